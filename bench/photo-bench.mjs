@@ -1,0 +1,45 @@
+// npm run bench:photo — serves bench/photo-bench.html with Vite, drives it in
+// headless Chromium and prints the medians: our route, the codec floor and
+// the pure-JavaScript route, for normalise and for the final render.
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const runs = Number(process.env.RUNS ?? 7);
+const pureRuns = Number(process.env.PURE_RUNS ?? 5);
+
+const server = await createServer({ root, configFile: `${root}vite.config.ts`, server: { port: 5191, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
+await server.listen();
+const url = server.resolvedUrls.local[0];
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+try {
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(`${url}bench/photo-bench.html?runs=${runs}&pureRuns=${pureRuns}`);
+  await page.waitForFunction(() => window.benchResult || window.benchError, null, { timeout: 600_000, polling: 500 });
+  const error = await page.evaluate(() => window.benchError);
+  if (error) throw new Error(error);
+  const result = await page.evaluate(() => window.benchResult);
+  const rows = [];
+  for (const label of ['upright', 'orientation6']) {
+    for (const step of ['normalise', 'render']) {
+      const r = result[label][step];
+      rows.push({ photo: label, step, 'ours ms': r.ours, 'floor ms': r.floor, 'pure JS ms': r.pureJs, 'ours/floor': r.oursOverFloor, 'pureJS/ours': r.pureJsOverOurs });
+    }
+  }
+  console.log(`4000 x 3000 JPEG (${result.inputBytes} bytes), medians of ${runs} runs (pure JS: ${pureRuns}), Chromium ${browser.version()}`);
+  console.table(rows);
+  for (const label of ['upright', 'orientation6']) console.log(label, 'our steps (ms):', result[label].ourSteps);
+  console.log('app calls with a fresh worker each (ms):', result.appCallsWithFreshWorker);
+  console.log('aim: ours/floor <= 1.5, pureJS/ours >= 4');
+  const out = { date: new Date().toISOString(), chromium: browser.version(), runs, pureRuns, ...result };
+  for (const label of ['upright', 'orientation6']) delete out[label].samples;
+  writeFileSync(new URL('./photo.json', import.meta.url), JSON.stringify(out, null, 2) + '\n');
+  console.log('written to bench/photo.json');
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,29 @@
+import { expect, type Page } from '@playwright/test';
+
+export const OWNER = { login: 'rupkotha', password: 'shop1234' };
+export const STAFF = { login: '01811000000', password: 'staff1234' };
+
+/** Opens the app on a fresh profile and waits for the sandbox and the first page. */
+export async function openApp(page: Page, lang: 'bn' | 'en' = 'en'): Promise<void> {
+  if (lang === 'en') {
+    // Capacitor Preferences keeps its values in localStorage under "CapacitorStorage.".
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('e2e-lang-set')) {
+        localStorage.setItem('CapacitorStorage.lang', 'en');
+        sessionStorage.setItem('e2e-lang-set', '1');
+      }
+    });
+  }
+  await page.goto('/');
+  await page.waitForFunction(() => window.sandbox !== undefined);
+}
+
+export async function signIn(page: Page, who: { login: string; password: string } = OWNER): Promise<void> {
+  await page.getByLabel(/Mobile, e-mail or shop address|মোবাইল, ই-মেইল বা শপের ঠিকানা/).fill(who.login);
+  await page.getByLabel(/^(Password|পাসওয়ার্ড)$/).fill(who.password);
+  await page.getByTestId('sign-in').click();
+}
+
+export async function expectSignInPage(page: Page): Promise<void> {
+  await expect(page.getByTestId('sign-in')).toBeVisible();
+}

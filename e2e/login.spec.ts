@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import { OWNER, expectSignInPage, openApp, signIn } from './helpers';
+
+test('first start in Bengali, language switch, sign-in, reload, forced 401', async ({ page }) => {
+  await openApp(page, 'bn');
+  // Bengali on a new phone.
+  await expect(page.getByText('ফোন থেকেই আপনার অনলাইন শপ চালান')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
+
+  // The switch rebuilds the app in English at once, and it survives a reload.
+  await page.getByTestId('lang-switch').click();
+  await expect(page.getByText('Run your online shop from your phone')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Run your online shop from your phone')).toBeVisible();
+  await expect(page.getByTestId('lang-switch')).toHaveText(/বাংলা/);
+
+  // A blank form asks for both and sends nothing.
+  await page.getByTestId('sign-in').click();
+  await expect(page.getByText('Type your shop address or e-mail, and the password.')).toBeVisible();
+
+  // A wrong password reads as the app's own wording.
+  await signIn(page, { login: OWNER.login, password: 'wrong-one' });
+  await expect(page.getByText('The mobile / e-mail / shop address or the password is not right.')).toBeVisible();
+
+  // The owner signs in, and a reload stays signed in.
+  await signIn(page);
+  await expect(page.getByTestId('sign-in')).toHaveCount(0);
+  await expect(page.getByTestId('signed-in-home')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('signed-in-home')).toBeVisible();
+
+  // The token is not kept in the clear anywhere in web storage.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  expect(stored).not.toMatch(/sbx-/);
+
+  // The server signs every phone out: the next request brings back the sign-in page.
+  await page.evaluate(() => window.sandbox!.control.expireSessions());
+  await page.reload();
+  await expectSignInPage(page);
+});
+
+test('a 500 with an HTML body and a lost connection show the client messages', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => window.sandbox!.control.force('server-error'));
+  await signIn(page);
+  await expect(page.getByText('Something went wrong on the server. Try again.')).toBeVisible();
+  await page.evaluate(() => window.sandbox!.control.force('offline'));
+  await signIn(page);
+  await expect(page.getByText('No internet connection.')).toBeVisible();
+});

@@ -1,0 +1,23 @@
+import { setupWorker } from 'msw/browser';
+import { handlers } from './handlers';
+import { control, db, resetSandbox } from './store';
+import { addPanelAction, mountPanel } from './panel';
+import { sandboxOrders } from './handlers/orders';
+import { sandboxPush } from './push_sim';
+
+declare global {
+  interface Window {
+    /** The sandbox's controls, for the demo panel and the end-to-end tests. */
+    sandbox?: { control: typeof control; db: typeof db; reset: typeof resetSandbox; orders?: typeof sandboxOrders; push?: typeof sandboxPush };
+  }
+}
+
+export async function startSandbox(): Promise<void> {
+  const worker = setupWorker(...handlers);
+  await worker.start({ onUnhandledFrame: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
+  window.sandbox = { control, db, reset: resetSandbox, orders: sandboxOrders, push: sandboxPush };
+  addPanelAction('New order', () => void sandboxOrders.add());
+  addPanelAction('Simulate push (open the newest order)', () => sandboxPush.open({ open: 'order', id: String(sandboxOrders.all()[0]?.id ?? '') }));
+  addPanelAction('Simulate push (message in front)', () => sandboxPush.foreground({ title: 'Return request', body: 'A buyer wants to return order VX-1220.', data: { open: 'returns' } }));
+  mountPanel();
+}

@@ -1,0 +1,12 @@
+import type { RequestHandler } from 'msw';
+import { failureHandlers } from './failures';
+import { authHandlers } from './auth';
+import { registerHandlers } from './register';
+import { forgotHandlers } from './forgot';
+import { accountHandlers } from './account';
+import { templateHandlers } from './templates';
+import { orderHandlers } from './orders';
+import { pushHandlers } from './push';
+
+// Each resource brings its own file; the failure controls always come first.
+export const handlers: RequestHandler[] = [...failureHandlers, ...authHandlers, ...registerHandlers, ...forgotHandlers, ...accountHandlers, ...templateHandlers, ...orderHandlers, ...pushHandlers];

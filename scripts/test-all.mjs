@@ -1,0 +1,52 @@
+// The whole test run: type-check, lint, unit and component tests, browser
+// tests, then the end-to-end journeys. Prints one closing line with the totals.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync, mkdirSync } from 'node:fs';
+
+const steps = [
+  { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings=0'] },
+  { name: 'unit', cmd: ['npx', 'vitest', 'run', '--project', 'unit', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'], json: 'test-results/unit.json', kind: 'vitest' },
+  { name: 'browser', cmd: ['npx', 'vitest', 'run', '--project', 'browser', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/browser.json'], json: 'test-results/browser.json', kind: 'vitest' },
+  { name: 'e2e', cmd: ['npx', 'playwright', 'test', '--reporter=list,json'], env: { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json' }, json: 'test-results/e2e.json', kind: 'playwright' },
+];
+
+rmSync('test-results', { recursive: true, force: true });
+mkdirSync('test-results', { recursive: true });
+
+let passed = 0;
+let failed = 0;
+let ok = true;
+
+function count(step) {
+  try {
+    const r = JSON.parse(readFileSync(step.json, 'utf8'));
+    if (step.kind === 'vitest') return { p: r.numPassedTests ?? 0, f: r.numFailedTests ?? 0 };
+    const s = r.stats ?? {};
+    return { p: s.expected ?? 0, f: (s.unexpected ?? 0) + (s.flaky ?? 0) };
+  } catch {
+    return null;
+  }
+}
+
+for (const step of steps) {
+  console.log(`\n=== ${step.name} ===`);
+  const r = spawnSync(step.cmd[0], step.cmd.slice(1), { stdio: 'inherit', env: { ...process.env, ...(step.env ?? {}) } });
+  const good = r.status === 0;
+  if (step.json) {
+    const c = count(step);
+    if (c) {
+      passed += c.p;
+      failed += c.f;
+    }
+    if (!good && (!c || c.f === 0)) failed += 1; // the step itself broke
+  } else if (good) {
+    passed += 1;
+  } else {
+    failed += 1;
+  }
+  if (!good) ok = false;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(ok ? 0 : 1);

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { SellerApp } from './app';
+import { Api, setToken } from './core/api';
+import { Lang } from './core/lang';
+import { Session } from './core/session';
+import { control } from '../sandbox/store';
+import { MemoryPrefs, setPrefs } from './platform/prefs';
+import { MemorySecrets, setSecrets } from './platform/secure';
+import { rootNavigator } from './ui/common';
+
+function Pushed() {
+  return <div className="ion-page">pushed page</div>;
+}
+
+beforeEach(() => {
+  setPrefs(new MemoryPrefs());
+  setSecrets(new MemorySecrets());
+  setToken(null);
+  Session.I.profile = null;
+  Session.I.ready = false;
+  Lang.code.value = 'en';
+});
+
+afterEach(() => {
+  act(() => rootNavigator.popToFirst());
+  setPrefs(null);
+  setSecrets(null);
+});
+
+describe('SellerApp', () => {
+  it('shows a spinner until the session is ready, then the sign-in page', async () => {
+    render(<SellerApp />);
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    await act(() => Session.I.start());
+    expect(await screen.findByText('Run your online shop from your phone')).toBeInTheDocument();
+  });
+
+  it('a 401 while signed in closes every page and shows the sign-in page', async () => {
+    render(<SellerApp />);
+    await act(() => Session.I.start());
+    await act(() => Session.I.signIn('rupkotha', 'shop1234'));
+    await waitFor(() => expect(screen.queryByText('Run your online shop from your phone')).toBeNull());
+    act(() => void rootNavigator.push(<Pushed />));
+    act(() => void rootNavigator.push(<Pushed />));
+    expect(screen.getAllByText('pushed page')).toHaveLength(2);
+    control.force('unauthorized');
+    await act(async () => {
+      await Api.get('seller/me').catch(() => undefined);
+    });
+    expect(await screen.findByText('Run your online shop from your phone')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryAllByText('pushed page')).toHaveLength(0));
+    expect(rootNavigator.entries).toHaveLength(0);
+  });
+
+  it('switching the language rebuilds the page in the other language', async () => {
+    render(<SellerApp />);
+    await act(() => Session.I.start());
+    await screen.findByText('Run your online shop from your phone');
+    await act(() => Lang.set('bn'));
+    expect(await screen.findByText('ফোন থেকেই আপনার অনলাইন শপ চালান')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,47 @@
+import { useEffect, useRef } from 'react';
+import { IonApp, IonSpinner } from '@ionic/react';
+import { Lang } from './core/lang';
+import { useListen, useValue } from './core/notifier';
+import { Session } from './core/session';
+import { RootNavigator, rootNavigator } from './ui/common';
+import { LoginPage } from './ui/auth/login';
+import { HomeShell } from './ui/shell';
+
+/** What the first route shows: a spinner, the sign-in page or the home shell. */
+function SessionHome() {
+  useListen(Session.I);
+  if (!Session.I.ready) {
+    return (
+      <div className="ion-page app-splash" data-testid="splash">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  }
+  return Session.I.signedIn ? <HomeShell /> : <LoginPage />;
+}
+
+export function SellerApp() {
+  const code = useValue(Lang.code);
+  const wasSignedIn = useRef(Session.I.signedIn);
+
+  useEffect(() => {
+    const onSession = () => {
+      const now = Session.I.signedIn;
+      // Signing out (or a 401) closes every page above the first one.
+      if (wasSignedIn.current && !now && rootNavigator.ready) rootNavigator.popToFirst();
+      wasSignedIn.current = now;
+    };
+    return Session.I.addListener(onSession);
+  }, []);
+
+  useEffect(() => {
+    document.documentElement.lang = code;
+  }, [code]);
+
+  // Keyed by the language: the whole tree is built anew in the other language.
+  return (
+    <IonApp key={code}>
+      <RootNavigator home={<SessionHome />} />
+    </IonApp>
+  );
+}

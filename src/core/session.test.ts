@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { server } from '../../sandbox/node';
+import { api } from '../../sandbox/util';
+import { control } from '../../sandbox/store';
+import { getToken, setOnUnauthorized, setToken, Api } from './api';
+import { Session } from './session';
+import { MemoryPrefs, setPrefs } from '../platform/prefs';
+import { MemorySecrets, setSecrets } from '../platform/secure';
+
+let prefs: MemoryPrefs;
+let secrets: MemorySecrets;
+let s: Session;
+
+async function settle() {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+beforeEach(() => {
+  prefs = new MemoryPrefs();
+  secrets = new MemorySecrets();
+  setPrefs(prefs);
+  setSecrets(secrets);
+  setToken(null);
+  setOnUnauthorized(null);
+  s = new Session();
+});
+
+afterEach(() => {
+  setPrefs(null);
+  setSecrets(null);
+});
+
+describe('start', () => {
+  it('a stored token and profile: ready and signed in at once, then refreshed in the background', async () => {
+    secrets.data.set('auth_token', 'old');
+    prefs.data.set('auth_profile', JSON.stringify({ id: 1, shop_name: 'Stored' }));
+    let seenAuth = '';
+    server.use(
+      http.get(api('seller/me'), ({ request }) => {
+        seenAuth = request.headers.get('authorization') ?? '';
+        return HttpResponse.json({ data: { id: 1, shop_name: 'Fresh' } });
+      }),
+    );
+    const notes: string[] = [];
+    s.addListener(() => notes.push(`${s.ready}:${s.shopName}`));
+    await s.start();
+    expect(notes[0]).toBe('true:Stored');
+    await settle();
+    expect(seenAuth).toBe('Bearer old');
+    expect(s.shopName).toBe('Fresh');
+    expect(JSON.parse(prefs.data.get('auth_profile')!).shop_name).toBe('Fresh');
+  });
+
+  it('a stored token without a profile stays signed out until the refresh brings one', async () => {
+    secrets.data.set('auth_token', 'sbx');
+    server.use(http.get(api('seller/me'), () => HttpResponse.json({ data: { id: 3 } })));
+    await s.start();
+    expect(s.signedIn).toBe(false);
+    await settle();
+    expect(s.signedIn).toBe(true);
+  });
+
+  it.each([
+    ['a profile that is no object', () => prefs.data.set('auth_profile', '[1,2]')],
+    ['a profile that is no JSON', () => prefs.data.set('auth_profile', '{oops')],
+    ['an unreadable store', () => (secrets.failGet = true)],
+  ])('%s: signed out without a request', async (_n, arrange) => {
+    secrets.data.set('auth_token', 'tok');
+    prefs.data.set('auth_profile', '{}');
+    arrange();
+    const seen = vi.fn();
+    server.use(http.get(api('seller/me'), () => (seen(), HttpResponse.json({ data: {} }))));
+    await s.start();
+    await settle();
+    expect([s.ready, s.signedIn, getToken()]).toEqual([true, false, null]);
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it('a 401 to the refresh at start deletes the stored entries', async () => {
+    secrets.data.set('auth_token', 'expired');
+    prefs.data.set('auth_profile', '{"id":1}');
+    await s.start();
+    await settle();
+    expect(s.signedIn).toBe(false);
+    expect(secrets.data.has('auth_token')).toBe(false);
+    expect(prefs.data.has('auth_profile')).toBe(false);
+  });
+});
+
+describe('sign-in', () => {
+  it('trims the login, keeps the password as typed, stores token (protected) and profile (plain)', async () => {
+    let body: Record<string, unknown> = {};
+    server.use(
+      http.post(api('seller/login'), async ({ request }) => {
+        body = (await request.json()) as Record<string, unknown>;
+        return HttpResponse.json({ token: 'T1', data: { id: 9, shop_name: 'Shop' } });
+      }),
+    );
+    await s.start();
+    await s.signIn('  rupkotha ', ' pass ');
+    expect(body).toEqual({ username: 'rupkotha', password: ' pass ', token: true, device_name: 'Android phone' });
+    expect(s.signedIn).toBe(true);
+    expect(secrets.data.get('auth_token')).toBe('T1');
+    expect([...prefs.data.values()].some((v) => v.includes('T1'))).toBe(false);
+  });
+
+  it('against the sandbox: the owner signs in; a wrong password is refused with the field error', async () => {
+    await s.start();
+    await expect(s.signIn('rupkotha', 'nope')).rejects.toMatchObject({ status: 422, errors: { username: ['Credentials do not match.'] } });
+    expect(s.signedIn).toBe(false);
+    await s.signIn('01711000000', 'shop1234');
+    expect(s.shopName).toBe('Rupkotha Fashion');
+    expect(s.isStaff).toBe(false);
+  });
+
+  it('signUp sends the form with token and device name replacing entries of the same name', async () => {
+    let body: Record<string, unknown> = {};
+    server.use(
+      http.post(api('seller/register'), async ({ request }) => {
+        body = (await request.json()) as Record<string, unknown>;
+        return HttpResponse.json({ token: 'T2', data: { id: 10 } });
+      }),
+    );
+    await s.start();
+    await s.signUp({ shop_name: 'New', token: 'x', device_name: 'y' });
+    expect(body).toEqual({ shop_name: 'New', token: true, device_name: 'Android phone' });
+  });
+
+  it('a reply without token fails and stores nothing', async () => {
+    server.use(http.post(api('seller/login'), () => HttpResponse.json({ data: { id: 1 } })));
+    await s.start();
+    await expect(s.signIn('a', 'b')).rejects.toBeInstanceOf(TypeError);
+    expect(secrets.data.size).toBe(0);
+  });
+});
+
+describe('sign-out and clear', () => {
+  async function signedIn() {
+    await s.start();
+    await s.signIn('rupkotha', 'shop1234');
+  }
+
+  it('sign-out while offline still forgets the session', async () => {
+    await signedIn();
+    control.force('offline');
+    await s.signOut();
+    expect([s.signedIn, secrets.data.size, prefs.data.size]).toEqual([false, 0, 0]);
+  });
+
+  it('a failing token delete still deletes the profile', async () => {
+    await signedIn();
+    secrets.failRemove.add('auth_token');
+    await s._clear();
+    expect(prefs.data.has('auth_profile')).toBe(false);
+    expect(s.signedIn).toBe(false);
+  });
+
+  it('several 401 replies in a row clear once and notify once', async () => {
+    await signedIn();
+    const notes = vi.fn();
+    s.addListener(notes);
+    control.expireSessions();
+    await Promise.allSettled([Api.get('seller/me'), Api.get('seller/me'), Api.get('seller/me')]);
+    await settle();
+    expect(notes).toHaveBeenCalledTimes(1);
+    expect(s.signedIn).toBe(false);
+  });
+});
+
+describe('can', () => {
+  const cases: [string, Record<string, unknown> | null, string, boolean][] = [
+    ['owner', { id: 1 }, 'owner', true],
+    ['owner', { id: 1 }, 'tracking', true],
+    ['staff', { staff: { permissions: ['orders', 'products', 'owner'] } }, 'orders', true],
+    ['staff', { staff: { permissions: ['orders', 'products', 'owner'] } }, 'owner', false],
+    ['staff', { staff: { permissions: ['orders'] } }, 'returns', false],
+    ['staff without a list', { staff: { name: 'K' } }, 'orders', false],
+    ['staff that is not an object', { staff: 'yes' }, 'orders', false],
+    ['staff that is not an object', { staff: 'yes' }, 'owner', false],
+    ['staff: null means owner', { staff: null }, 'owner', true],
+    ['signed out', null, 'orders', true],
+  ];
+  it.each(cases)('%s %j can(%s) = %s', (_n, profile, key, want) => {
+    s.profile = profile as Session['profile'];
+    expect(s.can(key)).toBe(want);
+  });
+
+  it('getters read the profile leniently', () => {
+    s.profile = { id: '12' };
+    expect([s.id, s.shopName, s.storeUrl]).toEqual([12, '', '']);
+  });
+});

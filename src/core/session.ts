@@ -1,0 +1,171 @@
+import { Api, ApiException, getToken, isJsonMap, setOnUnauthorized, setToken, type JsonMap } from './api';
+import { inum } from './format';
+import { ChangeNotifier } from './notifier';
+import { prefs } from '../platform/prefs';
+import { secrets } from '../platform/secure';
+
+const PREFIX = 'auth_';
+
+/** The two stored entries: the token in protected storage, the profile in the key-value store. */
+class _Store {
+  async read(name: 'token' | 'profile'): Promise<string | null> {
+    return name === 'token' ? secrets().get(PREFIX + name) : prefs().get(PREFIX + name);
+  }
+  async write(name: 'token' | 'profile', value: string | null): Promise<void> {
+    if (value === null) return this.delete(name);
+    if (name === 'token') await secrets().set(PREFIX + name, value);
+    else await prefs().set(PREFIX + name, value);
+  }
+  async delete(name: 'token' | 'profile'): Promise<void> {
+    if (name === 'token') await secrets().remove(PREFIX + name);
+    else await prefs().remove(PREFIX + name);
+  }
+}
+
+export class Session extends ChangeNotifier {
+  static readonly I = new Session();
+  static readonly _store = new _Store();
+
+  profile: JsonMap | null = null;
+  ready = false;
+
+  get signedIn(): boolean {
+    return getToken() !== null && this.profile !== null;
+  }
+
+  async start(): Promise<void> {
+    setOnUnauthorized(() => void this._clear());
+    try {
+      const t = await Session._store.read('token');
+      setToken(t);
+      const p = await Session._store.read('profile');
+      if (t !== null && p !== null) {
+        const decoded: unknown = JSON.parse(p);
+        if (!isJsonMap(decoded)) throw new Error('stored profile is not an object');
+        this.profile = decoded;
+      }
+    } catch (e) {
+      console.debug('session: stored session unreadable (' + String(e instanceof Error ? e.name : 'error') + ')');
+      setToken(null);
+      this.profile = null;
+    }
+    this.ready = true;
+    this.notifyListeners();
+    if (getToken() !== null) void this.refresh().catch((e) => console.debug('session: refresh failed (' + String(e) + ')'));
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      const reply = await Api.get('seller/me');
+      if (isJsonMap(reply['data'])) await this._remember(reply['data']);
+    } catch (e) {
+      if (e instanceof ApiException) return;
+      throw e;
+    }
+  }
+
+  async signIn(login: string, password: string): Promise<void> {
+    const reply = await Api.post('seller/login', {
+      username: login.trim(),
+      password,
+      token: true,
+      device_name: this._deviceName(),
+    });
+    await this._accept(reply);
+  }
+
+  async signUp(form: Record<string, unknown>): Promise<void> {
+    const reply = await Api.post('seller/register', { ...form, token: true, device_name: this._deviceName() });
+    await this._accept(reply);
+  }
+
+  async resetPassword(login: string, ticket: string, password: string): Promise<void> {
+    const reply = await Api.post('seller/password/reset', {
+      login,
+      ticket,
+      password,
+      token: true,
+      device_name: this._deviceName(),
+    });
+    await this._accept(reply);
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await Api.post('seller/logout');
+    } catch {
+      // The phone forgets the session even when the server cannot be told.
+    }
+    await this._clear();
+  }
+
+  async setProfile(map: JsonMap): Promise<void> {
+    await this._remember(map);
+  }
+
+  async _clear(): Promise<void> {
+    if (getToken() === null && this.profile === null) return;
+    setToken(null);
+    this.profile = null;
+    // Try both deletes even when one fails, so a stale token cannot sign the
+    // user back in at the next start.
+    for (const name of ['token', 'profile'] as const) {
+      try {
+        await Session._store.delete(name);
+      } catch (e) {
+        console.debug('session: delete failed (' + String(e) + ')');
+      }
+    }
+    this.notifyListeners();
+  }
+
+  async _remember(map: JsonMap): Promise<void> {
+    this.profile = map;
+    await Session._store.write('profile', JSON.stringify(map));
+    this.notifyListeners();
+  }
+
+  async _accept(reply: JsonMap): Promise<void> {
+    const t = reply['token'];
+    const data = reply['data'];
+    if (typeof t !== 'string' || !isJsonMap(data)) throw new TypeError('The sign-in reply carries no token or profile');
+    setToken(t);
+    await Session._store.write('token', t);
+    await this._remember(data);
+  }
+
+  _deviceName(): string {
+    return 'Android phone';
+  }
+
+  get staff(): JsonMap | null {
+    const s = this.profile?.['staff'];
+    return isJsonMap(s) ? s : null;
+  }
+
+  get isStaff(): boolean {
+    return this.profile !== null && this.profile['staff'] !== undefined && this.profile['staff'] !== null;
+  }
+
+  get id(): number {
+    return inum(this.profile?.['id']);
+  }
+
+  get shopName(): string {
+    const v = this.profile?.['shop_name'];
+    return v === undefined || v === null ? '' : String(v);
+  }
+
+  get storeUrl(): string {
+    const v = this.profile?.['store_url'];
+    return v === undefined || v === null ? '' : String(v);
+  }
+
+  can(key: string): boolean {
+    if (!this.isStaff) return true;
+    if (key === 'owner') return false;
+    // A "staff" entry that is not an object is staff without permissions.
+    const perms = this.staff?.['permissions'];
+    return Array.isArray(perms) && perms.includes(key);
+  }
+}

@@ -1,0 +1,89 @@
+// The WebView's own codecs, for use inside a worker: createImageBitmap
+// decodes (and applies the Exif orientation), OffscreenCanvas encodes JPEG.
+
+import { decodePng, isJpeg, type Codec } from './codec';
+import type { Img } from './pixels';
+
+function blobOf(bytes: Uint8Array, type?: string): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : undefined);
+}
+
+async function bitmapOf(bytes: Uint8Array): Promise<ImageBitmap | null> {
+  try {
+    return await createImageBitmap(blobOf(bytes), { colorSpaceConversion: 'default', premultiplyAlpha: 'none' });
+  } catch {
+    return null;
+  }
+}
+
+// Pixels of an opaque bitmap. A VideoFrame copies them out in one step
+// (no canvas in between); the canvas is the fallback.
+async function opaquePixels(bm: ImageBitmap): Promise<Uint8ClampedArray<ArrayBuffer>> {
+  if (typeof VideoFrame !== 'undefined') {
+    let frame: VideoFrame | null = null;
+    try {
+      frame = new VideoFrame(bm, { timestamp: 0, alpha: 'discard' });
+      // A frame that does not hold the bitmap's pixels as they show (an
+      // orientation kept as metadata, say) is no use here.
+      if (frame.codedWidth !== bm.width || frame.codedHeight !== bm.height || frame.displayWidth !== bm.width) throw new Error('frame size');
+      const buf = new Uint8ClampedArray(bm.width * bm.height * 4);
+      await frame.copyTo(buf, { format: 'RGBA', colorSpace: 'srgb' });
+      return buf;
+    } catch {
+      // fall through to the canvas
+    } finally {
+      frame?.close();
+    }
+  }
+  return canvasPixels(bm);
+}
+
+function canvasPixels(bm: ImageBitmap): Uint8ClampedArray<ArrayBuffer> {
+  const canvas = new OffscreenCanvas(bm.width, bm.height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('no 2d canvas');
+  ctx.drawImage(bm, 0, 0);
+  return ctx.getImageData(0, 0, bm.width, bm.height).data;
+}
+
+function anyTransparent(d: Uint8ClampedArray): boolean {
+  for (let i = 3; i < d.length; i += 4) if (d[i] < 255) return true;
+  return false;
+}
+
+async function decodeBitmap(bytes: Uint8Array): Promise<Img | null> {
+  const bm = await bitmapOf(bytes);
+  if (!bm) return null;
+  try {
+    if (!bm.width || !bm.height) return null;
+    if (isJpeg(bytes)) return { width: bm.width, height: bm.height, channels: 3, data: await opaquePixels(bm) };
+    // GIF, WebP, BMP, …: the canvas gives un-premultiplied RGBA; an image
+    // whose pixels are all opaque counts as RGB.
+    const data = canvasPixels(bm);
+    return { width: bm.width, height: bm.height, channels: anyTransparent(data) ? 4 : 3, data };
+  } finally {
+    bm.close();
+  }
+}
+
+export const browserCodec: Codec = {
+  async decodeAny(bytes) {
+    return decodePng(bytes) ?? (await decodeBitmap(bytes));
+  },
+  async decodeJpeg(bytes) {
+    const img = isJpeg(bytes) ? await decodeBitmap(bytes) : null;
+    if (!img) throw new Error('not a JPEG');
+    return img;
+  },
+  jpegEncoder(img) {
+    const canvas = new OffscreenCanvas(img.width, img.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d canvas');
+    // RGB images carry alpha 255 in every pixel, so nothing is premultiplied away.
+    ctx.putImageData(new ImageData(img.data, img.width, img.height), 0, 0);
+    return async (quality) => {
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+      return new Uint8Array(await blob.arrayBuffer());
+    };
+  },
+};

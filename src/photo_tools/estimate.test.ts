@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { _alphaBox, _autoColor, _hull, _peakAngle, photoStraightAngle, straightAngle } from './estimate';
+import { makeImg, turnOnWhite } from './pixels';
+import { px, synth, turnedRect } from './testkit';
+
+/** An RGB image of the given grey values, one pixel each, in a row. */
+function greys(values: number[]) {
+  return synth(values.length, 1, 3, (x) => [values[x], values[x], values[x]]);
+}
+
+const repeat = (v: number, n: number) => Array<number>(n).fill(v);
+
+describe('_autoColor', () => {
+  it('changes nothing on a picture of 90 pixels', () => {
+    const img = synth(9, 10, 3, (x, y) => [x * 20, y * 20, 100]);
+    const before = Array.from(img.data);
+    _autoColor(img);
+    expect(Array.from(img.data)).toEqual(before);
+  });
+
+  it('keeps an evenly grey picture at 128 (limits 40 and 215: 128.23 stored as 128)', () => {
+    const img = makeImg(20, 20, 3, [128, 128, 128]);
+    _autoColor(img);
+    expect(px(img, 7, 7)).toEqual([128, 128, 128, 255]);
+  });
+
+  it('stretches between the 1st percentile 12 and the 99th 240 and adds saturation', () => {
+    const img = greys([...repeat(12, 10), ...repeat(128, 979), ...repeat(240, 11)]);
+    const colour = synth(1, 1, 3, () => [200, 100, 50]);
+    img.data.set(colour.data, 500 * 4);
+    _autoColor(img);
+    expect(px(img, 0, 0)).toEqual([0, 0, 0, 255]);
+    expect(px(img, 20, 0)).toEqual([129, 129, 129, 255]); // (128 - 12) x 255 / 228 = 129.7
+    expect(px(img, 999, 0)).toEqual([255, 255, 255, 255]);
+    expect(px(img, 500, 0)).toEqual([217, 96, 35, 255]);
+  });
+
+  it('limits a 1st percentile of 60 to 40', () => {
+    const img = greys([...repeat(60, 500), ...repeat(200, 500)]);
+    img.data.set([200, 100, 50], 999 * 4);
+    _autoColor(img);
+    expect(px(img, 0, 0)).toEqual([29, 29, 29, 255]); // (60 - 40) x 255 / 175 = 29.1
+    expect(px(img, 999, 0)).toEqual([241, 84, 5, 255]);
+  });
+
+  it('with onlyOpaque counts only alpha of 128 or more, but recolours every pixel', () => {
+    // 100 transparent black pixels would pull the 1st percentile to 0 if they counted
+    const make = (opaque: number) =>
+      synth(400, 1, 4, (x) => (x < 100 ? [0, 0, 0, 0] : x < 100 + opaque ? [60, 60, 60, 128] : [250, 250, 250, 127]));
+    const img = make(200);
+    _autoColor(img, { onlyOpaque: true });
+    // counted alone, 60 gives low 40 and high 215: 29. Had the transparent zeros counted,
+    // low would be 0 (71); had the 250s at alpha 127 counted, high would be 250 (23).
+    expect(px(img, 150, 0)).toEqual([29, 29, 29, 128]);
+    expect(px(img, 0, 0)).toEqual([0, 0, 0, 0]); // (0 - 40) x scale clamps to 0, alpha kept
+    expect(px(img, 399, 0)).toEqual([255, 255, 255, 127]);
+    const few = make(99);
+    const before = Array.from(few.data);
+    _autoColor(few, { onlyOpaque: true });
+    expect(Array.from(few.data)).toEqual(before);
+  });
+});
+
+describe('_peakAngle', () => {
+  const samples = (angles: number[]) => [Float64Array.from(angles, () => 100), Float64Array.from(angles)] as const;
+
+  it.each([
+    ['exactly 5.0 degrees fills bin 100, peak 98', 5.0, -4.25],
+    ['exactly 0.5 degree fills bin 91, peak 89', 0.5, 0],
+    ['-10.0 degrees fills bin 70, peak 68', -10.0, 10.75],
+    ['30 degrees is beyond 20', 30, 0],
+  ])('%s', (_n, a, want) => {
+    expect(_peakAngle(...samples(repeat(a, 300)))).toBe(want);
+  });
+
+  it('is 0 for evenly spread edge directions and for fewer than 200 samples', () => {
+    expect(_peakAngle(...samples(Array.from({ length: 900 }, (_v, i) => -45 + i * 0.1)))).toBe(0);
+    expect(_peakAngle(...samples(repeat(5, 199)))).toBe(0);
+    expect(_peakAngle(...samples(repeat(5, 200)))).toBe(-4.25);
+  });
+
+  it('lets only the strongest 40 % vote', () => {
+    const mags = Float64Array.from({ length: 1000 }, (_v, i) => (i < 600 ? 50 : 100));
+    const angles = Float64Array.from({ length: 1000 }, (_v, i) => (i < 600 ? 12 : 5));
+    expect(_peakAngle(mags, angles)).toBe(-4.25);
+  });
+});
+
+describe('photoStraightAngle', () => {
+  it('is 0 for a photo only 30 px wide after fitting to 360', () => {
+    const img = synth(100, 1200, 3, (x, y) => ((x + y) % 7 < 3 ? [0, 0, 0] : [255, 255, 255]));
+    expect(photoStraightAngle(img)).toBe(0);
+  });
+
+  it('is 0 for level stripes (every strong edge folds to 0)', () => {
+    expect(photoStraightAngle(synth(480, 360, 3, (_x, y) => (Math.floor(y / 40) % 2 ? [30, 30, 30] : [220, 220, 220])))).toBe(0);
+  });
+
+  it.each([5, -7, 12])('measures a rectangle turned %d degrees clockwise as about the opposite turn', (deg) => {
+    const a = photoStraightAngle(turnOnWhite(turnedRect(480, 360, 300, 200, 0), deg));
+    expect(Math.abs(a + deg)).toBeLessThanOrEqual(0.75);
+  });
+
+  it('is 0 for noise (no peak of four times the mean)', () => {
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff) * 255;
+    expect(photoStraightAngle(synth(360, 300, 3, () => [rnd(), rnd(), rnd()]))).toBe(0);
+  });
+});
+
+describe('straightAngle', () => {
+  it('is 0 for an RGB image and for an upright opaque rectangle', () => {
+    expect(straightAngle(makeImg(100, 100, 3))).toBe(0);
+    expect(straightAngle(turnedRect(400, 300, 240, 120, 0, { channels: 4 }))).toBe(0);
+  });
+
+  it.each([10, -10, 4])('finds about %d degrees clockwise of a turned rectangle, as the turn back', (deg) => {
+    const a = straightAngle(turnedRect(400, 300, 240, 120, deg, { channels: 4 }));
+    expect(Math.abs(a + deg)).toBeLessThanOrEqual(0.5);
+  });
+
+  it('needs 60 opaque samples: 59 give 0', () => {
+    // a thin bar turned 10 degrees clockwise, drawn point by point (step 1 on a small image)
+    const make = (n: number) => {
+      const img = makeImg(120, 60, 4);
+      const r = (10 * Math.PI) / 180;
+      for (let i = 0; i < n; i++) {
+        const t = (i % 30) * 3 - 45;
+        const off = i < 30 ? -3 : 3;
+        const x = Math.round(60 + t * Math.cos(r) - off * Math.sin(r));
+        const y = Math.round(30 + t * Math.sin(r) + off * Math.cos(r));
+        img.data[(y * 120 + x) * 4 + 3] = 255;
+      }
+      return img;
+    };
+    expect(straightAngle(make(59))).toBe(0);
+    expect(straightAngle(make(60))).toBeLessThan(-8);
+  });
+});
+
+describe('_hull', () => {
+  it('keeps the corners in order and drops interior and collinear points', () => {
+    const pts = [
+      { x: 0, y: 0 }, { x: 2, y: 0 }, { x: 4, y: 0 },
+      { x: 0, y: 4 }, { x: 4, y: 4 }, { x: 2, y: 2 }, { x: 4, y: 2 }, { x: 1, y: 3 },
+    ];
+    expect(_hull(pts)).toEqual([{ x: 0, y: 0 }, { x: 4, y: 0 }, { x: 4, y: 4 }, { x: 0, y: 4 }]);
+    expect(pts[0]).toEqual({ x: 0, y: 0 }); // the input list is not reordered
+    expect(pts[3]).toEqual({ x: 0, y: 4 });
+  });
+});
+
+describe('_alphaBox', () => {
+  const cut = (w: number, h: number, box: [number, number, number, number], alpha = 255) =>
+    synth(w, h, 4, (x, y) => [9, 9, 9, x >= box[0] && x <= box[2] && y >= box[1] && y <= box[3] ? alpha : 30]);
+
+  it('is the whole image for RGB', () => {
+    expect(_alphaBox(makeImg(30, 20, 3))).toEqual({ left: 0, top: 0, right: 29, bottom: 19 });
+  });
+
+  it('is none for a 50 px wide subject in 1000 x 800, the box for 51 px', () => {
+    expect(_alphaBox(cut(1000, 800, [100, 100, 149, 500]))).toBeNull();
+    expect(_alphaBox(cut(1000, 800, [100, 100, 150, 500]))).toEqual({ left: 100, top: 100, right: 150, bottom: 500 });
+  });
+
+  it('counts alpha 31 and more, and is none when nothing counts', () => {
+    expect(_alphaBox(cut(100, 100, [10, 20, 60, 70], 31))).toEqual({ left: 10, top: 20, right: 60, bottom: 70 });
+    expect(_alphaBox(cut(100, 100, [10, 20, 60, 70], 30))).toBeNull();
+  });
+});

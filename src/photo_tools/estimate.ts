@@ -1,0 +1,220 @@
+// Automatic colour and the measuring functions of the renderer: the two
+// straightening angles and the box of a cut-out's visible part.
+//
+// Both angles share one convention: 0 leaves the picture upright; otherwise
+// the result is the turn in degrees (positive = clockwise on screen, as in
+// `rotateBilinear`) that makes the picture's edges horizontal and vertical.
+
+import { _fit, blur3, type Img } from './pixels';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Inclusive pixel positions of a box. */
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Stretches the tones between the 1st and the 99th luma percentile (within
+ * the limits 40 and 215) and raises saturation by 8 %, in place. With
+ * `onlyOpaque`, pixels of alpha below 127.5 are left out of the histogram,
+ * but every pixel is recoloured; alpha is never touched. Fewer than 100
+ * counted pixels leave the image unchanged.
+ */
+export function _autoColor(img: Img, { onlyOpaque = false }: { onlyOpaque?: boolean } = {}): void {
+  const d = img.data;
+  const hist = new Int32Array(256);
+  const skip = onlyOpaque && img.channels > 3;
+  let n = 0;
+  for (let i = 0; i < d.length; i += 4) {
+    if (skip && d[i + 3] < 127.5) continue;
+    const y = 0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2];
+    hist[Math.min(255, Math.max(0, Math.round(y)))]++;
+    n++;
+  }
+  if (n < 100) return;
+  let low = -1;
+  let high = -1;
+  let run = 0;
+  for (let b = 0; b < 256; b++) {
+    run += hist[b];
+    if (low < 0 && run >= 0.01 * n) low = b;
+    if (high < 0 && run >= 0.99 * n) {
+      high = b;
+      break;
+    }
+  }
+  low = Math.min(low, 40);
+  high = Math.max(high, 215);
+  const scale = 255 / (high - low);
+  const lut = new Float64Array(256);
+  for (let c = 0; c < 256; c++) lut[c] = (c - low) * scale;
+  for (let i = 0; i < d.length; i += 4) {
+    const r = lut[d[i]];
+    const g = lut[d[i + 1]];
+    const b = lut[d[i + 2]];
+    const y = 0.299 * r + 0.587 * g + 0.114 * b;
+    // Clamp, then drop the fraction (the clamped array would round instead).
+    d[i] = Math.trunc(Math.min(255, Math.max(0, y + (r - y) * 1.08)));
+    d[i + 1] = Math.trunc(Math.min(255, Math.max(0, y + (g - y) * 1.08)));
+    d[i + 2] = Math.trunc(Math.min(255, Math.max(0, y + (b - y) * 1.08)));
+  }
+}
+
+/**
+ * Tilt of an ordinary (opaque) photo from the direction of its strong edges,
+ * measured on a 360 px copy blurred with radius 1.
+ */
+export function photoStraightAngle(img: Img): number {
+  const small = blur3(_fit(img, 360));
+  const { width: w, height: h } = small;
+  if (w < 40 || h < 40) return 0;
+  const d = small.data;
+  const L = new Float64Array(w * h);
+  for (let i = 0, p = 0; i < L.length; i++, p += 4) L[i] = 0.299 * d[p] + 0.587 * d[p + 1] + 0.114 * d[p + 2];
+  const cap = (w - 2) * (h - 2);
+  const mags = new Float64Array(cap);
+  const angles = new Float64Array(cap);
+  let n = 0;
+  for (let y = 1; y < h - 1; y++) {
+    for (let x = 1; x < w - 1; x++) {
+      const i = y * w + x;
+      const tl = L[i - w - 1], t = L[i - w], tr = L[i - w + 1];
+      const l = L[i - 1], r = L[i + 1];
+      const bl = L[i + w - 1], b = L[i + w], br = L[i + w + 1];
+      const gx = tr + 2 * r + br - (tl + 2 * l + bl);
+      const gy = bl + 2 * b + br - (tl + 2 * t + tr);
+      const m = Math.sqrt(gx * gx + gy * gy);
+      if (m >= 40) {
+        const deg = (Math.atan2(gy, gx) * 180) / Math.PI;
+        mags[n] = m;
+        angles[n] = ((((deg + 45) % 90) + 90) % 90) - 45;
+        n++;
+      }
+    }
+  }
+  return _peakAngle(mags.subarray(0, n), angles.subarray(0, n));
+}
+
+/**
+ * The straightening angle from edge samples (strength, folded angle in
+ * [-45, 45)): the strongest 40 % vote into 180 half-degree bins, smoothed
+ * over five bins around the circle; a peak of at least four times the mean
+ * gives the angle, else 0.
+ */
+export function _peakAngle(mags: Float64Array, angles: Float64Array): number {
+  const n = mags.length;
+  if (n < 200) return 0;
+  const sorted = Float64Array.from(mags).sort();
+  const t = sorted[Math.floor(n * 0.6)];
+  const bins = new Float64Array(180);
+  for (let i = 0; i < n; i++) {
+    if (mags[i] < t) continue;
+    const bin = Math.min(179, Math.max(0, Math.floor((angles[i] + 45) * 2)));
+    bins[bin] += mags[i];
+  }
+  const s = new Float64Array(180);
+  let total = 0;
+  for (let j = 0; j < 180; j++) {
+    let v = 0;
+    for (let k = -2; k <= 2; k++) v += bins[(j + k + 180) % 180];
+    s[j] = v;
+    total += v;
+  }
+  let p = 0;
+  for (let j = 1; j < 180; j++) if (s[j] > s[p]) p = j;
+  if ((total / 180) * 4 > s[p]) return 0;
+  const f = p / 2 - 45 + 0.25;
+  if (Math.abs(f) > 20 || Math.abs(f) < 1) return 0;
+  return -f;
+}
+
+/** Tilt of a cut-out subject (RGBA) from the smallest box around its outline. */
+export function straightAngle(img: Img): number {
+  if (img.channels <= 3) return 0;
+  const { width: w, height: h, data: d } = img;
+  const step = Math.max(1, Math.floor(Math.sqrt((w * h) / 25000)));
+  const points: Point[] = [];
+  for (let y = 0; y < h; y += step) {
+    for (let x = 0; x < w; x += step) {
+      if (d[(y * w + x) * 4 + 3] > 127.5) points.push({ x, y });
+    }
+  }
+  if (points.length < 60) return 0;
+  const hull = _hull(points);
+  const area = (angle: number): number => {
+    const r = (angle * Math.PI) / 180;
+    const c = Math.cos(r);
+    const s = Math.sin(r);
+    let minX = Infinity, maxX = -Infinity, minY = Infinity, maxY = -Infinity;
+    for (const p of hull) {
+      const x = p.x * c - p.y * s;
+      const y = p.x * s + p.y * c;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+    return (maxX - minX) * (maxY - minY);
+  };
+  const base = area(0);
+  let best = base;
+  let bestAngle = 0;
+  for (let angle = -20; angle <= 20.0001; angle += 0.5) {
+    const a = area(angle);
+    if (a < best - 0.000001) {
+      best = a;
+      bestAngle = angle;
+    }
+  }
+  return Math.abs(bestAngle) >= 1 && best <= 0.98 * base ? bestAngle : 0;
+}
+
+/** Convex hull by the monotone chain, in order; collinear points are dropped. */
+export function _hull(points: readonly Point[]): Point[] {
+  const pts = [...points].sort((a, b) => a.x - b.x || a.y - b.y);
+  const cross = (a: Point, b: Point, p: Point) => (b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x);
+  const chain = (list: Point[]): Point[] => {
+    const out: Point[] = [];
+    for (const p of list) {
+      while (out.length >= 2 && cross(out[out.length - 2], out[out.length - 1], p) <= 0) out.pop();
+      out.push(p);
+    }
+    return out;
+  };
+  const lower = chain(pts);
+  const upper = chain(pts.reverse());
+  return [...lower.slice(0, -1), ...upper.slice(0, -1)];
+}
+
+/**
+ * Bounding box of the pixels with alpha above 12 % (31 or more); the whole
+ * image for RGB images; none when nothing counts or the box is under 5 % of
+ * the width or of the height.
+ */
+export function _alphaBox(img: Img): Box | null {
+  const { width: w, height: h, data: d } = img;
+  if (img.channels < 4) return { left: 0, top: 0, right: w - 1, bottom: h - 1 };
+  const threshold = 0.12 * 255;
+  let left = w, top = h, right = -1, bottom = -1;
+  for (let y = 0; y < h; y++) {
+    const row = y * w * 4;
+    for (let x = 0; x < w; x++) {
+      if (d[row + x * 4 + 3] > threshold) {
+        if (x < left) left = x;
+        if (x > right) right = x;
+        if (y < top) top = y;
+        if (y > bottom) bottom = y;
+      }
+    }
+  }
+  if (right === -1) return null;
+  if (w * 0.05 > right - left || h * 0.05 > bottom - top) return null;
+  return { left, top, right, bottom };
+}

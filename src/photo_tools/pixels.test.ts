@@ -1,0 +1,210 @@
+import { describe, expect, it } from 'vitest';
+import {
+  _fit,
+  _flatten,
+  _hasTransparency,
+  applyBrightness,
+  blur3,
+  compositeOver,
+  crop,
+  makeImg,
+  resizeArea,
+  rotateBilinear,
+  rotatedSize,
+  turnOnWhite,
+} from './pixels';
+import { px, synth } from './testkit';
+
+describe('_fit', () => {
+  it.each([
+    [1600, 1200, 1600, 1200],
+    [3200, 2400, 1600, 1200],
+    [4000, 3, 1600, 1],
+    [5000, 1, 1600, 1],
+    [1, 5000, 1, 1600],
+    [2400, 3200, 1200, 1600],
+    [1601, 1000, 1600, 999], // 999.375
+    [3201, 1601, 1600, 800], // 800.25
+  ])('%i x %i fits into 1600 as %i x %i', (w, h, ew, eh) => {
+    const img = makeImg(w, h, 3, [10, 20, 30]);
+    const out = _fit(img, 1600);
+    expect([out.width, out.height]).toEqual([ew, eh]);
+    expect(px(out, out.width - 1, out.height - 1)).toEqual([10, 20, 30, 255]);
+  });
+
+  it('returns the very same image when it already fits (never enlarges)', () => {
+    const img = makeImg(300, 200, 3);
+    expect(_fit(img, 1600)).toBe(img);
+    expect(_fit(img, 300)).toBe(img);
+  });
+
+  it('rounds to the nearest side, halves away from zero: 5 x 3 into 2 gives 2 x 1 (1.2), 5 x 8 into 4 gives 3 x 4 (2.5)', () => {
+    expect([_fit(makeImg(5, 3, 3), 2).height]).toEqual([1]);
+    const out = _fit(makeImg(5, 8, 3), 4); // 2.5 -> 3
+    expect([out.width, out.height]).toEqual([3, 4]);
+  });
+});
+
+describe('resizeArea', () => {
+  it('averages each 2 x 2 block exactly, rounding to nearest', () => {
+    const img = synth(4, 2, 3, (x, y) => [x < 2 ? (y === 0 ? 10 : 11) : 200, x < 2 ? 0 : 1, 255]);
+    const out = resizeArea(img, 2, 1);
+    expect(px(out, 0, 0)).toEqual([11, 0, 255, 255]); // 10.5 -> 11
+    expect(px(out, 1, 0)).toEqual([200, 1, 255, 255]);
+  });
+
+  it('weights pixels by the share of their area under a target pixel (5 -> 2)', () => {
+    const img = synth(5, 1, 3, (x) => [x * 10, 0, 0]);
+    const out = resizeArea(img, 2, 1);
+    // target 0 covers 0, 10 and half of 20: 20 / 2.5 = 8; target 1 covers half of 20, 30, 40: 80 / 2.5 = 32
+    expect([px(out, 0, 0)[0], px(out, 1, 0)[0]]).toEqual([8, 32]);
+  });
+
+  it('does the same along columns (1 x 5 -> 1 x 2) and in both at once', () => {
+    const col = resizeArea(synth(1, 5, 3, (_x, y) => [0, y * 10, 0]), 1, 2);
+    expect([px(col, 0, 0)[1], px(col, 0, 1)[1]]).toEqual([8, 32]);
+    const both = resizeArea(synth(5, 5, 3, (x, y) => [x * 10, y * 10, 100]), 2, 2);
+    expect(px(both, 1, 0)).toEqual([32, 8, 100, 255]);
+  });
+
+  it('lets transparent pixels lend no colour to an RGBA average', () => {
+    const img = synth(2, 1, 4, (x) => (x === 0 ? [255, 0, 0, 255] : [0, 0, 0, 0]));
+    const out = resizeArea(img, 1, 1);
+    expect(out.channels).toBe(4);
+    expect(px(out, 0, 0)).toEqual([255, 0, 0, 128]);
+  });
+
+  it('keeps a soft edge soft: alpha averages, colour stays', () => {
+    const img = synth(4, 4, 4, (x) => [20, 120, 220, x * 80]);
+    const out = resizeArea(img, 2, 2);
+    expect(px(out, 0, 1)).toEqual([20, 120, 220, 40]);
+    expect(px(out, 1, 1)).toEqual([20, 120, 220, 200]);
+  });
+});
+
+describe('flatten, transparency, composite, crop', () => {
+  it('puts RGBA on white with rounding to the nearest value', () => {
+    const img = synth(3, 1, 4, (x) => [[0, 0, 0, 128], [100, 100, 100, 200], [9, 8, 7, 0]][x] as [number, number, number, number]);
+    const out = _flatten(img);
+    expect(out.channels).toBe(3);
+    expect(px(out, 0, 0)).toEqual([127, 127, 127, 255]); // 255 x 127 / 255
+    expect(px(out, 1, 0)).toEqual([133, 133, 133, 255]); // (20000 + 14025) / 255 = 133.4
+    expect(px(out, 2, 0)).toEqual([255, 255, 255, 255]);
+  });
+
+  it('returns RGB images unchanged', () => {
+    const img = makeImg(2, 2, 3);
+    expect(_flatten(img)).toBe(img);
+  });
+
+  it.each([
+    ['RGB', synth(2, 2, 3, () => [0, 0, 0]), false],
+    ['opaque RGBA', synth(2, 2, 4, () => [0, 0, 0, 255]), false],
+    ['one pixel at 254', synth(2, 2, 4, (x, y) => [0, 0, 0, x + y === 2 ? 254 : 255]), true],
+  ])('_hasTransparency of %s is %s', (_n, img, want) => {
+    expect(_hasTransparency(img)).toBe(want);
+  });
+
+  it('composites at a position and crops a rectangle', () => {
+    const canvas = makeImg(4, 3, 3);
+    compositeOver(canvas, synth(2, 1, 4, (x) => [0, 0, 0, x === 0 ? 255 : 51]), 1, 2);
+    expect(px(canvas, 0, 2)).toEqual([255, 255, 255, 255]);
+    expect(px(canvas, 1, 2)).toEqual([0, 0, 0, 255]);
+    expect(px(canvas, 2, 2)).toEqual([204, 204, 204, 255]);
+    const img = synth(5, 4, 3, (x, y) => [x, y, 0]);
+    const c = crop(img, 1, 2, 3, 2);
+    expect([c.width, c.height, ...px(c, 0, 0), ...px(c, 2, 1)]).toEqual([3, 2, 1, 2, 0, 255, 3, 3, 0, 255]);
+  });
+});
+
+describe('rotation', () => {
+  it('sizes the canvas with trunc(|w cos| + |h sin|) by trunc(|w sin| + |h cos|)', () => {
+    expect(rotatedSize(1600, 1200, 0)).toEqual([1600, 1200]);
+    expect(rotatedSize(1600, 1200, -0.3)).toEqual([1606, 1208]);
+    expect(rotatedSize(1600, 1200, 10)).toEqual([1784, 1459]);
+  });
+
+  it('leaves every pixel as it was at 0 degrees', () => {
+    const img = synth(7, 5, 3, (x, y) => [x * 30, y * 40, (x * y) % 256]);
+    const out = rotateBilinear(img, 0);
+    expect(Array.from(out.data)).toEqual(Array.from(img.data));
+  });
+
+  it('turns clockwise for positive angles: the top-left corner goes to the top-right', () => {
+    const img = synth(3, 2, 3, (x, y) => (x === 0 && y === 0 ? [255, 0, 0] : [0, 0, 255]));
+    const out = rotateBilinear(img, 90);
+    expect([out.width, out.height]).toEqual([2, 3]);
+    expect(px(out, 1, 0)).toEqual([255, 0, 0, 255]);
+    expect(px(out, 0, 0)).toEqual([0, 0, 255, 255]);
+  });
+
+  it('keeps canvas pixels outside the source fully transparent and the inside opaque', () => {
+    const img = makeImg(100, 60, 3, [50, 100, 150]);
+    const out = rotateBilinear(img, 10);
+    expect(out.channels).toBe(4);
+    expect(px(out, 0, 0)).toEqual([0, 0, 0, 0]);
+    expect(px(out, out.width - 1, out.height - 1)).toEqual([0, 0, 0, 0]);
+    expect(px(out, out.width >> 1, out.height >> 1)).toEqual([50, 100, 150, 255]);
+  });
+
+  it('interpolates colours of an RGBA picture weighted by alpha (no dark fringe)', () => {
+    const img = synth(20, 20, 4, (x) => (x < 10 ? [250, 200, 10, 255] : [0, 0, 0, 0]));
+    const out = rotateBilinear(img, 7);
+    for (let y = 0; y < out.height; y++) {
+      for (let x = 0; x < out.width; x++) {
+        const [r, g, b, a] = px(out, x, y);
+        if (a > 0) expect([r, g, b]).toEqual([250, 200, 10]);
+      }
+    }
+  });
+
+  it('turnOnWhite is the rotation put on white, with white corners', () => {
+    const rgba = synth(31, 17, 4, (x, y) => [x * 8, y * 15, 90, (x * 37 + y * 11) % 256]);
+    const rgb = synth(31, 17, 3, (x, y) => [x * 8, y * 15, 90]);
+    for (const img of [rgba, rgb]) {
+      const fused = turnOnWhite(img, 7.3);
+      const ref = _flatten(rotateBilinear(img, 7.3));
+      expect(fused.channels).toBe(3);
+      expect(Array.from(fused.data)).toEqual(Array.from(ref.data));
+    }
+    const out = turnOnWhite(makeImg(400, 300, 3, [20, 20, 100]), -0.3);
+    expect([out.width, out.height]).toEqual([401, 302]);
+    expect(px(out, 0, 0)).toEqual([255, 255, 255, 255]);
+    expect(px(out, 400, 301)).toEqual([255, 255, 255, 255]);
+    expect(px(out, 200, 150)).toEqual([20, 20, 100, 255]);
+  });
+});
+
+describe('brightness', () => {
+  it.each([
+    [-0.3, 220, 154],
+    [-0.3, 255, 178],
+    [-0.3, 100, 70],
+    [-0.3, 0, 0],
+    [0.3, 220, 255],
+    [0.3, 100, 130],
+    [0.1, 7, 7],
+  ])('brightness %d turns %i into %i', (b, v, want) => {
+    const img = synth(1, 1, 4, () => [v, v, v, 77]);
+    applyBrightness(img, b);
+    expect(px(img, 0, 0)).toEqual([want, want, want, 77]);
+  });
+});
+
+describe('blur3', () => {
+  it('keeps an even picture even', () => {
+    const img = makeImg(5, 4, 3, [90, 91, 92]);
+    expect(Array.from(blur3(img).data)).toEqual(Array.from(img.data));
+  });
+
+  it('mirrors at the edges about the edge pixel and rounds each pass', () => {
+    // one row: the missing left neighbour of pixel 0 is pixel 1
+    const row = blur3(synth(3, 1, 3, (x) => (x === 0 ? [255, 255, 255] : [0, 0, 0])));
+    expect([px(row, 0, 0)[0], px(row, 1, 0)[0], px(row, 2, 0)[0]]).toEqual([155, 50, 0]);
+    // centre pixel of a 3 x 3 spot: 255 x 0.606^2 after both passes, rounded per pass
+    const spot = blur3(synth(3, 3, 3, (x, y) => (x === 1 && y === 1 ? [255, 255, 255] : [0, 0, 0])));
+    expect(px(spot, 1, 1)[0]).toBe(Math.round(155 * (1 / (1 + 2 * Math.exp(-9 / 8)))));
+    // corner: the row pass gives 2 x 50.19 = 100 (both neighbours are the mirrored 255), the column pass 2 x 0.197 x 100 = 39
+    expect(px(spot, 0, 0)[0]).toBe(39);
+  });
+});

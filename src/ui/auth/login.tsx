@@ -1,0 +1,119 @@
+import { useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { alertCircleOutline, languageOutline, logInOutline, storefrontOutline } from 'ionicons/icons';
+import iconUrl from '../../../assets/icon.png';
+import './login.css';
+import { ApiException } from '../../core/api';
+import { Lang, tr } from '../../core/lang';
+import { useValue } from '../../core/notifier';
+import { Session } from '../../core/session';
+import { BusyButton, C, Field, InfoBanner, PasswordField, push, type FieldHandle } from '../common';
+import { ForgotPage } from '../forgot';
+import { RegisterPage } from './register';
+
+export function BrandMark({ size }: { size: number }) {
+  return (
+    <div className="brand-mark">
+      <img src={iconUrl} width={size} height={size} alt="" style={{ borderRadius: size * 0.22 }} />
+      <div className="brand-mark-name">
+        <span style={{ color: C.ink }}>Vaxmo</span>
+        <span style={{ color: C.accent }}>ra</span>
+        <span className="brand-mark-seller">{'  Seller'}</span>
+      </div>
+    </div>
+  );
+}
+
+export function LangSwitch() {
+  const code = useValue(Lang.code);
+  return (
+    <IonButton fill="clear" size="small" onClick={() => void Lang.set(code === 'bn' ? 'en' : 'bn')} data-testid="lang-switch">
+      <IonIcon slot="start" icon={languageOutline} />
+      {code === 'bn' ? 'English' : 'বাংলা'}
+    </IonButton>
+  );
+}
+
+const CREDENTIALS = 'Credentials do not match.';
+
+export function LoginPage() {
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const passwordRef = useRef<FieldHandle>(null);
+
+  const _signIn = async () => {
+    if (login.trim() === '' || password === '') {
+      setError(tr('Type your shop address or e-mail, and the password.', 'শপের ঠিকানা বা ই-মেইল এবং পাসওয়ার্ড লিখুন।'));
+      return;
+    }
+    setError(null);
+    try {
+      await Session.I.signIn(login, password);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      setError(
+        e.field('username') === CREDENTIALS
+          ? tr('The mobile / e-mail / shop address or the password is not right.', 'মোবাইল / ই-মেইল / শপের ঠিকানা অথবা পাসওয়ার্ড ঠিক নয়।')
+          : e.message,
+      );
+    }
+  };
+
+  return (
+    <div className="ion-page login-page">
+      <IonContent className="page-white">
+        <form
+          className="login-column"
+          autoComplete="on"
+          onSubmit={(e) => {
+            e.preventDefault();
+          }}
+        >
+          <div className="login-lang">
+            <LangSwitch />
+          </div>
+          <BrandMark size={64} />
+          <p className="login-tagline">{tr('Run your online shop from your phone', 'ফোন থেকেই আপনার অনলাইন শপ চালান')}</p>
+          <Field
+            label={tr('Mobile, e-mail or shop address', 'মোবাইল, ই-মেইল বা শপের ঠিকানা')}
+            hint="01XXXXXXXXX"
+            helper={tr('Shop staff: type your own mobile number.', 'শপের স্টাফ: নিজের মোবাইল নম্বর দিন।')}
+            value={login}
+            onChange={setLogin}
+            keyboard="email"
+            capitalization="none"
+            autofill="username"
+            inputAction="next"
+            next={passwordRef}
+            testId="login-field"
+          />
+          <PasswordField
+            label={tr('Password', 'পাসওয়ার্ড')}
+            value={password}
+            onChange={setPassword}
+            autofill="current-password"
+            inputRef={passwordRef}
+            inputAction="done"
+          />
+          <div className="login-forgot">
+            <IonButton fill="clear" size="small" onClick={() => void push(<ForgotPage login={login.trim()} />)}>
+              {tr('Forgot password?', 'পাসওয়ার্ড ভুলে গেছেন?')}
+            </IonButton>
+          </div>
+          {error !== null && <InfoBanner text={error} color={C.errorRed} icon={alertCircleOutline} />}
+          <BusyButton label={tr('Sign in', 'সাইন ইন')} icon={logInOutline} action={_signIn} testId="sign-in" />
+          <div className="login-separator">
+            <span />
+            <em>{tr('New here?', 'নতুন?')}</em>
+            <span />
+          </div>
+          <IonButton expand="block" fill="outline" className="login-register" onClick={() => void push(<RegisterPage />)}>
+            <IonIcon slot="start" icon={storefrontOutline} style={{ color: C.accent }} />
+            {tr('Open a free shop', 'ফ্রি-তে শপ খুলুন')}
+          </IonButton>
+        </form>
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,349 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { checkmarkCircleOutline, informationCircleOutline, rocketOutline } from 'ionicons/icons';
+import { Api, ApiException, isJsonMap } from '../../core/api';
+import { WEB_HOST } from '../../core/config';
+import { inum } from '../../core/format';
+import { Lang, tr } from '../../core/lang';
+import { useValue } from '../../core/notifier';
+import { Session } from '../../core/session';
+import { C, Field, FormPage, InfoBanner, PasswordField, maxLength, push, rootNavigator, toast, type InputFilter } from '../common';
+import { SignupCodePage } from './signup_code';
+import { DEFAULT_THEME, ThemePicker } from './theme_picker';
+import './register.css';
+
+/** Field name → the server's texts for it. */
+export type FieldErrors = Record<string, string[]>;
+
+const BUSINESS: readonly (readonly [value: string, en: string, bn: string])[] = [
+  ['manufacturer', 'Manufacturer', 'প্রস্তুতকারক'],
+  ['wholesaler', 'Wholesaler', 'পাইকারি বিক্রেতা'],
+  ['retailer', 'Retailer', 'খুচরা বিক্রেতা'],
+];
+
+/** The wait after the last change of the address before it is checked. */
+export const CHECK_DELAY_MS = 450;
+
+const webDomain = (() => {
+  try {
+    return new URL(WEB_HOST).host;
+  } catch {
+    return WEB_HOST;
+  }
+})();
+
+/** The address part made of a text: lower case, runs of other characters as one "-". */
+export function slugOf(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+}
+
+/** The server's known refusals of a shop address, in the current language. */
+export function addressReason(text: string): string {
+  switch (text) {
+    case 'This address is already taken.':
+      return tr(text, 'এই ঠিকানাটি অন্য কেউ নিয়েছে।');
+    case 'This address is reserved.':
+      return tr(text, 'এই ঠিকানাটি সংরক্ষিত।');
+    case 'Use lowercase letters, numbers and dashes only.':
+      return tr(text, 'শুধু ইংরেজি ছোট হাতের অক্ষর, সংখ্যা ও ড্যাশ (-) ব্যবহার করুন।');
+    default:
+      return text;
+  }
+}
+
+const TAKEN = 'has already been taken';
+/** A server text about the form of a phone number (not about it being taken or missing). */
+export const PHONE_FORM = /\b(?:invalid|valid|format|digits?)\b/i;
+/** A server text about the length of a password. */
+const PASSWORD_LENGTH = /\b(?:at least|min(?:imum)?|characters?|too short)\b/i;
+
+/**
+ * The text under a registration field. The app's own wording replaces the
+ * server's only where the field and the text are what the wording is about:
+ * a taken e-mail, a badly formed phone number, a too short password.
+ * Anything else (a taken phone number, a missing value …) shows as sent.
+ */
+export function registerFieldError(field: string, errors: FieldErrors): string | null {
+  const first = errors[field]?.[0];
+  if (first === undefined) return null;
+  if (field === 'username') return addressReason(first);
+  if (field === 'email' && first.includes(TAKEN)) {
+    return tr('This e-mail already has a shop. Sign in instead.', 'এই ই-মেইলে আগে থেকেই একটি শপ আছে। সাইন ইন করুন।');
+  }
+  if (field === 'phone' && PHONE_FORM.test(first)) {
+    return tr('Enter a valid Bangladeshi mobile number (01XXXXXXXXX).', 'সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন (01XXXXXXXXX)।');
+  }
+  if (field === 'password' && PASSWORD_LENGTH.test(first)) {
+    return tr('The password needs at least 8 characters.', 'পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।');
+  }
+  return first;
+}
+
+const addressFilters: readonly InputFilter[] = [(t) => t.replace(/[^a-zA-Z0-9-]/g, ''), maxLength(30)];
+const phoneFilters: readonly InputFilter[] = [(t) => t.replace(/[^0-9+]/g, ''), maxLength(14)];
+const couponFilters: readonly InputFilter[] = [(t) => t.replace(/[^a-zA-Z0-9]/g, ''), maxLength(20)];
+
+/** The availability line under the address: nothing, the 3-letter rule, or the server's answer. */
+type AddressLine =
+  | { kind: 'none' }
+  | { kind: 'short' }
+  | { kind: 'answer'; available: boolean; url: string; message: string };
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function fixMarked(): void {
+  toast(tr('Please fix the marked boxes.', 'চিহ্নিত ঘরগুলো ঠিক করুন।'), { error: true });
+}
+
+/** Opens a new shop: details, address check, design, then the SMS code when asked for. */
+export function RegisterPage() {
+  const code = useValue(Lang.code);
+  const [shop, setShop] = useState('');
+  const [address, setAddress] = useState('');
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [coupon, setCoupon] = useState('');
+  const [theme, setTheme] = useState(DEFAULT_THEME);
+  const [business, setBusiness] = useState('retailer');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [line, setLine] = useState<AddressLine>({ kind: 'none' });
+
+  const typedByHand = useRef(false);
+  const checkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const checkCounter = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (checkTimer.current !== null) clearTimeout(checkTimer.current);
+      checkTimer.current = null;
+    };
+  }, []);
+
+  const _check = (text: string) => {
+    if (checkTimer.current !== null) clearTimeout(checkTimer.current);
+    checkTimer.current = null;
+    const t = text.trim();
+    if (t.length < 3) {
+      checkCounter.current++;
+      setLine(t === '' ? { kind: 'none' } : { kind: 'short' });
+      return;
+    }
+    const mine = ++checkCounter.current;
+    checkTimer.current = setTimeout(() => {
+      checkTimer.current = null;
+      // The same lower-cased address the submit sends, so the answer is about it.
+      Api.get('seller/check-username', { query: { username: t.toLowerCase() } }).then(
+        (reply) => {
+          if (!mounted.current || checkCounter.current !== mine) return;
+          const available = reply['available'] === true;
+          setLine({ kind: 'answer', available, url: textOf(reply['url']), message: textOf(reply['message']) });
+        },
+        (e: unknown) => console.debug('register: address check failed (' + String(e) + ')'),
+      );
+    }, CHECK_DELAY_MS);
+  };
+
+  const onShopName = (text: string) => {
+    setShop(text);
+    if (typedByHand.current) return;
+    const suggested = slugOf(text);
+    setAddress(suggested);
+    _check(suggested);
+  };
+
+  const onAddress = (text: string) => {
+    typedByHand.current = true;
+    setAddress(text);
+    _check(text);
+  };
+
+  const _submit = async () => {
+    setErrors({});
+    const form: Record<string, string> = {
+      shop_name: shop.trim(),
+      username: address.trim().toLowerCase(),
+      name: name.trim(),
+      phone: phone.trim(),
+      email: email.trim(),
+      password,
+      theme,
+      business_type: business,
+    };
+    const ref = coupon.trim();
+    if (ref !== '') form.ref = ref.toUpperCase();
+    try {
+      const reply = await Api.post('seller/register/otp', form);
+      const data = isJsonMap(reply['data']) ? reply['data'] : {};
+      if (data['otp_required'] !== true) {
+        await Session.I.signUp(form);
+        if (mounted.current) rootNavigator.popToFirst();
+        toast(tr('Your shop is live!', 'আপনার শপ চালু হয়ে গেছে!'));
+        return;
+      }
+      if (!mounted.current) return;
+      const wait = data['resend_in'] === undefined || data['resend_in'] === null ? 60 : inum(data['resend_in']);
+      const back = await push<FieldErrors>(<SignupCodePage form={form} to={textOf(data['to'])} wait={wait} />);
+      if (back && mounted.current) {
+        setErrors(back);
+        fixMarked();
+      }
+    } catch (e) {
+      if (e instanceof ApiException && Object.keys(e.errors).length > 0) {
+        if (!mounted.current) return;
+        setErrors(e.errors);
+        fixMarked();
+        return;
+      }
+      throw e;
+    }
+  };
+
+  const err = (field: string) => registerFieldError(field, errors);
+  const showLine = line.kind !== 'none' && !(errors['username']?.length ?? 0) && (line.kind === 'short' || lineText(line) !== '');
+
+  return (
+    <FormPage title={tr('Open your shop', 'আপনার শপ খুলুন')} saveLabel={tr('Open my shop — free', 'আমার শপ খুলুন — ফ্রি')} onSave={_submit}>
+      <InfoBanner
+        color={C.green}
+        icon={rocketOutline}
+        text={tr(
+          'Your shop goes live on the Free plan as soon as you confirm your mobile number with the SMS code. Cash on delivery and delivery charges are set up for you.',
+          'মোবাইলে আসা SMS কোড দিয়ে নম্বর যাচাই করলেই ফ্রি প্ল্যানে আপনার শপ চালু হবে। ক্যাশ অন ডেলিভারি ও ডেলিভারি চার্জ আগে থেকেই ঠিক করা থাকবে।',
+        )}
+      />
+      <div style={{ height: 14 }} />
+      <Field
+        label={tr('Shop name', 'শপের নাম')}
+        hint={tr('e.g. Vetuna Fashion', 'যেমন: ভেটুনা ফ্যাশন')}
+        value={shop}
+        onChange={onShopName}
+        capitalization="words"
+        autofill="organization"
+        error={err('shop_name')}
+        testId="reg-shop"
+      />
+      <Field
+        label={tr('Shop address', 'শপের ঠিকানা')}
+        hint="vetuna-fashion"
+        value={address}
+        onChange={onAddress}
+        keyboard="url"
+        capitalization="none"
+        filters={addressFilters}
+        suffix={<span className="reg-suffix">.{webDomain}</span>}
+        error={err('username')}
+        testId="reg-address"
+      />
+      {showLine ? <AddressLineView line={line} /> : null}
+      <Field
+        label={tr('Your name', 'আপনার নাম')}
+        value={name}
+        onChange={setName}
+        capitalization="words"
+        autofill="name"
+        error={err('name')}
+        testId="reg-name"
+      />
+      <div className="reg-label">{tr('Your business', 'আপনার ব্যবসা')}</div>
+      <div className="reg-chips" role="radiogroup">
+        {BUSINESS.map(([value, en, bn]) => (
+          <IonChip
+            key={value}
+            className={business === value ? 'is-chosen' : undefined}
+            role="radio"
+            aria-checked={business === value}
+            onClick={() => setBusiness(value)}
+          >
+            <IonLabel>{code === 'bn' ? bn : en}</IonLabel>
+          </IonChip>
+        ))}
+      </div>
+      {business !== 'retailer' ? (
+        <p className="reg-note" data-testid="reg-supplier-note">
+          {tr(
+            'After sign-up you can also supply your products to other Vaxmora shops (More → Become a supplier).',
+            'সাইন-আপের পরে অন্য Vaxmora দোকানেও আপনার প্রোডাক্ট সাপ্লাই করতে পারবেন (আরও → সাপ্লায়ার হোন)।',
+          )}
+        </p>
+      ) : null}
+      <Field
+        label={tr('Mobile number', 'মোবাইল নম্বর')}
+        hint="01XXXXXXXXX"
+        value={phone}
+        onChange={setPhone}
+        keyboard="phone"
+        filters={phoneFilters}
+        autofill="tel"
+        error={err('phone')}
+        testId="reg-phone"
+      />
+      <Field
+        label={tr('E-mail', 'ই-মেইল')}
+        value={email}
+        onChange={setEmail}
+        keyboard="email"
+        capitalization="none"
+        autofill="email"
+        error={err('email')}
+        testId="reg-email"
+      />
+      <PasswordField
+        label={tr('Password', 'পাসওয়ার্ড')}
+        value={password}
+        onChange={setPassword}
+        autofill="new-password"
+        helper={tr('At least 8 characters.', 'কমপক্ষে ৮ অক্ষর।')}
+        error={err('password')}
+        testId="reg-password"
+      />
+      <Field
+        label={tr('Gift coupon (if you have one)', 'গিফট কুপন (থাকলে)')}
+        hint={tr('e.g. ZEDU2000', 'যেমন: ZEDU2000')}
+        value={coupon}
+        onChange={setCoupon}
+        capitalization="characters"
+        filters={couponFilters}
+        testId="reg-coupon"
+      />
+      <div className="reg-heading">{tr('Choose a design', 'একটি ডিজাইন বেছে নিন')}</div>
+      <div className="reg-sub">{tr('You can change it any time.', 'পরে যেকোনো সময় বদলাতে পারবেন।')}</div>
+      <ThemePicker selected={theme} onChange={setTheme} />
+    </FormPage>
+  );
+}
+
+function lineText(line: AddressLine): string {
+  switch (line.kind) {
+    case 'none':
+      return '';
+    case 'short':
+      return tr('At least 3 letters.', 'কমপক্ষে ৩টি অক্ষর।');
+    case 'answer':
+      return line.available ? tr('Available: ' + line.url, 'পাওয়া যাচ্ছে: ' + line.url) : addressReason(line.message);
+  }
+}
+
+function AddressLineView({ line }: { line: AddressLine }) {
+  const look =
+    line.kind === 'answer'
+      ? line.available
+        ? { icon: checkmarkCircleOutline, color: C.green, state: 'available' }
+        : { icon: informationCircleOutline, color: C.errorRed, state: 'taken' }
+      : { icon: informationCircleOutline, color: C.muted, state: 'none' };
+  return (
+    <div className="reg-line" style={{ color: look.color }} data-testid="reg-address-line" data-state={look.state}>
+      <IonIcon icon={look.icon} aria-hidden="true" />
+      <span>{lineText(line)}</span>
+    </div>
+  );
+}

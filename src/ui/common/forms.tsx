@@ -1,0 +1,519 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonToggle,
+} from '@ionic/react';
+import { checkmark, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { tr } from '../../core/lang';
+import { toastError } from './dialogs';
+import { C } from './display';
+import { Page } from './page';
+import './forms.css';
+
+/** Keyboard kinds a field can ask for. */
+export type Keyboard = 'text' | 'multiline' | 'email' | 'phone' | 'number' | 'decimal' | 'url' | 'search';
+/** Autofill hints (HTML autocomplete tokens). */
+export type AutofillHint =
+  | 'username'
+  | 'current-password'
+  | 'new-password'
+  | 'name'
+  | 'email'
+  | 'tel'
+  | 'one-time-code'
+  | 'street-address'
+  | 'postal-code'
+  | 'organization'
+  | 'off';
+/** The keyboard's action key. */
+export type InputAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'enter';
+export type Capitalization = 'none' | 'sentences' | 'words' | 'characters';
+/** Turns the typed text into the text the field keeps (e.g. digits only). */
+export type InputFilter = (text: string) => string;
+
+/** Keeps the leading part of the text that reads as an amount with at most two decimals. */
+export function decimalInput(text: string): string {
+  const m = /^\d*\.?\d{0,2}/.exec(text);
+  return m ? m[0] : '';
+}
+
+/** Keeps digits only. */
+export function wholeInput(text: string): string {
+  return text.replace(/\D+/g, '');
+}
+
+/** A filter that cuts the text to at most `max` characters. */
+export function maxLength(max: number): InputFilter {
+  return (t) => (t.length > max ? t.slice(0, max) : t);
+}
+
+/** Runs the filters over a text, in order. */
+export function applyFilters(text: string, filters: readonly InputFilter[] | undefined): string {
+  if (!filters) return text;
+  return filters.reduce((t, f) => f(t), text);
+}
+
+/** What a page can do with a field through `inputRef`. */
+export interface FieldHandle {
+  focus(): void;
+  blur(): void;
+}
+
+export interface FieldProps {
+  label: string;
+  value: string;
+  /** Called on every keystroke with the (filtered) text. */
+  onChange?: (text: string) => void;
+  hint?: string;
+  error?: string | null;
+  helper?: string | null;
+  keyboard?: Keyboard;
+  /** Lines shown at least (default 1). */
+  lines?: number;
+  /** Lines shown at most; default `lines`. */
+  maxLines?: number;
+  /** Text before the value inside the box (money fields pass "৳ "). */
+  prefix?: string;
+  /** View at the end of the box. */
+  suffix?: ReactNode;
+  /** Hide the characters (one-line fields only). */
+  obscure?: boolean;
+  capitalization?: Capitalization;
+  filters?: readonly InputFilter[];
+  enabled?: boolean;
+  autofill?: AutofillHint;
+  inputAction?: InputAction;
+  /** Runs on the keyboard's action key (one-line fields). */
+  onSubmit?: () => void;
+  /** Field to focus on the action key when no `onSubmit` is given. */
+  next?: { readonly current: FieldHandle | null };
+  inputRef?: Ref<FieldHandle>;
+  testId?: string;
+}
+
+interface KeyboardLook {
+  type: 'text' | 'email' | 'tel' | 'url' | 'search' | 'password';
+  inputmode: 'text' | 'email' | 'tel' | 'url' | 'search' | 'numeric' | 'decimal';
+}
+
+function keyboardLook(keyboard: Keyboard | undefined): KeyboardLook {
+  switch (keyboard) {
+    case 'email':
+      return { type: 'email', inputmode: 'email' };
+    case 'phone':
+      return { type: 'tel', inputmode: 'tel' };
+    case 'number':
+      return { type: 'text', inputmode: 'numeric' };
+    case 'decimal':
+      return { type: 'text', inputmode: 'decimal' };
+    case 'url':
+      return { type: 'url', inputmode: 'url' };
+    case 'search':
+      return { type: 'search', inputmode: 'search' };
+    default:
+      return { type: 'text', inputmode: 'text' };
+  }
+}
+
+const capitalizeAttr: Record<Capitalization, string> = { none: 'off', sentences: 'sentences', words: 'words', characters: 'characters' };
+
+type TextHost = HTMLElement & { value?: string | number | null; setFocus?: () => Promise<void> };
+
+/** A labelled text box: one line (IonInput) or several (IonTextarea). */
+export function Field(props: FieldProps) {
+  const { label, value, onChange, hint, error, helper, keyboard, prefix, suffix, obscure = false, capitalization, filters, enabled = true } = props;
+  const { autofill, inputAction, onSubmit, next, inputRef, testId } = props;
+  const lines = Math.max(1, props.lines ?? 1);
+  const maxLines = obscure ? 1 : Math.max(lines, props.maxLines ?? lines);
+  const multi = !obscure && (maxLines > 1 || keyboard === 'multiline');
+  const host = useRef<TextHost | null>(null);
+
+  useImperativeHandle(
+    inputRef,
+    () => ({
+      focus() {
+        const el = host.current;
+        if (!el) return;
+        if (el.setFocus) void el.setFocus();
+        else el.querySelector<HTMLElement>('input,textarea')?.focus();
+      },
+      blur() {
+        host.current?.querySelector<HTMLElement>('input,textarea')?.blur();
+      },
+    }),
+    [],
+  );
+
+  const handleInput = (raw: string | null | undefined, target: EventTarget | null) => {
+    const text = raw ?? '';
+    const kept = applyFilters(text, filters);
+    if (kept !== text && target) {
+      // The component already shows the typed text; put the kept text back
+      // even when the page's value does not change (a refused keystroke).
+      (target as TextHost).value = kept;
+    }
+    onChange?.(kept);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key !== 'Enter' || multi) return;
+    if (onSubmit) {
+      e.preventDefault();
+      onSubmit();
+    } else if (next?.current) {
+      e.preventDefault();
+      next.current.focus();
+    } else if (inputAction === 'done') {
+      (e.target as HTMLElement).blur?.();
+    }
+  };
+
+  const invalid = error !== undefined && error !== null && error !== '';
+  const className = 'vx-field' + (invalid ? ' ion-invalid ion-touched' : '');
+  const common = {
+    label,
+    labelPlacement: 'stacked' as const,
+    fill: 'outline' as const,
+    mode: 'md' as const,
+    placeholder: hint,
+    value,
+    disabled: !enabled,
+    errorText: invalid ? error : undefined,
+    helperText: helper ?? undefined,
+    autocapitalize: capitalization ? capitalizeAttr[capitalization] : 'off',
+    enterkeyhint: inputAction,
+    className,
+    'data-testid': testId,
+  };
+  const start = prefix ? (
+    <span slot="start" className="vx-field-prefix">
+      {prefix}
+    </span>
+  ) : null;
+  const end = suffix ? (
+    <span slot="end" className="vx-field-suffix">
+      {suffix}
+    </span>
+  ) : null;
+
+  return (
+    <div className="vx-field-wrap">
+      {multi ? (
+        <IonTextarea
+          {...common}
+          ref={(el: HTMLIonTextareaElement | null) => {
+            host.current = el;
+          }}
+          rows={lines}
+          autoGrow={maxLines > lines}
+          inputmode={keyboard && keyboard !== 'multiline' ? keyboardLook(keyboard).inputmode : 'text'}
+          style={{ '--vx-max-lines': String(maxLines) } as CSSProperties}
+          onIonInput={(e) => handleInput(e.detail.value, e.target)}
+          onKeyDown={onKeyDown}
+        >
+          {start}
+          {end}
+        </IonTextarea>
+      ) : (
+        <IonInput
+          {...common}
+          ref={(el: HTMLIonInputElement | null) => {
+            host.current = el;
+          }}
+          type={obscure ? 'password' : keyboardLook(keyboard).type}
+          inputmode={keyboardLook(keyboard).inputmode}
+          autocomplete={autofill ?? 'off'}
+          autocorrect={!obscure}
+          spellcheck={!obscure}
+          clearOnEdit={false}
+          onIonInput={(e) => handleInput(e.detail.value, e.target)}
+          onKeyDown={onKeyDown}
+        >
+          {start}
+          {end}
+        </IonInput>
+      )}
+    </div>
+  );
+}
+
+export interface PasswordFieldProps {
+  label: string;
+  value: string;
+  onChange?: (text: string) => void;
+  error?: string | null;
+  helper?: string | null;
+  /** "current-password" for sign-in (default), "new-password" for a new one. */
+  autofill?: 'current-password' | 'new-password';
+  inputAction?: InputAction;
+  onSubmit?: () => void;
+  next?: { readonly current: FieldHandle | null };
+  inputRef?: Ref<FieldHandle>;
+  testId?: string;
+}
+
+/** A one-line obscured field with a show/hide eye. */
+export function PasswordField(props: PasswordFieldProps) {
+  const [shown, setShown] = useState(false);
+  const tip = shown ? tr('Hide password', 'পাসওয়ার্ড লুকান') : tr('Show password', 'পাসওয়ার্ড দেখুন');
+  return (
+    <Field
+      {...props}
+      autofill={props.autofill ?? 'current-password'}
+      lines={1}
+      capitalization="none"
+      enabled
+      obscure={!shown}
+      suffix={
+        <IonButton
+          fill="clear"
+          className="vx-eye"
+          aria-label={tip}
+          title={tip}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => setShown((s) => !s)}
+        >
+          <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+        </IonButton>
+      }
+    />
+  );
+}
+
+/** One entry of a `Pick`: its value and its label. */
+export type PickItem<T> = readonly [value: T, label: string];
+
+export interface PickProps<T> {
+  label: string;
+  value?: T | null;
+  items: readonly PickItem<T>[];
+  onChange?: ((value: T) => void) | null;
+  error?: string | null;
+  hint?: string;
+  /** popover (default) or action-sheet */
+  interface?: 'popover' | 'action-sheet';
+  testId?: string;
+}
+
+/** A labelled drop-down over value/label pairs; a value no item has shows no choice. */
+export function Pick<T>(props: PickProps<T>) {
+  const { label, value, items, onChange, error, hint, testId } = props;
+  const chosen = items.findIndex(([v]) => Object.is(v, value));
+  const invalid = error !== undefined && error !== null && error !== '';
+  return (
+    <div className="vx-field-wrap">
+      <IonSelect
+        label={label}
+        labelPlacement="stacked"
+        fill="outline"
+        mode="md"
+        interface={props.interface ?? 'popover'}
+        placeholder={hint}
+        value={chosen >= 0 ? String(chosen) : undefined}
+        disabled={!onChange}
+        errorText={invalid ? error : undefined}
+        className={'vx-field vx-pick' + (invalid ? ' ion-invalid ion-touched' : '')}
+        data-testid={testId}
+        onIonChange={(e) => {
+          const i = Number(e.detail.value);
+          const item = Number.isInteger(i) ? items[i] : undefined;
+          if (item && i !== chosen) onChange?.(item[0]);
+        }}
+      >
+        {items.map(([, text], i) => (
+          <IonSelectOption key={i} value={String(i)} className="vx-pick-option">
+            {text}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+}
+
+export interface SwitchRowProps {
+  title: string;
+  hint?: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  enabled?: boolean;
+  testId?: string;
+}
+
+/** A titled switch; the whole row toggles. The page keeps the value. */
+export function SwitchRow(props: SwitchRowProps) {
+  const { title, hint, value, onChange, enabled = true, testId } = props;
+  const el = useRef<HTMLIonToggleElement | null>(null);
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+    // The toggle flips itself on a tap; show the page's value again when the
+    // page did not take the change.
+    if (el.current && el.current.checked !== value) el.current.checked = value;
+  });
+  return (
+    <div
+      className={'vx-switch-row' + (enabled ? '' : ' vx-switch-row-disabled')}
+      data-testid={testId}
+      onClick={(e) => {
+        // Taps on the switch itself arrive through its own change event.
+        if (!enabled || (e.target as HTMLElement).closest('ion-toggle')) return;
+        onChange(!value);
+      }}
+    >
+      <div className="vx-switch-texts">
+        <span className="vx-switch-title">{title}</span>
+        {hint ? <span className="vx-switch-hint">{hint}</span> : null}
+      </div>
+      <IonToggle
+        ref={el}
+        checked={value}
+        disabled={!enabled}
+        mode="md"
+        aria-label={title}
+        onIonChange={(e) => {
+          onChange(e.detail.checked);
+          setTimeout(() => {
+            if (el.current && el.current.checked !== latest.current) el.current.checked = latest.current;
+          }, 0);
+        }}
+      />
+    </div>
+  );
+}
+
+export type ButtonVariant = 'filled' | 'outlined' | 'text';
+
+export interface BusyButtonProps {
+  label: string;
+  /** The work; may throw. A thrown error becomes an error toast. */
+  action: () => Promise<unknown> | unknown;
+  /** An ionicons icon (e.g. `import { checkmark } from 'ionicons/icons'`). */
+  icon?: string;
+  variant?: ButtonVariant;
+  /** Shorthand for `variant="outlined"`. */
+  outlined?: boolean;
+  /** Filled: the background; outlined/text: label and border. */
+  color?: string;
+  /** Full width (default true). */
+  expand?: boolean;
+  enabled?: boolean;
+  size?: 'small' | 'default' | 'large';
+  testId?: string;
+}
+
+/** Takes the keyboard focus away from whatever field holds it (closes the keyboard). */
+export function dropFocus(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && el !== document.body) el.blur();
+}
+
+/** A button that runs an async action with a spinner; presses while busy do nothing. */
+export function BusyButton(props: BusyButtonProps) {
+  const { label, action, icon, color, expand = true, enabled = true, size, testId } = props;
+  const variant: ButtonVariant = props.variant ?? (props.outlined ? 'outlined' : 'filled');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const latestAction = useRef(action);
+  latestAction.current = action;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    dropFocus();
+    setBusy(true);
+    try {
+      await latestAction.current();
+    } catch (e) {
+      toastError(e);
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  const style: Record<string, string> = {};
+  if (color) {
+    if (variant === 'filled') {
+      style['--background'] = color;
+      style['--background-activated'] = color;
+      style['--background-focused'] = color;
+      style['--background-hover'] = color;
+    } else {
+      style['--color'] = color;
+      style['--border-color'] = color;
+    }
+  }
+  return (
+    <IonButton
+      className={'vx-busy vx-busy-' + variant}
+      fill={variant === 'filled' ? 'solid' : variant === 'outlined' ? 'outline' : 'clear'}
+      expand={expand ? 'block' : undefined}
+      size={size}
+      disabled={!enabled}
+      aria-busy={busy ? 'true' : undefined}
+      aria-label={busy ? label : undefined}
+      style={style as CSSProperties}
+      data-testid={testId}
+      onClick={enabled ? () => void run() : undefined}
+    >
+      {busy ? (
+        <IonSpinner name="crescent" className="vx-busy-spinner" style={{ color: variant === 'filled' ? '#ffffff' : (color ?? C.accent) }} />
+      ) : (
+        <>
+          {icon ? <IonIcon slot="start" icon={icon} aria-hidden="true" className="vx-busy-icon" /> : null}
+          <span className="vx-busy-label">{label}</span>
+        </>
+      )}
+    </IonButton>
+  );
+}
+
+export interface FormPageProps {
+  title: string;
+  children?: ReactNode;
+  onSave: () => Promise<unknown> | unknown;
+  /** Default "Save". */
+  saveLabel?: string;
+  /** Shown at the end of the app bar. */
+  actions?: ReactNode;
+  saveEnabled?: boolean;
+}
+
+/** The frame of a form: app bar, scrolling rows, a fixed save bar at the foot. */
+export function FormPage(props: FormPageProps) {
+  const { title, children, onSave, saveLabel, actions, saveEnabled = true } = props;
+  return (
+    <Page
+      title={title}
+      actions={actions}
+      footer={
+        <div className="vx-save-bar">
+          <BusyButton label={saveLabel ?? tr('Save', 'সেভ করুন')} icon={checkmark} action={onSave} enabled={saveEnabled} testId="form-save" />
+        </div>
+      }
+    >
+      <div className="vx-form-rows" onTouchMove={dropFieldFocus}>
+        {children}
+      </div>
+    </Page>
+  );
+}
+
+/** Dragging the form drops the keyboard. */
+function dropFieldFocus(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
+}

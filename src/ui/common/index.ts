@@ -1,0 +1,7 @@
+export * from './nav';
+export * from './page';
+export * from './dialogs';
+export * from './display';
+export * from './forms';
+export * from './lists';
+export * from './links';

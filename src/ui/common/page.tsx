@@ -1,0 +1,69 @@
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackSharp } from 'ionicons/icons';
+import { tr } from '../../core/lang';
+import { usePage } from './nav';
+
+export interface PageProps {
+  /** The toolbar title (ink, 19 px, bold, at the leading edge). */
+  title: ReactNode;
+  children?: ReactNode;
+  /** Buttons at the toolbar's end (IonButton fill="clear" or icon buttons). */
+  actions?: ReactNode;
+  /** Shown under the toolbar, inside the header (a search box, a segment …). */
+  below?: ReactNode;
+  /** Shown fixed at the foot (e.g. a save bar). */
+  footer?: ReactNode;
+  /** Show the back arrow on a pushed page (default true). */
+  back?: boolean;
+  /** 16 px padding around the content (default false). */
+  padded?: boolean;
+  /** A white content background instead of the page grey. */
+  white?: boolean;
+  /** More props for the IonContent (ref, fullscreen, …). */
+  contentProps?: Omit<ComponentProps<typeof IonContent>, 'children'>;
+  className?: string;
+}
+
+/**
+ * The frame of every page: a white toolbar with the back arrow (which acts
+ * like the back button, so pages that hold it still get their say), the
+ * title and the actions, then the scrolling content and an optional footer.
+ * The toolbar gets a thin shadow once the content scrolls under it.
+ */
+export function Page({ title, children, actions, below, footer, back = true, padded = false, white = false, contentProps, className }: PageProps) {
+  const page = usePage();
+  const [scrolled, setScrolled] = useState(false);
+  const { onIonScroll, className: contentClass, ...restContent } = contentProps ?? {};
+  return (
+    <>
+      <IonHeader className={'vx-header' + (scrolled ? ' vx-scrolled' : '') + (className ? ' ' + className : '')}>
+        <IonToolbar>
+          {back && page.canPop ? (
+            <IonButtons slot="start">
+              <IonButton className="vx-back" data-testid="page-back" aria-label={tr('Back', 'ফিরে যান')} onClick={() => page.back()}>
+                <IonIcon slot="icon-only" icon={arrowBackSharp} />
+              </IonButton>
+            </IonButtons>
+          ) : null}
+          <IonTitle>{title}</IonTitle>
+          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+        </IonToolbar>
+        {below}
+      </IonHeader>
+      <IonContent
+        scrollEvents
+        {...restContent}
+        className={[padded ? 'ion-padding' : '', white ? 'vx-white' : '', contentClass ?? ''].filter(Boolean).join(' ') || undefined}
+        onIonScroll={(e) => {
+          const s = e.detail.scrollTop > 0;
+          setScrolled((v) => (v === s ? v : s));
+          onIonScroll?.(e);
+        }}
+      >
+        {children}
+      </IonContent>
+      {footer ? <IonFooter className="vx-footer">{footer}</IonFooter> : null}
+    </>
+  );
+}

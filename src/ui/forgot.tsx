@@ -1,0 +1,454 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  alertCircleOutline,
+  arrowBackOutline,
+  arrowForwardOutline,
+  chatbubbleEllipsesOutline,
+  checkmark,
+  chevronForwardOutline,
+  mailOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import { Api, ApiException, isJsonMap, type JsonMap } from '../core/api';
+import { inum } from '../core/format';
+import { tr } from '../core/lang';
+import { Session } from '../core/session';
+import { BusyButton, C, Field, HOLD_BACK_PRIORITY, InfoBanner, PasswordField, dropFocus, rootNavigator, toast, toastError, useBackButton, usePage } from './common';
+import './forgot.css';
+
+/** The wizard's steps, in order. */
+export type Step = 'find' | 'choose' | 'code' | 'password';
+const STEPS: readonly Step[] = ['find', 'choose', 'code', 'password'];
+
+interface Channel {
+  channel: string;
+  to: string;
+}
+
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The text shown for a refusal of one of the reset requests. */
+export function forgotError(e: ApiException): string {
+  const lists = Object.values(e.errors);
+  const firstList = lists[0];
+  const first = firstList && firstList.length > 0 ? firstList[0] : e.message;
+  if (e.status === 0) return e.message;
+  if (e.code === 'WAIT') {
+    const n = inum(e.body?.['retry_in']);
+    return tr(`Please wait ${n} seconds before asking for another code.`, `আরেকটি কোড চাওয়ার আগে ${n} সেকেন্ড অপেক্ষা করুন।`);
+  }
+  if (e.code === 'DAILY_LIMIT') {
+    return tr(
+      'Too many codes were sent to this account today. Try again tomorrow or contact Vaxmora.',
+      'আজ এই অ্যাকাউন্টে অনেকবার কোড পাঠানো হয়েছে। আগামীকাল চেষ্টা করুন অথবা Vaxmora-তে যোগাযোগ করুন।',
+    );
+  }
+  if (e.code === 'SEND_FAILED') {
+    return first.includes('SMS could not')
+      ? tr('The SMS could not be sent. Try again in a moment, or use e-mail.', 'SMS পাঠানো যায়নি। একটু পরে আবার চেষ্টা করুন, অথবা ই-মেইল ব্যবহার করুন।')
+      : tr('The e-mail could not be sent. Try again in a moment, or use SMS.', 'ই-মেইল পাঠানো যায়নি। একটু পরে আবার চেষ্টা করুন, অথবা SMS ব্যবহার করুন।');
+  }
+  if (e.status === 429) return tr('Too many tries. Wait a few minutes and try again.', 'অনেকবার চেষ্টা হয়েছে। কয়েক মিনিট পরে আবার চেষ্টা করুন।');
+  if (first.startsWith('No shop was found')) {
+    return tr('No shop was found with this shop address, e-mail or mobile number.', 'এই শপের ঠিকানা, ই-মেইল বা মোবাইল নম্বরে কোনো শপ পাওয়া যায়নি।');
+  }
+  if (first.startsWith('More than one shop')) {
+    return tr(
+      'More than one shop uses this mobile number. Type the shop address or the e-mail instead.',
+      'এই মোবাইল নম্বরে একাধিক শপ আছে। শপের ঠিকানা অথবা ই-মেইল লিখুন।',
+    );
+  }
+  if (first.startsWith('A reset code cannot be sent')) {
+    return tr('A code cannot be sent to this account right now. Please contact Vaxmora.', 'এই অ্যাকাউন্টে এখন কোড পাঠানো যাচ্ছে না। Vaxmora-তে যোগাযোগ করুন।');
+  }
+  if (first.startsWith('Account is banned')) return tr('This account is blocked. Please contact Vaxmora.', 'এই অ্যাকাউন্টটি বন্ধ আছে। Vaxmora-তে যোগাযোগ করুন।');
+  const tries = /([0-9]+) tries left/.exec(first);
+  if (tries) return tr(`That code is not right. ${tries[1]} tries left.`, `কোডটি ঠিক নয়। আর ${tries[1]} বার চেষ্টা করা যাবে।`);
+  if (first.startsWith('Too many wrong tries')) return tr('Too many wrong tries. Ask for a new code.', 'অনেকবার ভুল হয়েছে। নতুন কোড নিন।');
+  if (first.startsWith('This code has expired')) return tr('This code has expired. Ask for a new one.', 'কোডের মেয়াদ শেষ। নতুন কোড নিন।');
+  if (first.startsWith('This reset has expired')) return tr('This took too long. Please start again.', 'সময় শেষ হয়ে গেছে। আবার শুরু করুন।');
+  return first;
+}
+
+function channelsOf(data: JsonMap): Channel[] {
+  const list = data['channels'];
+  if (!Array.isArray(list)) return [];
+  return (list as unknown[]).filter(isJsonMap).map((c) => ({ channel: textOf(c['channel']), to: textOf(c['to']) }));
+}
+
+/** Runs a step's work; `live()` tells whether the step that asked is still the one shown. */
+type StepAction = (live: () => boolean) => Promise<void>;
+
+/**
+ * The password reset: find the account, choose where the code goes, type
+ * the code, set a new password. Ends signed in.
+ */
+export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
+  const page = usePage();
+  const [login, setLogin] = useState(initialLogin);
+  const [step, setStepState] = useState<Step>('find');
+  const [channels, setChannels] = useState<Channel[]>([]);
+  const [sentChannel, setSentChannel] = useState('');
+  const [sentTo, setSentTo] = useState('');
+  const [ticket, setTicket] = useState('');
+  const [wait, setWait] = useState(0);
+  const [code, setCode] = useState('');
+  const [pass1, setPass1] = useState('');
+  const [pass2, setPass2] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const mounted = useRef(true);
+  const waitLeft = useRef(0);
+  const waitTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  /** Raised at every change of the shown step; an answer of an older one is dropped. */
+  const visit = useRef(0);
+  /** The visit whose request is on its way, or null. */
+  const inflight = useRef<number | null>(null);
+  const stepRef = useRef<Step>('find');
+  const codeBox = useRef<HTMLIonInputElement | null>(null);
+
+  const stopWait = () => {
+    if (waitTimer.current !== null) clearInterval(waitTimer.current);
+    waitTimer.current = null;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopWait();
+    };
+  }, []);
+
+  const go = (next: Step) => {
+    visit.current++;
+    stepRef.current = next;
+    setStepState(next);
+    if (inflight.current !== null) {
+      inflight.current = null;
+      setBusy(false);
+    }
+  };
+
+  const _startWait = (seconds: number) => {
+    stopWait();
+    waitLeft.current = Math.max(0, seconds);
+    setWait(waitLeft.current);
+    if (waitLeft.current <= 0) return;
+    waitTimer.current = setInterval(() => {
+      if (!mounted.current) return stopWait();
+      waitLeft.current = Math.max(0, waitLeft.current - 1);
+      setWait(waitLeft.current);
+      if (waitLeft.current === 0) stopWait();
+    }, 1000);
+  };
+
+  const _run = async (action: StepAction): Promise<void> => {
+    const mine = visit.current;
+    // One request at a time on a step: a second tap, or the Verify button
+    // after the automatic check, waits for nothing and sends nothing.
+    if (inflight.current === mine) return;
+    dropFocus();
+    setError(null);
+    inflight.current = mine;
+    setBusy(true);
+    const live = () => mounted.current && visit.current === mine;
+    try {
+      await action(live);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!live()) return;
+      if (e.code === 'WAIT') _startWait(inum(e.body?.['retry_in']));
+      setError(forgotError(e));
+    } finally {
+      if (inflight.current === mine) {
+        inflight.current = null;
+        if (mounted.current) setBusy(false);
+      }
+    }
+  };
+
+  const _find = () =>
+    _run(async (live) => {
+      const l = login.trim();
+      if (l === '') {
+        setError(tr('Type your shop address, e-mail or mobile number.', 'শপের ঠিকানা, ই-মেইল অথবা মোবাইল নম্বর লিখুন।'));
+        return;
+      }
+      const reply = await Api.post('seller/password/forgot', { login: l });
+      if (!live()) return;
+      const data = isJsonMap(reply['data']) ? reply['data'] : {};
+      setChannels(channelsOf(data));
+      go('choose');
+    });
+
+  const _send = (channel: string) =>
+    _run(async (live) => {
+      const reply = await Api.post('seller/password/send', { login: login.trim(), channel });
+      if (!live()) return;
+      const data = isJsonMap(reply['data']) ? reply['data'] : {};
+      setCode('');
+      setSentChannel(textOf(data['channel']));
+      setSentTo(textOf(data['to']));
+      go('code');
+      _startWait(inum(data['resend_in']));
+    });
+
+  const _verify = (typed: string) =>
+    _run(async (live) => {
+      if (typed.length !== 4) {
+        setError(tr('Type the 4-digit code.', '৪ সংখ্যার কোডটি লিখুন।'));
+        return;
+      }
+      const reply = await Api.post('seller/password/verify', { login: login.trim(), code: typed });
+      if (!live()) return;
+      const data = isJsonMap(reply['data']) ? reply['data'] : {};
+      setTicket(textOf(data['ticket']));
+      go('password');
+    });
+
+  const _save = () =>
+    _run(async (live) => {
+      if (pass1.length < 8) {
+        setError(tr('Use at least 8 characters.', 'কমপক্ষে ৮ অক্ষরের পাসওয়ার্ড দিন।'));
+        return;
+      }
+      if (pass1 !== pass2) {
+        setError(tr('The two passwords are not the same.', 'দুটি পাসওয়ার্ড এক নয়।'));
+        return;
+      }
+      try {
+        await Session.I.resetPassword(login.trim(), ticket, pass1);
+      } catch (e) {
+        if (e instanceof ApiException && e.field('ticket') !== null && live()) {
+          // The ticket is gone: start again from the first step, with the reason shown there.
+          go('find');
+          setError(forgotError(e));
+          return;
+        }
+        throw e;
+      }
+      toast(tr('Password changed. You are signed in.', 'পাসওয়ার্ড বদলানো হয়েছে। সাইন ইন হয়ে গেছে।'));
+      if (mounted.current) rootNavigator.popToFirst();
+    });
+
+  const _back = () => {
+    setError(null);
+    const s = stepRef.current;
+    if (s === 'code' && channels.length >= 2) go('choose');
+    else if (s === 'find') page.pop();
+    else go('find');
+  };
+
+  // The back button leaves the page only from the first step.
+  useBackButton(HOLD_BACK_PRIORITY, (next) => {
+    if (stepRef.current === 'find') next();
+    else _back();
+  });
+
+  useEffect(() => {
+    if (step !== 'code') return;
+    const t = setTimeout(() => void codeBox.current?.setFocus?.(), 150);
+    return () => clearTimeout(t);
+  }, [step]);
+
+  const title = {
+    find: tr('Forgot password', 'পাসওয়ার্ড ভুলে গেছেন'),
+    choose: tr('Where should the code go?', 'কোড কোথায় পাঠাব?'),
+    code: tr('Enter the code', 'কোড লিখুন'),
+    password: tr('New password', 'নতুন পাসওয়ার্ড'),
+  }[step];
+
+  const errorBox =
+    error !== null ? (
+      <div className="forgot-error" data-testid="forgot-error">
+        <InfoBanner color={C.errorRed} icon={alertCircleOutline} text={error} />
+      </div>
+    ) : null;
+
+  const fireAndShow = (p: Promise<void>) => void p.catch(toastError);
+
+  let body: ReactNode;
+  if (step === 'find') {
+    body = (
+      <>
+        <p className="forgot-lead">
+          {tr(
+            'Type your shop address, e-mail or mobile number. We will send a 4-digit code to make sure it is you.',
+            'আপনার শপের ঠিকানা, ই-মেইল অথবা মোবাইল নম্বর লিখুন। আপনিই কিনা নিশ্চিত হতে আমরা ৪ সংখ্যার একটি কোড পাঠাব।',
+          )}
+        </p>
+        <Field
+          label={tr('Shop address, e-mail or mobile', 'শপের ঠিকানা, ই-মেইল অথবা মোবাইল')}
+          hint="rupkotha-fashion / 017XXXXXXXX"
+          value={login}
+          onChange={setLogin}
+          keyboard="email"
+          capitalization="none"
+          autofill="username"
+          onSubmit={() => fireAndShow(_find())}
+          testId="forgot-login"
+        />
+        {errorBox}
+        <BusyButton label={tr('Continue', 'এগিয়ে যান')} icon={arrowForwardOutline} action={_find} testId="forgot-continue" />
+      </>
+    );
+  } else if (step === 'choose') {
+    body = (
+      <>
+        <p className="forgot-lead">{tr('Pick where you want to get the code.', 'কোডটি কোথায় পেতে চান বেছে নিন।')}</p>
+        {channels.map((c, i) => (
+          <ChannelTile
+            key={i}
+            sms={c.channel === 'sms'}
+            to={c.to}
+            enabled={wait < 1 && !busy}
+            onTap={() => fireAndShow(_send(c.channel))}
+          />
+        ))}
+        {wait > 0 ? (
+          <p className="forgot-wait" data-testid="forgot-wait">
+            {tr('You can ask for a code in ' + wait + ' s.', wait + ' সেকেন্ড পরে কোড চাইতে পারবেন।')}
+          </p>
+        ) : null}
+        {errorBox}
+      </>
+    );
+  } else if (step === 'code') {
+    body = (
+      <>
+        <p className="forgot-lead">
+          {sentChannel === 'sms'
+            ? tr(
+                'We sent a 4-digit code by SMS to ' + sentTo + '. It works for 10 minutes.',
+                sentTo + ' নম্বরে SMS-এ ৪ সংখ্যার কোড পাঠানো হয়েছে। কোডটি ১০ মিনিট কাজ করবে।',
+              )
+            : tr(
+                'We sent a 4-digit code by e-mail to ' + sentTo + '. It works for 10 minutes. Look in Spam too.',
+                sentTo + ' ঠিকানায় ই-মেইলে ৪ সংখ্যার কোড পাঠানো হয়েছে। কোডটি ১০ মিনিট কাজ করবে। Spam ফোল্ডারও দেখুন।',
+              )}
+        </p>
+        <IonInput
+          ref={codeBox}
+          className="forgot-code"
+          fill="outline"
+          mode="md"
+          aria-label={tr('Code', 'কোড')}
+          placeholder="••••"
+          value={code}
+          inputmode="numeric"
+          autocomplete="one-time-code"
+          enterkeyhint="done"
+          data-testid="forgot-code"
+          onIonInput={(e) => {
+            const raw = e.detail.value ?? '';
+            const kept = raw.replace(/[^0-9]/g, '').slice(0, 4);
+            if (kept !== raw) (e.target as HTMLIonInputElement).value = kept;
+            const grew = kept !== code;
+            setCode(kept);
+            if (grew && kept.length === 4) fireAndShow(_verify(kept));
+          }}
+        />
+        {errorBox}
+        <BusyButton label={tr('Verify', 'যাচাই করুন')} icon={shieldCheckmarkOutline} action={() => _verify(code)} testId="forgot-verify" />
+        <div className="forgot-row">
+          <IonButton
+            fill="clear"
+            disabled={wait >= 1 || busy}
+            onClick={() => fireAndShow(_send(sentChannel))}
+            data-testid="forgot-resend"
+          >
+            {wait < 1 ? tr('Send again', 'আবার পাঠান') : tr('Send again in ' + wait + ' s', wait + ' সেকেন্ড পরে আবার পাঠান')}
+          </IonButton>
+          {channels.length >= 2 ? (
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                setError(null);
+                go('choose');
+              }}
+              data-testid="forgot-another"
+            >
+              {tr('Another way', 'অন্য উপায়')}
+            </IonButton>
+          ) : null}
+        </div>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        <p className="forgot-lead">
+          {tr('The code was right. Set a new password of at least 8 characters.', 'কোড ঠিক আছে। কমপক্ষে ৮ অক্ষরের নতুন পাসওয়ার্ড দিন।')}
+        </p>
+        <PasswordField label={tr('New password', 'নতুন পাসওয়ার্ড')} value={pass1} onChange={setPass1} autofill="new-password" testId="forgot-pass1" />
+        <PasswordField
+          label={tr('New password again', 'নতুন পাসওয়ার্ড আবার')}
+          value={pass2}
+          onChange={setPass2}
+          autofill="new-password"
+          helper={tr('Other phones signed in to this shop will have to sign in again.', 'এই শপে সাইন ইন থাকা অন্য ফোনগুলোতে আবার সাইন ইন করতে হবে।')}
+          testId="forgot-pass2"
+        />
+        {errorBox}
+        <BusyButton label={tr('Save and sign in', 'সেভ করে সাইন ইন')} icon={checkmark} action={_save} testId="forgot-save" />
+      </>
+    );
+  }
+
+  const position = STEPS.indexOf(step);
+  return (
+    <>
+      <IonHeader className="vx-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="vx-back" aria-label={tr('Back', 'পেছনে')} title={tr('Back', 'পেছনে')} onClick={_back} data-testid="forgot-back">
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="vx-white">
+        <div className="forgot-body" data-step={step}>
+          <div className="forgot-dots" aria-hidden="true">
+            {STEPS.map((s, i) => (
+              <span key={s} className={i <= position ? 'is-on' : undefined} />
+            ))}
+          </div>
+          {body}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+interface ChannelTileProps {
+  sms: boolean;
+  to: string;
+  onTap: () => void;
+  enabled: boolean;
+}
+
+function ChannelTile({ sms, to, onTap, enabled }: ChannelTileProps) {
+  return (
+    <button type="button" className="forgot-tile" disabled={!enabled} onClick={enabled ? onTap : undefined} data-testid={sms ? 'forgot-sms' : 'forgot-email'}>
+      <span className="forgot-tile-icon">
+        <IonIcon icon={sms ? chatbubbleEllipsesOutline : mailOutline} aria-hidden="true" />
+      </span>
+      <span className="forgot-tile-text">
+        <span className="forgot-tile-title" style={{ display: 'block' }}>
+          {sms ? tr('SMS to my mobile', 'মোবাইলে SMS') : tr('E-mail', 'ই-মেইল')}
+        </span>
+        <span className="forgot-tile-to" style={{ display: 'block' }}>
+          {to}
+        </span>
+      </span>
+      <IonIcon icon={chevronForwardOutline} className="forgot-tile-chevron" aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { receiptOutline } from 'ionicons/icons';
+import { Api, Paged, isJsonMap, type JsonMap } from '../core/api';
+import { ago, inum, money } from '../core/format';
+import { tr } from '../core/lang';
+import { Live } from '../core/live';
+import { ValueNotifier } from '../core/notifier';
+import { EmptyState, OneLine, PagedList, Panel, StatusPill, push, type PagedListState } from './common';
+import { Placeholder } from './placeholder';
+import { HomeShell } from './shell';
+
+/** The order list's status filter, set together with the tab by `openOrders`. */
+export const _orderStatus = new ValueNotifier<string>('');
+
+/** Shows the Orders tab on a status ("" for all). */
+export function openOrders(status: string): void {
+  _orderStatus.value = status;
+  HomeShell.tab.value = 1;
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The order list (tab 1 of the home shell). */
+export function OrdersPage() {
+  const list = useRef<PagedListState>(null);
+
+  const counts = useCallback(async () => {
+    try {
+      const data = (await Api.get('seller/orders/counts'))['data'];
+      if (!isJsonMap(data)) return;
+    } catch {
+      return;
+    }
+    void Live.I.check();
+  }, []);
+
+  const reload = useCallback(() => {
+    void list.current?.reload();
+    void counts();
+  }, [counts]);
+
+  useEffect(() => {
+    void counts();
+    const onTab = () => {
+      if (HomeShell.tab.value === 1) reload();
+    };
+    return HomeShell.tab.addListener(onTab);
+  }, [counts, reload]);
+
+  const fetch = useCallback(async (page: number) => Paged.from(await Api.get('seller/orders', { query: { page, per_page: 20 } })), []);
+
+  const row = useCallback(
+    (o: JsonMap) => (
+      <Panel
+        onTap={() => {
+          void push(<OrderDetailPage id={inum(o['id'])} />).then(reload);
+        }}
+        data-testid="order-row"
+      >
+        <div style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
+          <OneLine text={text(o['customer_name'])} style={{ flex: 1, fontWeight: 700 }} />
+          <strong>{money(o['total'])}</strong>
+        </div>
+        <div style={{ color: 'var(--vx-muted)', margin: '4px 0 8px' }}>
+          {text(o['order_number'])} · {ago(o['created_at'])}
+        </div>
+        <StatusPill status={text(o['status'])} />
+      </Panel>
+    ),
+    [reload],
+  );
+
+  return (
+    <>
+      <IonHeader className="vx-header">
+        <IonToolbar>
+          <IonTitle>{tr('Orders', 'অর্ডার')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <PagedList
+        ref={list}
+        fetch={fetch}
+        itemBuilder={row}
+        testId="page-OrdersPage"
+        empty={<EmptyState icon={receiptOutline} title={tr('No orders yet', 'এখনো কোনো অর্ডার নেই')} text={tr('Share your shop link to get the first order.', 'প্রথম অর্ডার পেতে আপনার শপের লিংক শেয়ার করুন।')} />}
+      />
+    </>
+  );
+}
+
+/** One order: its detail, status steps, payment and notes. */
+export function OrderDetailPage({ id }: { id: number }) {
+  return <Placeholder name="OrderDetailPage" title={tr('Order', 'অর্ডার') + ' #' + id} detail={String(id)} />;
+}

@@ -1,0 +1,3 @@
+export * from './home';
+export * from './more';
+export * from './push_targets';

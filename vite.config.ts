@@ -1,0 +1,49 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+function originOf(url: string | undefined, fallback: string): string {
+  try {
+    return new URL(url && url.trim() ? url : fallback).origin;
+  } catch {
+    return new URL(fallback).origin;
+  }
+}
+
+// The built bundle carries a Content-Security-Policy: scripts only from the
+// app itself, requests only to the API and the platform web host, pictures
+// from https. (The dev server's inline module preamble is left alone.)
+function csp(env: Record<string, string>): Plugin {
+  const apiOrigin = originOf(env.VITE_API_BASE, 'https://api.vaxmora.com/api');
+  const webOrigin = originOf(env.VITE_WEB_HOST, 'https://vaxmora.com');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${apiOrigin} ${webOrigin}`,
+    `connect-src 'self' ${apiOrigin} ${webOrigin}`,
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'vaxmora-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>;
+  return {
+    plugins: [react(), csp(env)],
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: { target: 'es2022', sourcemap: false },
+    worker: { format: 'es' },
+  };
+});
