@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
-const PORT = 4180;
+const PORT = Number(process.env.E2E_PORT ?? 4180);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +19,7 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
     // The sandbox build served as static files: quick to start and the same bundle every run.
-    command: `npx vite build --outDir dist-sandbox && npx vite preview --outDir dist-sandbox --port ${PORT} --strictPort`,
+    command: `npx vite build --outDir dist-sandbox-${PORT} && npx vite preview --outDir dist-sandbox-${PORT} --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
     timeout: 180_000,

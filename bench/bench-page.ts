@@ -31,7 +31,7 @@ async function main() {
   const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
   const n: number[] = [];
   const r: number[] = [];
-  let photo = await normalise(bytes);
+  let photo: Uint8Array;
   for (let i = 0; i < runs; i++) {
     let t = performance.now();
     photo = await normalise(bytes);

@@ -1,3 +1,4 @@
+/* global window */
 // npm run bench:photo — serves bench/photo-bench.html with Vite, drives it in
 // headless Chromium and prints the medians: our route, the codec floor and
 // the pure-JavaScript route, for normalise and for the final render.

@@ -62,7 +62,7 @@ export function orient(img: Img, o: number): Img {
 
 function decodeJs(bytes: Uint8Array): Img {
   const d = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 1024 });
-  const img: Img = { width: d.width, height: d.height, channels: 3, data: new Uint8ClampedArray(d.data.buffer, d.data.byteOffset, d.data.length) };
+  const img: Img = { width: d.width, height: d.height, channels: 3, data: new Uint8ClampedArray(d.data.buffer as ArrayBuffer, d.data.byteOffset, d.data.length) };
   return orient(img, exifOrientation(bytes));
 }
 

@@ -48,3 +48,18 @@ test('a 500 with an HTML body and a lost connection show the client messages', a
   await signIn(page);
   await expect(page.getByText('No internet connection.')).toBeVisible();
 });
+
+test('a 401 while a page is open above the shell returns to the sign-in page with no page left', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: 'Plan & billing' }).click();
+  await expect(page.getByTestId('page-BillingPage')).toBeVisible();
+  // The server forgets every phone; the next request (a counter re-check) answers 401.
+  await page.evaluate(() => window.sandbox!.control.expireSessions());
+  await page.evaluate(() => window.sandbox!.push!.foreground({ title: 'Hello', body: 'again' }));
+  await expectSignInPage(page);
+  await expect(page.getByTestId('page-BillingPage')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expectSignInPage(page);
+});

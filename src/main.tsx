@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { SANDBOX } from './core/config';
 import { Lang } from './core/lang';
 import { Session } from './core/session';
 import { clampDeviceTextScale } from './platform/textzoom';
@@ -9,7 +8,7 @@ import './ui/common/theme.css';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  if (SANDBOX) {
+  if (import.meta.env.VITE_SANDBOX === '1') {
     // The demo's stand-in server; left out of normal builds.
     const { startSandbox } = await import('../sandbox/browser');
     await startSandbox();

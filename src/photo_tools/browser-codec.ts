@@ -10,7 +10,9 @@ function blobOf(bytes: Uint8Array, type?: string): Blob {
 
 async function bitmapOf(bytes: Uint8Array): Promise<ImageBitmap | null> {
   try {
-    return await createImageBitmap(blobOf(bytes), { colorSpaceConversion: 'default', premultiplyAlpha: 'none' });
+    // Asking an opaque JPEG for un-premultiplied alpha only costs time (a
+    // slower decode path in Chromium); other formats need it.
+    return await createImageBitmap(blobOf(bytes), isJpeg(bytes) ? undefined : { premultiplyAlpha: 'none' });
   } catch {
     return null;
   }

@@ -35,7 +35,7 @@ export function decodePng(bytes: Uint8Array): Img | null {
   const out = new Uint8ClampedArray(n * 4);
   const src = png.data;
   const shift = png.depth === 16 ? 8 : 0;
-  let channels = png.channels;
+  const channels = png.channels;
   let hasAlpha = channels === 2 || channels === 4;
   if (png.palette) {
     const pal = png.palette;
@@ -60,7 +60,6 @@ export function decodePng(bytes: Uint8Array): Img | null {
       }
     }
     hasAlpha = pal.some((c) => c.length > 3) || !!tr;
-    channels = 4;
   } else {
     if (png.depth < 8) {
       // Low bit depths only exist for grey: widen to 8 bits.

@@ -31,11 +31,22 @@ export function _autoColor(img: Img, { onlyOpaque = false }: { onlyOpaque?: bool
   const d = img.data;
   const hist = new Int32Array(256);
   const skip = onlyOpaque && img.channels > 3;
+  // The three products of the luma, looked up: the same doubles, added in
+  // the same order as 0.299 R + 0.587 G + 0.114 B.
+  const kr = new Float64Array(256);
+  const kg = new Float64Array(256);
+  const kb = new Float64Array(256);
+  for (let v = 0; v < 256; v++) {
+    kr[v] = 0.299 * v;
+    kg[v] = 0.587 * v;
+    kb[v] = 0.114 * v;
+  }
   let n = 0;
   for (let i = 0; i < d.length; i += 4) {
     if (skip && d[i + 3] < 127.5) continue;
-    const y = 0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2];
-    hist[Math.min(255, Math.max(0, Math.round(y)))]++;
+    // Y lies in 0 to 255, so rounding half up is rounding half away from zero
+    // and no clamp is needed.
+    hist[(kr[d[i]] + kg[d[i + 1]] + kb[d[i + 2]] + 0.5) | 0]++;
     n++;
   }
   if (n < 100) return;
@@ -60,10 +71,11 @@ export function _autoColor(img: Img, { onlyOpaque = false }: { onlyOpaque?: bool
     const g = lut[d[i + 1]];
     const b = lut[d[i + 2]];
     const y = 0.299 * r + 0.587 * g + 0.114 * b;
-    // Clamp, then drop the fraction (the clamped array would round instead).
-    d[i] = Math.trunc(Math.min(255, Math.max(0, y + (r - y) * 1.08)));
-    d[i + 1] = Math.trunc(Math.min(255, Math.max(0, y + (g - y) * 1.08)));
-    d[i + 2] = Math.trunc(Math.min(255, Math.max(0, y + (b - y) * 1.08)));
+    // `| 0` drops the fraction (towards zero) and the clamped array then
+    // clamps to 0 to 255: the same as clamping first and dropping after.
+    d[i] = (y + (r - y) * 1.08) | 0;
+    d[i + 1] = (y + (g - y) * 1.08) | 0;
+    d[i + 2] = (y + (b - y) * 1.08) | 0;
   }
 }
 

@@ -67,6 +67,13 @@ describe('resizeArea', () => {
     expect(px(both, 1, 0)).toEqual([32, 8, 100, 255]);
   });
 
+  it('sums long spans exactly (more than 256 pixels under one target)', () => {
+    const img = synth(1200, 1, 3, (x) => [255, x % 2 ? 255 : 0, x < 600 ? 255 : 1]);
+    const out = resizeArea(img, 2, 1);
+    expect(px(out, 0, 0)).toEqual([255, 128, 255, 255]); // 127.5 rounds up
+    expect(px(out, 1, 0)).toEqual([255, 128, 1, 255]);
+  });
+
   it('lets transparent pixels lend no colour to an RGBA average', () => {
     const img = synth(2, 1, 4, (x) => (x === 0 ? [255, 0, 0, 255] : [0, 0, 0, 0]));
     const out = resizeArea(img, 1, 1);

@@ -31,8 +31,10 @@ export function fillImg(img: Img, [r, g, b]: readonly [number, number, number]):
   new Uint32Array(img.data.buffer, img.data.byteOffset, img.width * img.height).fill(((255 << 24) | (b << 16) | (g << 8) | r) >>> 0);
 }
 
-function words(img: Img): Uint32Array {
-  return new Uint32Array(img.data.buffer, img.data.byteOffset, img.width * img.height);
+// Signed words: an opaque pixel (alpha 255) is above 2^31 as an unsigned
+// word, which V8 would carry as a double; as int32 it stays a small integer.
+function words(img: Img): Int32Array {
+  return new Int32Array(img.data.buffer, img.data.byteOffset, img.width * img.height);
 }
 
 /** Nearest integer, halves away from zero. */
@@ -45,70 +47,217 @@ function gcd(a: number, b: number): number {
   return a;
 }
 
-// For one axis of an area-average resize from `from` to `to` pixels (to <= from):
-// in units where a source pixel is `m` long and a target pixel `l` long
-// (from * m === to * l, reduced by their gcd), source pixel j lies in target
-// index[j] with weight[j] units and in index[j] + 1 with m - weight[j].
-function axisWeights(from: number, to: number): { index: Int32Array; weight: Int32Array; m: number; l: number } {
+// Spans of an area-average resize along one axis, from `from` to `to` pixels
+// (to <= from). In units where a source pixel is `m` long and a target pixel
+// `l` long (from * m === to * l, reduced by their gcd), target i covers the
+// source pixels first[i] to last[i]: the first with wFirst[i] units, the
+// last with wLast[i] units (when it differs from the first), every one in
+// between with m.
+function axisSpans(from: number, to: number) {
   const g = gcd(from, to);
   const l = from / g;
   const m = to / g;
-  const index = new Int32Array(from);
-  const weight = new Int32Array(from);
-  for (let j = 0; j < from; j++) {
-    const start = j * m;
-    const o = Math.floor(start / l);
-    index[j] = o;
-    weight[j] = Math.min(start + m, (o + 1) * l) - start;
+  const first = new Int32Array(to);
+  const last = new Int32Array(to);
+  const wFirst = new Int32Array(to);
+  const wLast = new Int32Array(to);
+  for (let i = 0; i < to; i++) {
+    const a = i * l;
+    const b = a + l;
+    const j0 = Math.floor(a / m);
+    const j1 = Math.ceil(b / m) - 1;
+    first[i] = j0;
+    last[i] = j1;
+    wFirst[i] = Math.min((j0 + 1) * m, b) - a;
+    wLast[i] = j1 > j0 ? b - j1 * m : 0;
   }
-  return { index, weight, m, l };
+  return { first, last, wFirst, wLast, m, l };
+}
+
+type Spans = ReturnType<typeof axisSpans>;
+
+// The opaque case, columns first: each target row sums its source rows with
+// their shares, R and B side by side in one 32-bit word (16 bits each; a
+// lane holds at most 255 x l_y, hence l_y <= 257) and G alone, so one pass
+// over the big picture costs two masks and two multiply-adds per pixel.
+// Then each summed row is reduced along x. Same exact sums and rounding as
+// the general path.
+function resizeOpaque(src: Img, nw: number, nh: number, X: Spans, Y: Spans): Img {
+  const w = src.width;
+  const out = makeImg(nw, nh, 3);
+  const od = out.data;
+  const sw = words(src);
+  const rb = new Int32Array(w);
+  const gg = new Int32Array(w);
+  const denom = X.l * Y.l;
+  const half = Math.floor(denom / 2);
+  // floor(N / denom) for whole N up to 255 x denom: a reciprocal with a
+  // guard of half a step is exact while denom stays small; else divide.
+  const fast = denom < 1 << 20;
+  const inv = 1 / denom;
+  const eps = 0.5 / denom;
+  const { first, last, wFirst, wLast } = X;
+  const mx = X.m;
+  for (let oy = 0; oy < nh; oy++) {
+    const j0 = Y.first[oy];
+    const j1 = Y.last[oy];
+    let base = j0 * w;
+    let t = Y.wFirst[oy];
+    for (let x = 0; x < w; x++) {
+      const p = sw[base + x];
+      rb[x] = (p & 0xff00ff) * t;
+      gg[x] = ((p >>> 8) & 255) * t;
+    }
+    for (let sy = j0 + 1; sy <= j1; sy++) {
+      base = sy * w;
+      t = sy === j1 ? Y.wLast[oy] : Y.m;
+      for (let x = 0; x < w; x++) {
+        const p = sw[base + x];
+        rb[x] += (p & 0xff00ff) * t;
+        gg[x] += ((p >>> 8) & 255) * t;
+      }
+    }
+    let o = oy * nw * 4;
+    for (let i = 0; i < nw; i++, o += 4) {
+      let x = first[i];
+      const e = last[i];
+      let u = wFirst[i];
+      let q = rb[x];
+      let r = (q & 0xffff) * u;
+      let b = (q >>> 16) * u;
+      let g = gg[x] * u;
+      if (e > x) {
+        for (x++; x < e; x++) {
+          q = rb[x];
+          r += (q & 0xffff) * mx;
+          b += (q >>> 16) * mx;
+          g += gg[x] * mx;
+        }
+        u = wLast[i];
+        q = rb[e];
+        r += (q & 0xffff) * u;
+        b += (q >>> 16) * u;
+        g += gg[e] * u;
+      }
+      if (fast) {
+        od[o] = ((r + half) * inv + eps) | 0;
+        od[o + 1] = ((g + half) * inv + eps) | 0;
+        od[o + 2] = ((b + half) * inv + eps) | 0;
+      } else {
+        od[o] = Math.floor((r + half) / denom);
+        od[o + 1] = Math.floor((g + half) / denom);
+        od[o + 2] = Math.floor((b + half) / denom);
+      }
+    }
+  }
+  return out;
 }
 
 /**
  * Area-average resize to a smaller (or equal) size: every target pixel is the
  * exact average of the source area it covers, in two separable integer
- * passes (along a row into a row of sums, then those rows into the target
- * row). The sums are exact integers; the only rounding is the final one, to
- * the nearest value (halves up). RGBA images are averaged with alpha as
- * weight, so fully transparent pixels lend no colour to soft edges.
+ * passes (along each source row into a row of sums, then those rows into the
+ * target rows as they stream by). The sums are exact integers; the only
+ * rounding is the final one, to the nearest value (halves up). RGBA images
+ * are averaged with alpha as weight, so fully transparent pixels lend no
+ * colour to soft edges.
  */
 export function resizeArea(src: Img, nw: number, nh: number): Img {
   const { width: w, height: h } = src;
   if (nw > w || nh > h || nw < 1 || nh < 1) throw new RangeError(`resizeArea only shrinks (${w}x${h} to ${nw}x${nh})`);
   const alpha = src.channels === 4;
+  const Y = axisSpans(h, nh);
+  if (!alpha && Y.l <= 257) return resizeOpaque(src, nw, nh, axisSpans(w, nw), Y);
   const out = makeImg(nw, nh, src.channels);
   const od = out.data;
   const sw = words(src);
-  const X = axisWeights(w, nw);
-  const Y = axisWeights(h, nh);
-  const ox = X.index;
-  const wx = X.weight;
+  const X = axisSpans(w, nw);
+  const { first, last, wFirst, wLast } = X;
   const mx = X.m;
   const C = alpha ? 4 : 3;
-  const rowLen = (nw + 1) * C; // one spare target pixel: a source pixel's second share may land there
-  const hrow = new Float64Array(rowLen);
-  let acc = new Float64Array(rowLen);
-  let next = new Float64Array(rowLen);
+  const n = nw * C;
+  const hrow = new Float64Array(n);
+  const acc = new Float64Array(n);
   const denom = X.l * Y.l;
   const half = Math.floor(denom / 2);
 
-  const emit = (row: Float64Array, oy: number): void => {
+  // One source row into hrow: per target pixel, the sum of its source
+  // pixels times their share (in units), so hrow holds l_x times the average.
+  const rowSums = (sy: number): void => {
+    const base = sy * w;
+    if (!alpha) {
+      for (let i = 0, k = 0; i < nw; i++, k += 3) {
+        let p = sw[base + first[i]];
+        const t = wFirst[i];
+        let r = (p & 255) * t;
+        let g = ((p >>> 8) & 255) * t;
+        let b = ((p >>> 16) & 255) * t;
+        const j1 = last[i];
+        if (j1 > first[i]) {
+          const e = base + j1;
+          let j = base + first[i] + 1;
+          while (j < e) {
+            // R and B side by side in one integer (16 bits each, room for
+            // 257 values of 255), G alone.
+            let rb = 0;
+            let gg = 0;
+            for (const stop = Math.min(e, j + 256); j < stop; j++) {
+              p = sw[j];
+              rb += p & 0xff00ff;
+              gg += (p >>> 8) & 255;
+            }
+            r += (rb & 0xffff) * mx;
+            b += (rb >>> 16) * mx;
+            g += gg * mx;
+          }
+          p = sw[base + j1];
+          const u = wLast[i];
+          r += (p & 255) * u;
+          g += ((p >>> 8) & 255) * u;
+          b += ((p >>> 16) & 255) * u;
+        }
+        hrow[k] = r;
+        hrow[k + 1] = g;
+        hrow[k + 2] = b;
+      }
+    } else {
+      for (let i = 0, k = 0; i < nw; i++, k += 4) {
+        let r = 0, g = 0, b = 0, a = 0;
+        for (let j = first[i], e = last[i]; j <= e; j++) {
+          const p = sw[base + j];
+          const pa = p >>> 24;
+          if (pa === 0) continue;
+          const t = (j === first[i] ? wFirst[i] : j === e ? wLast[i] : mx) * pa;
+          r += (p & 255) * t;
+          g += ((p >>> 8) & 255) * t;
+          b += ((p >>> 16) & 255) * t;
+          a += t;
+        }
+        hrow[k] = r;
+        hrow[k + 1] = g;
+        hrow[k + 2] = b;
+        hrow[k + 3] = a;
+      }
+    }
+  };
+
+  const emit = (oy: number): void => {
     let o = oy * nw * 4;
     if (!alpha) {
-      for (let i = 0, k = 0; i < nw; i++, k += 3, o += 4) {
-        od[o] = Math.floor((row[k] + half) / denom);
-        od[o + 1] = Math.floor((row[k + 1] + half) / denom);
-        od[o + 2] = Math.floor((row[k + 2] + half) / denom);
+      for (let k = 0; k < n; k += 3, o += 4) {
+        od[o] = Math.floor((acc[k] + half) / denom);
+        od[o + 1] = Math.floor((acc[k + 1] + half) / denom);
+        od[o + 2] = Math.floor((acc[k + 2] + half) / denom);
         // alpha already 255
       }
     } else {
-      for (let i = 0, k = 0; i < nw; i++, k += 4, o += 4) {
-        const a = row[k + 3];
+      for (let k = 0; k < n; k += 4, o += 4) {
+        const a = acc[k + 3];
         if (a > 0) {
           const ha = a / 2;
-          od[o] = Math.floor((row[k] + ha) / a);
-          od[o + 1] = Math.floor((row[k + 1] + ha) / a);
-          od[o + 2] = Math.floor((row[k + 2] + ha) / a);
+          od[o] = Math.floor((acc[k] + ha) / a);
+          od[o + 1] = Math.floor((acc[k + 1] + ha) / a);
+          od[o + 2] = Math.floor((acc[k + 2] + ha) / a);
           od[o + 3] = Math.floor((a + half) / denom);
         } else {
           od[o] = od[o + 1] = od[o + 2] = od[o + 3] = 0;
@@ -117,67 +266,23 @@ export function resizeArea(src: Img, nw: number, nh: number): Img {
     }
   };
 
-  let current = 0;
-  for (let sy = 0; sy < h; sy++) {
-    hrow.fill(0);
-    const base = sy * w;
-    if (!alpha) {
-      for (let j = 0; j < w; j++) {
-        const p = sw[base + j];
-        const r = p & 255;
-        const g = (p >>> 8) & 255;
-        const b = (p >>> 16) & 255;
-        const k = ox[j] * 3;
-        const t = wx[j];
-        hrow[k] += r * t;
-        hrow[k + 1] += g * t;
-        hrow[k + 2] += b * t;
-        if (t !== mx) {
-          const u = mx - t;
-          hrow[k + 3] += r * u;
-          hrow[k + 4] += g * u;
-          hrow[k + 5] += b * u;
-        }
-      }
-    } else {
-      for (let j = 0; j < w; j++) {
-        const p = sw[base + j];
-        const a = p >>> 24;
-        if (a === 0) continue;
-        const r = (p & 255) * a;
-        const g = ((p >>> 8) & 255) * a;
-        const b = ((p >>> 16) & 255) * a;
-        const k = ox[j] * 4;
-        const t = wx[j];
-        hrow[k] += r * t;
-        hrow[k + 1] += g * t;
-        hrow[k + 2] += b * t;
-        hrow[k + 3] += a * t;
-        if (t !== mx) {
-          const u = mx - t;
-          hrow[k + 4] += r * u;
-          hrow[k + 5] += g * u;
-          hrow[k + 6] += b * u;
-          hrow[k + 7] += a * u;
-        }
-      }
+  // A source row on the border of two target rows is summed once and
+  // serves both; the sums of the row below are kept for the next target.
+  let carried = -1;
+  for (let oy = 0; oy < nh; oy++) {
+    const j0 = Y.first[oy];
+    const j1 = Y.last[oy];
+    if (carried !== j0) rowSums(j0);
+    let t = Y.wFirst[oy];
+    for (let k = 0; k < n; k++) acc[k] = hrow[k] * t;
+    for (let sy = j0 + 1; sy <= j1; sy++) {
+      rowSums(sy);
+      t = sy === j1 ? Y.wLast[oy] : Y.m;
+      for (let k = 0; k < n; k++) acc[k] += hrow[k] * t;
     }
-    const oy = Y.index[sy];
-    if (oy !== current) {
-      emit(acc, current);
-      [acc, next] = [next, acc];
-      next.fill(0);
-      current = oy;
-    }
-    const t = Y.weight[sy];
-    const n = nw * C;
-    for (let k = 0; k < n; k++) acc[k] += hrow[k] * t;
-    if (t !== Y.m) {
-      const u = Y.m - t;
-      for (let k = 0; k < n; k++) next[k] += hrow[k] * u;
-    }
+    carried = j1;
+    emit(oy);
   }
-  emit(acc, current);
   return out;
 }
 
@@ -280,8 +385,9 @@ export function rotatedSize(w: number, h: number, degrees: number): [number, num
  * transparent pixels, and colours are weighted by alpha. So a canvas pixel
  * that lands more than one pixel outside the source stays fully transparent
  * (0, 0, 0, 0), the picture's own border comes out anti-aliased over one
- * pixel, and transparent pixels lend no colour. Values are rounded to the
- * nearest 8-bit value. With `onWhite` the result is put on white in the same
+ * pixel, and transparent pixels lend no colour. The fractions of a position
+ * are taken in 1/256 of a pixel, and values are rounded to the nearest 8-bit
+ * value. With `onWhite` the result is put on white in the same
  * pass (exactly what `_flatten` of the RGBA result gives) and is RGB.
  */
 export function rotateBilinear(img: Img, degrees: number, onWhite = false): Img {
@@ -300,27 +406,34 @@ export function rotateBilinear(img: Img, degrees: number, onWhite = false): Img 
   // with (dx, dy) the canvas centre's offset from the canvas middle.
   for (let y = 0; y < H; y++) {
     const dy = y + 0.5 - H / 2;
-    let dx = 0.5 - W / 2;
+    const dx = 0.5 - W / 2;
     let sx = dx * cos + dy * sin + w / 2 - 0.5;
     let sy = -dx * sin + dy * cos + h / 2 - 0.5;
     let o = y * W * 4;
-    for (let x = 0; x < W; x++, sx += cos, sy -= sin, o += 4, dx += 1) {
+    for (let x = 0; x < W; x++, sx += cos, sy -= sin, o += 4) {
       if (sx <= -1 || sy <= -1 || sx >= w || sy >= h) continue; // stays transparent (or white)
       const x0 = Math.floor(sx);
       const y0 = Math.floor(sy);
-      const fx = sx - x0;
-      const fy = sy - y0;
       let R: number, G: number, B: number, A: number;
       if (opaque && x0 >= 0 && y0 >= 0 && x0 + 1 < w && y0 + 1 < h) {
-        // Inside an opaque picture: plain bilinear.
+        // Inside an opaque picture: plain bilinear, in integers with the
+        // fractions in 1/256 of a pixel (weights sum to 65536).
+        const fx = ((sx - x0) * 256 + 0.5) | 0;
+        const fy = ((sy - y0) * 256 + 0.5) | 0;
         const i = y0 * w + x0;
         const p00 = sw[i], p10 = sw[i + 1], p01 = sw[i + w], p11 = sw[i + w + 1];
-        const w00 = (1 - fx) * (1 - fy), w10 = fx * (1 - fy), w01 = (1 - fx) * fy, w11 = fx * fy;
-        R = (p00 & 255) * w00 + (p10 & 255) * w10 + (p01 & 255) * w01 + (p11 & 255) * w11;
-        G = ((p00 >>> 8) & 255) * w00 + ((p10 >>> 8) & 255) * w10 + ((p01 >>> 8) & 255) * w01 + ((p11 >>> 8) & 255) * w11;
-        B = ((p00 >>> 16) & 255) * w00 + ((p10 >>> 16) & 255) * w10 + ((p01 >>> 16) & 255) * w01 + ((p11 >>> 16) & 255) * w11;
-        A = 255;
+        const w00 = (256 - fx) * (256 - fy), w10 = fx * (256 - fy), w01 = (256 - fx) * fy, w11 = fx * fy;
+        const rr = ((p00 & 255) * w00 + (p10 & 255) * w10 + (p01 & 255) * w01 + (p11 & 255) * w11 + 32768) >>> 16;
+        const gg = (((p00 >>> 8) & 255) * w00 + ((p10 >>> 8) & 255) * w10 + ((p01 >>> 8) & 255) * w01 + ((p11 >>> 8) & 255) * w11 + 32768) >>> 16;
+        const bb = (((p00 >>> 16) & 255) * w00 + ((p10 >>> 16) & 255) * w10 + ((p01 >>> 16) & 255) * w01 + ((p11 >>> 16) & 255) * w11 + 32768) >>> 16;
+        od[o] = rr;
+        od[o + 1] = gg;
+        od[o + 2] = bb;
+        od[o + 3] = 255;
+        continue;
       } else {
+        const fx = (((sx - x0) * 256 + 0.5) | 0) / 256;
+        const fy = (((sy - y0) * 256 + 0.5) | 0) / 256;
         R = G = B = A = 0;
         for (let k = 0; k < 4; k++) {
           const xx = x0 + (k & 1);

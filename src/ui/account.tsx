@@ -221,7 +221,7 @@ function DevicesPage() {
                   const current = d['current'] === true;
                   const hasId = textOf(d['id']) !== '';
                   return (
-                    <IonItem key={textOf(d['id']) || i} lines="full" data-testid="device-row" data-current={current}>
+                    <IonItem key={textOf(d['id']) || i} lines="full" data-testid="device-row" data-current={current ? 'true' : 'false'}>
                       <IonIcon slot="start" icon={phonePortraitOutline} style={{ color: C.muted }} aria-hidden="true" />
                       <IonLabel>
                         <h3>{textOf(d['name'])}</h3>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { Api, Paged, isJsonMap, type JsonMap } from '../core/api';
 import { ago, inum, money } from '../core/format';
@@ -80,6 +80,7 @@ export function OrdersPage() {
           <IonTitle>{tr('Orders', 'অর্ডার')}</IonTitle>
         </IonToolbar>
       </IonHeader>
+      <IonContent>
       <PagedList
         ref={list}
         fetch={fetch}
@@ -87,6 +88,7 @@ export function OrdersPage() {
         testId="page-OrdersPage"
         empty={<EmptyState icon={receiptOutline} title={tr('No orders yet', 'এখনো কোনো অর্ডার নেই')} text={tr('Share your shop link to get the first order.', 'প্রথম অর্ডার পেতে আপনার শপের লিংক শেয়ার করুন।')} />}
       />
+      </IonContent>
     </>
   );
 }

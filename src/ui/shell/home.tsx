@@ -75,9 +75,9 @@ export function HomeShell() {
 
     const openFromPush = () => {
       const opened = PushService.opened.value;
-      if (opened === null || !alive) return;
+      // Before the page stack is up (the shell's own start), the tap waits for the first-frame run.
+      if (opened === null || !alive || !rootNavigator.ready) return;
       PushService.opened.value = null;
-      if (!rootNavigator.ready) return;
       const page = pushTargetPage(opened.target, opened.id);
       if (page) void push(page);
       void Live.I.check();

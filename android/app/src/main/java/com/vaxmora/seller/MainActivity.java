@@ -8,6 +8,10 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own small plugins (registered before the bridge starts).
+        registerPlugin(AlertSoundPlugin.class);
+        registerPlugin(ExternalLinkPlugin.class);
+        registerPlugin(SubjectSegmenterPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }
