@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { STAFF, openApp, signIn } from './helpers';
 
 const input = (page: Page, id: string) => page.getByTestId(id).locator('input:not(.cloned-input), textarea:not(.cloned-input)');
-const save = (page: Page) => page.getByTestId('form-save').filter({ visible: true });
+/** The save button of the page on top (not of one still leaving or lying under it). */
+const save = (page: Page) => page.locator('.vx-layer:not([aria-hidden="true"])').getByTestId('form-save');
 /** Presses a button of the open dialog and waits until the dialog is gone. */
 async function answer(page: Page, name: string) {
   await page.locator('ion-alert').getByRole('button', { name, exact: true }).click();

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, signIn } from './helpers';
 
-const visible = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+/** An element of the page on top (not of one still leaving or lying under it). */
+const visible = (page: Page, id: string) => page.locator('.vx-layer:not([aria-hidden="true"])').getByTestId(id);
 const input = (page: Page, id: string) => page.getByTestId(id).locator('input:not(.cloned-input)');
 
 type RegisterSettings = { otpRequired: boolean; resendIn: number | null };

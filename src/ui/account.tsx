@@ -76,7 +76,7 @@ interface TileProps {
 
 function Tile({ icon, title, onTap, subtitle, color, testId }: TileProps) {
   return (
-    <IonItem button detail lines="full" onClick={onTap} data-testid={testId} data-color={color ?? ''}>
+    <IonItem button detail lines="none" onClick={onTap} data-testid={testId} data-color={color ?? ''}>
       <IonIcon slot="start" icon={icon} style={{ color: color ?? C.muted }} aria-hidden="true" />
       <IonLabel>
         <h3 style={{ color: color ?? C.ink }}>{title}</h3>
@@ -127,7 +127,7 @@ export function AccountPage() {
         </Panel>
 
         <Panel className="acct-card" padding={0} data-testid="acct-settings">
-          <IonList lines="full">
+          <IonList lines="none">
             {owner ? <Tile icon={personOutline} title={tr('Edit profile', 'প্রোফাইল এডিট')} onTap={() => void push(<ProfilePage />)} testId="acct-profile" /> : null}
             {owner ? (
               <Tile
@@ -152,7 +152,7 @@ export function AccountPage() {
         </Panel>
 
         <Panel className="acct-card" padding={0} data-testid="acct-links">
-          <IonList lines="full">
+          <IonList lines="none">
             <Tile
               icon={globeOutline}
               title={tr('Open the web panel', 'ওয়েব প্যানেল খুলুন')}
@@ -216,12 +216,12 @@ function DevicesPage() {
         builder={(list) => (
           <div className="acct-body">
             <Panel className="acct-card" padding={0} data-testid="devices-card">
-              <IonList lines="full">
+              <IonList lines="none">
                 {list.map((d, i) => {
                   const current = d['current'] === true;
                   const hasId = textOf(d['id']) !== '';
                   return (
-                    <IonItem key={textOf(d['id']) || i} lines="full" data-testid="device-row" data-current={current ? 'true' : 'false'}>
+                    <IonItem key={textOf(d['id']) || i} lines="none" data-testid="device-row" data-current={current ? 'true' : 'false'}>
                       <IonIcon slot="start" icon={phonePortraitOutline} style={{ color: C.muted }} aria-hidden="true" />
                       <IonLabel>
                         <h3>{textOf(d['name'])}</h3>
