@@ -4,6 +4,7 @@ import { control, db, resetSandbox } from './store';
 import { addPanelAction, mountPanel } from './panel';
 import { sandboxOrders } from './handlers/orders';
 import { sandboxPush } from './push_sim';
+import { registerState } from './handlers/register';
 
 declare global {
   interface Window {
@@ -19,5 +20,10 @@ export async function startSandbox(): Promise<void> {
   addPanelAction('New order', () => void sandboxOrders.add());
   addPanelAction('Simulate push (open the newest order)', () => sandboxPush.open({ open: 'order', id: String(sandboxOrders.all()[0]?.id ?? '') }));
   addPanelAction('Simulate push (message in front)', () => sandboxPush.foreground({ title: 'Return request', body: 'A buyer wants to return order VX-1220.', data: { open: 'returns' } }));
+  addPanelAction('Sign-up: SMS code on/off', () => {
+    const s = registerState().settings;
+    s.otpRequired = !s.otpRequired;
+    console.warn(`sandbox: sign-up ${s.otpRequired ? 'asks for' : 'skips'} the SMS code`);
+  });
   mountPanel();
 }

@@ -145,6 +145,8 @@ export const forgotHandlers = [
     r.expiresAt = now + s.codeTtlMs;
     r.triesLeft = s.tries;
     r.sentToday += 1;
+    // The sandbox's SMS and e-mail: the demo reads the code here.
+    if (import.meta.env.MODE !== 'test') console.debug(`sandbox: reset code for ${target.to} by ${channel} is ${s.code}`);
     r.ticket = null;
     const data: Record<string, unknown> = { channel, to: target.to };
     if (s.resendIn !== null) data.resend_in = s.resendIn;

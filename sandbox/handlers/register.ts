@@ -113,6 +113,8 @@ function masked(phone: string): string {
 function sendCode(phone: string, s: RegisterSettings, now: number) {
   const st = registerState();
   st.pending.set(phone, { code: s.code, sentAt: now, expiresAt: now + s.codeTtlMs, triesLeft: s.tries });
+  // The sandbox's "SMS": the demo reads the code here.
+  if (import.meta.env.MODE !== 'test') console.debug(`sandbox: sign-up code for ${phone} is ${s.code}`);
   const data: Record<string, unknown> = { otp_required: true, to: masked(phone) };
   if (s.resendIn !== null) data.resend_in = s.resendIn;
   return ok(data);

@@ -28,28 +28,45 @@ export interface Box {
  * counted pixels leave the image unchanged.
  */
 export function _autoColor(img: Img, { onlyOpaque = false }: { onlyOpaque?: boolean } = {}): void {
-  const d = img.data;
   const hist = new Int32Array(256);
-  const skip = onlyOpaque && img.channels > 3;
-  // The three products of the luma, looked up: the same doubles, added in
-  // the same order as 0.299 R + 0.587 G + 0.114 B.
-  const kr = new Float64Array(256);
-  const kg = new Float64Array(256);
-  const kb = new Float64Array(256);
-  for (let v = 0; v < 256; v++) {
-    kr[v] = 0.299 * v;
-    kg[v] = 0.587 * v;
-    kb[v] = 0.114 * v;
-  }
+  const n = lumaHistogram(img.data, 0, img.width * img.height, onlyOpaque && img.channels > 3, hist);
+  const levels = autoLevels(hist, n);
+  if (levels) applyAutoColor(img.data, 0, img.width * img.height, levels, null);
+}
+
+// The three products of the luma, looked up: the same doubles, added in the
+// same order as 0.299 R + 0.587 G + 0.114 B.
+const KR = new Float64Array(256);
+const KG = new Float64Array(256);
+const KB = new Float64Array(256);
+for (let v = 0; v < 256; v++) {
+  KR[v] = 0.299 * v;
+  KG[v] = 0.587 * v;
+  KB[v] = 0.114 * v;
+}
+
+/**
+ * First pass of `_autoColor` over the pixels `from` to `to` - 1 of `data`:
+ * adds each pixel's rounded luma to `hist`, leaving out pixels of alpha
+ * below 127.5 when `skipTransparent`; returns the number counted.
+ */
+export function lumaHistogram(data: Uint8ClampedArray, from: number, to: number, skipTransparent: boolean, hist: Int32Array): number {
+  const px = new Int32Array(data.buffer, data.byteOffset, data.length >> 2);
   let n = 0;
-  for (let i = 0; i < d.length; i += 4) {
-    if (skip && d[i + 3] < 127.5) continue;
+  for (let i = from; i < to; i++) {
+    const p = px[i];
+    if (skipTransparent && p >>> 24 < 128) continue;
     // Y lies in 0 to 255, so rounding half up is rounding half away from zero
     // and no clamp is needed.
-    hist[(kr[d[i]] + kg[d[i + 1]] + kb[d[i + 2]] + 0.5) | 0]++;
+    hist[(KR[p & 255] + KG[(p >> 8) & 255] + KB[(p >> 16) & 255] + 0.5) | 0]++;
     n++;
   }
-  if (n < 100) return;
+  return n;
+}
+
+/** The levels of `_autoColor` from its histogram of n pixels; null (leave unchanged) below 100 pixels. */
+export function autoLevels(hist: Int32Array, n: number): { low: number; high: number } | null {
+  if (n < 100) return null;
   let low = -1;
   let high = -1;
   let run = 0;
@@ -61,21 +78,44 @@ export function _autoColor(img: Img, { onlyOpaque = false }: { onlyOpaque?: bool
       break;
     }
   }
-  low = Math.min(low, 40);
-  high = Math.max(high, 215);
+  return { low: Math.min(low, 40), high: Math.max(high, 215) };
+}
+
+/**
+ * Second pass of `_autoColor` over the pixels `from` to `to` - 1, in place:
+ * the stretch between the levels and 8 % more saturation; alpha untouched.
+ * `then`, when given, maps each resulting channel value once more (the
+ * brightness step that follows in the renderer, done in the same pass).
+ */
+export function applyAutoColor(data: Uint8ClampedArray, from: number, to: number, { low, high }: { low: number; high: number }, then: Uint8Array | null): void {
+  const px = new Int32Array(data.buffer, data.byteOffset, data.length >> 2);
   const scale = 255 / (high - low);
   const lut = new Float64Array(256);
-  for (let c = 0; c < 256; c++) lut[c] = (c - low) * scale;
-  for (let i = 0; i < d.length; i += 4) {
-    const r = lut[d[i]];
-    const g = lut[d[i + 1]];
-    const b = lut[d[i + 2]];
-    const y = 0.299 * r + 0.587 * g + 0.114 * b;
-    // `| 0` drops the fraction (towards zero) and the clamped array then
-    // clamps to 0 to 255: the same as clamping first and dropping after.
-    d[i] = (y + (r - y) * 1.08) | 0;
-    d[i + 1] = (y + (g - y) * 1.08) | 0;
-    d[i + 2] = (y + (b - y) * 1.08) | 0;
+  const lr = new Float64Array(256);
+  const lg = new Float64Array(256);
+  const lb = new Float64Array(256);
+  for (let c = 0; c < 256; c++) {
+    lut[c] = (c - low) * scale;
+    lr[c] = 0.299 * lut[c];
+    lg[c] = 0.587 * lut[c];
+    lb[c] = 0.114 * lut[c];
+  }
+  const post = then ?? new Uint8Array(256).map((_v, i) => i);
+  for (let i = from; i < to; i++) {
+    const p = px[i];
+    const ri = p & 255;
+    const gi = (p >> 8) & 255;
+    const bi = (p >> 16) & 255;
+    const y = lr[ri] + lg[gi] + lb[bi];
+    // The fraction is dropped towards zero, then the value is clamped to 0
+    // to 255: the same as clamping first and dropping after.
+    let r = (y + (lut[ri] - y) * 1.08) | 0;
+    let g = (y + (lut[gi] - y) * 1.08) | 0;
+    let b = (y + (lut[bi] - y) * 1.08) | 0;
+    r = r < 0 ? 0 : r > 255 ? 255 : r;
+    g = g < 0 ? 0 : g > 255 ? 255 : g;
+    b = b < 0 ? 0 : b > 255 ? 255 : b;
+    px[i] = post[r] | (post[g] << 8) | (post[b] << 16) | (p & -16777216);
   }
 }
 
@@ -84,7 +124,12 @@ export function _autoColor(img: Img, { onlyOpaque = false }: { onlyOpaque?: bool
  * measured on a 360 px copy blurred with radius 1.
  */
 export function photoStraightAngle(img: Img): number {
-  const small = blur3(_fit(img, 360));
+  return straightAngleOfSmall(_fit(img, 360));
+}
+
+/** `photoStraightAngle` from the photo already fitted to 360 px. */
+export function straightAngleOfSmall(fitted: Img): number {
+  const small = blur3(fitted);
   const { width: w, height: h } = small;
   if (w < 40 || h < 40) return 0;
   const d = small.data;

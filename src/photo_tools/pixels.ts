@@ -33,7 +33,7 @@ export function fillImg(img: Img, [r, g, b]: readonly [number, number, number]):
 
 // Signed words: an opaque pixel (alpha 255) is above 2^31 as an unsigned
 // word, which V8 would carry as a double; as int32 it stays a small integer.
-function words(img: Img): Int32Array {
+export function words(img: Img): Int32Array {
   return new Int32Array(img.data.buffer, img.data.byteOffset, img.width * img.height);
 }
 
@@ -74,21 +74,34 @@ function axisSpans(from: number, to: number) {
   return { first, last, wFirst, wLast, m, l };
 }
 
-type Spans = ReturnType<typeof axisSpans>;
+export type Spans = ReturnType<typeof axisSpans>;
 
-// The opaque case, columns first: each target row sums its source rows with
-// their shares, R and B side by side in one 32-bit word (16 bits each; a
-// lane holds at most 255 x l_y, hence l_y <= 257) and G alone, so one pass
-// over the big picture costs two masks and two multiply-adds per pixel.
-// Then each summed row is reduced along x. Same exact sums and rounding as
-// the general path.
-function resizeOpaque(src: Img, nw: number, nh: number, X: Spans, Y: Spans): Img {
-  const w = src.width;
-  const out = makeImg(nw, nh, 3);
-  const od = out.data;
-  const sw = words(src);
-  const rb = new Int32Array(w);
-  const gg = new Int32Array(w);
+/** The spans of an area-average resize along one axis (exported for the strip workers). */
+export function spansOf(from: number, to: number): Spans {
+  return axisSpans(from, to);
+}
+
+/**
+ * The opaque area-average kernel over a band of target rows: target rows
+ * oy0 to oy1 - 1 of the resize described by the spans X (along x) and Y
+ * (along y), read from `sw`, which holds the source rows from `srcRow0` on
+ * (w pixels each), and written as opaque words into `out` from its row
+ * `outRow0` on. Rows first: each source row is reduced along x into three
+ * rows of sums (once, even when it lies on the border of two target rows),
+ * and those rows are added up with their vertical shares. All sums are exact
+ * integers, so any band gives the same pixels as the whole picture; the only
+ * rounding is the final one, to the nearest value (halves up).
+ */
+export function resizeOpaqueRows(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number): void {
+  const nw = X.first.length;
+  const { first, last, wFirst, wLast } = X;
+  const mx = X.m;
+  const hr = new Float64Array(nw);
+  const hg = new Float64Array(nw);
+  const hb = new Float64Array(nw);
+  const ar = new Float64Array(nw);
+  const ag = new Float64Array(nw);
+  const ab = new Float64Array(nw);
   const denom = X.l * Y.l;
   const half = Math.floor(denom / 2);
   // floor(N / denom) for whole N up to 255 x denom: a reciprocal with a
@@ -96,60 +109,81 @@ function resizeOpaque(src: Img, nw: number, nh: number, X: Spans, Y: Spans): Img
   const fast = denom < 1 << 20;
   const inv = 1 / denom;
   const eps = 0.5 / denom;
-  const { first, last, wFirst, wLast } = X;
-  const mx = X.m;
-  for (let oy = 0; oy < nh; oy++) {
+  let carried = -1;
+  for (let oy = oy0; oy < oy1; oy++) {
     const j0 = Y.first[oy];
     const j1 = Y.last[oy];
-    let base = j0 * w;
-    let t = Y.wFirst[oy];
-    for (let x = 0; x < w; x++) {
-      const p = sw[base + x];
-      rb[x] = (p & 0xff00ff) * t;
-      gg[x] = ((p >>> 8) & 255) * t;
-    }
-    for (let sy = j0 + 1; sy <= j1; sy++) {
-      base = sy * w;
-      t = sy === j1 ? Y.wLast[oy] : Y.m;
-      for (let x = 0; x < w; x++) {
-        const p = sw[base + x];
-        rb[x] += (p & 0xff00ff) * t;
-        gg[x] += ((p >>> 8) & 255) * t;
-      }
-    }
-    let o = oy * nw * 4;
-    for (let i = 0; i < nw; i++, o += 4) {
-      let x = first[i];
-      const e = last[i];
-      let u = wFirst[i];
-      let q = rb[x];
-      let r = (q & 0xffff) * u;
-      let b = (q >>> 16) * u;
-      let g = gg[x] * u;
-      if (e > x) {
-        for (x++; x < e; x++) {
-          q = rb[x];
-          r += (q & 0xffff) * mx;
-          b += (q >>> 16) * mx;
-          g += gg[x] * mx;
+    for (let sy = j0; sy <= j1; sy++) {
+      if (sy !== carried) {
+        // this source row along x, into hr / hg / hb
+        const base = (sy - srcRow0) * w;
+        for (let i = 0; i < nw; i++) {
+          let j = base + first[i];
+          const e = base + last[i];
+          let p = sw[j];
+          let t = wFirst[i];
+          let r = (p & 255) * t;
+          let g = ((p >> 8) & 255) * t;
+          let b = ((p >> 16) & 255) * t;
+          if (e > j) {
+            let rm = 0;
+            let gm = 0;
+            let bm = 0;
+            for (j++; j < e; j++) {
+              p = sw[j];
+              rm += p & 255;
+              gm += (p >> 8) & 255;
+              bm += (p >> 16) & 255;
+            }
+            p = sw[e];
+            t = wLast[i];
+            r += rm * mx + (p & 255) * t;
+            g += gm * mx + ((p >> 8) & 255) * t;
+            b += bm * mx + ((p >> 16) & 255) * t;
+          }
+          hr[i] = r;
+          hg[i] = g;
+          hb[i] = b;
         }
-        u = wLast[i];
-        q = rb[e];
-        r += (q & 0xffff) * u;
-        b += (q >>> 16) * u;
-        g += gg[e] * u;
+        carried = sy;
       }
-      if (fast) {
-        od[o] = ((r + half) * inv + eps) | 0;
-        od[o + 1] = ((g + half) * inv + eps) | 0;
-        od[o + 2] = ((b + half) * inv + eps) | 0;
+      const t = sy === j0 ? Y.wFirst[oy] : sy === j1 ? Y.wLast[oy] : Y.m;
+      if (sy === j0) {
+        for (let i = 0; i < nw; i++) {
+          ar[i] = hr[i] * t;
+          ag[i] = hg[i] * t;
+          ab[i] = hb[i] * t;
+        }
       } else {
-        od[o] = Math.floor((r + half) / denom);
-        od[o + 1] = Math.floor((g + half) / denom);
-        od[o + 2] = Math.floor((b + half) / denom);
+        for (let i = 0; i < nw; i++) {
+          ar[i] += hr[i] * t;
+          ag[i] += hg[i] * t;
+          ab[i] += hb[i] * t;
+        }
+      }
+    }
+    let o = (oy - outRow0) * nw;
+    if (fast) {
+      for (let i = 0; i < nw; i++, o++) {
+        const r = ((ar[i] + half) * inv + eps) | 0;
+        const g = ((ag[i] + half) * inv + eps) | 0;
+        const b = ((ab[i] + half) * inv + eps) | 0;
+        out[o] = r | (g << 8) | (b << 16) | -16777216;
+      }
+    } else {
+      for (let i = 0; i < nw; i++, o++) {
+        const r = Math.floor((ar[i] + half) / denom);
+        const g = Math.floor((ag[i] + half) / denom);
+        const b = Math.floor((ab[i] + half) / denom);
+        out[o] = r | (g << 8) | (b << 16) | -16777216;
       }
     }
   }
+}
+
+function resizeOpaque(src: Img, nw: number, nh: number, X: Spans, Y: Spans): Img {
+  const out = makeImg(nw, nh, 3);
+  resizeOpaqueRows(words(src), 0, src.width, X, Y, 0, nh, words(out), 0);
   return out;
 }
 
@@ -167,7 +201,7 @@ export function resizeArea(src: Img, nw: number, nh: number): Img {
   if (nw > w || nh > h || nw < 1 || nh < 1) throw new RangeError(`resizeArea only shrinks (${w}x${h} to ${nw}x${nh})`);
   const alpha = src.channels === 4;
   const Y = axisSpans(h, nh);
-  if (!alpha && Y.l <= 257) return resizeOpaque(src, nw, nh, axisSpans(w, nw), Y);
+  if (!alpha) return resizeOpaque(src, nw, nh, axisSpans(w, nw), Y);
   const out = makeImg(nw, nh, src.channels);
   const od = out.data;
   const sw = words(src);
@@ -394,64 +428,95 @@ export function rotateBilinear(img: Img, degrees: number, onWhite = false): Img 
   const { width: w, height: h } = img;
   const [W, H] = rotatedSize(w, h, degrees);
   const out = makeImg(W, H, onWhite ? 3 : 4);
-  const od = out.data;
-  const sd = img.data;
-  const sw = words(img);
-  const opaque = img.channels < 4;
   const r = (degrees * Math.PI) / 180;
-  const cos = Math.cos(r);
-  const sin = Math.sin(r);
+  rotateRegion(img.data, 0, w, h, img.channels < 4, Math.cos(r), Math.sin(r), W, H, 0, 0, W, 0, H, out.data, onWhite);
+  return out;
+}
+
+/**
+ * The rotation kernel of `rotateBilinear` over a part of the canvas: canvas
+ * pixels (ox + x, oy + y) for x below cw and y from y0 to y1 - 1, written
+ * into `out` (cw pixels a row, its first row being canvas row oy + y0),
+ * which must already hold white (onWhite) or transparent pixels. `sd` holds
+ * the source rows from `srcRow0` on; every source row that the part reads
+ * must be there (see `rotateSourceRows`). Each canvas pixel is computed from
+ * its own position alone, so a part comes out exactly as in the whole.
+ */
+export function rotateRegion(
+  sd: Uint8ClampedArray,
+  srcRow0: number,
+  w: number,
+  h: number,
+  opaque: boolean,
+  cos: number,
+  sin: number,
+  W: number,
+  H: number,
+  ox: number,
+  oy: number,
+  cw: number,
+  y0: number,
+  y1: number,
+  out: Uint8ClampedArray,
+  onWhite: boolean,
+): void {
+  const sw = new Int32Array(sd.buffer, sd.byteOffset, sd.length >> 2);
+  const ow = new Int32Array(out.buffer, out.byteOffset, out.length >> 2);
+  const dx0 = 0.5 - W / 2;
   // Inverse map of a canvas pixel centre into source pixel-centre coordinates:
   // sx = dx cos + dy sin + w/2 - 0.5, sy = -dx sin + dy cos + h/2 - 0.5,
   // with (dx, dy) the canvas centre's offset from the canvas middle.
-  for (let y = 0; y < H; y++) {
-    const dy = y + 0.5 - H / 2;
-    const dx = 0.5 - W / 2;
-    let sx = dx * cos + dy * sin + w / 2 - 0.5;
-    let sy = -dx * sin + dy * cos + h / 2 - 0.5;
-    let o = y * W * 4;
-    for (let x = 0; x < W; x++, sx += cos, sy -= sin, o += 4) {
+  for (let yy = y0; yy < y1; yy++) {
+    const dy = oy + yy + 0.5 - H / 2;
+    const bx = dx0 * cos + dy * sin + w / 2 - 0.5;
+    const by = -dx0 * sin + dy * cos + h / 2 - 0.5;
+    let o = (yy - y0) * cw;
+    for (let x = ox, e = ox + cw; x < e; x++, o++) {
+      const sx = bx + x * cos;
+      const sy = by - x * sin;
       if (sx <= -1 || sy <= -1 || sx >= w || sy >= h) continue; // stays transparent (or white)
       const x0 = Math.floor(sx);
-      const y0 = Math.floor(sy);
-      let R: number, G: number, B: number, A: number;
-      if (opaque && x0 >= 0 && y0 >= 0 && x0 + 1 < w && y0 + 1 < h) {
+      const y0s = Math.floor(sy);
+      if (opaque && x0 >= 0 && y0s >= 0 && x0 + 1 < w && y0s + 1 < h) {
         // Inside an opaque picture: plain bilinear, in integers with the
-        // fractions in 1/256 of a pixel (weights sum to 65536).
+        // fractions in 1/256 of a pixel (weights sum to 65536). R and B go
+        // side by side through the step along x (each lane stays below
+        // 65536); the sums are the same as with the four weights.
         const fx = ((sx - x0) * 256 + 0.5) | 0;
-        const fy = ((sy - y0) * 256 + 0.5) | 0;
-        const i = y0 * w + x0;
+        const fy = ((sy - y0s) * 256 + 0.5) | 0;
+        const gx = 256 - fx;
+        const gy = 256 - fy;
+        const i = (y0s - srcRow0) * w + x0;
         const p00 = sw[i], p10 = sw[i + 1], p01 = sw[i + w], p11 = sw[i + w + 1];
-        const w00 = (256 - fx) * (256 - fy), w10 = fx * (256 - fy), w01 = (256 - fx) * fy, w11 = fx * fy;
-        const rr = ((p00 & 255) * w00 + (p10 & 255) * w10 + (p01 & 255) * w01 + (p11 & 255) * w11 + 32768) >>> 16;
-        const gg = (((p00 >>> 8) & 255) * w00 + ((p10 >>> 8) & 255) * w10 + ((p01 >>> 8) & 255) * w01 + ((p11 >>> 8) & 255) * w11 + 32768) >>> 16;
-        const bb = (((p00 >>> 16) & 255) * w00 + ((p10 >>> 16) & 255) * w10 + ((p01 >>> 16) & 255) * w01 + ((p11 >>> 16) & 255) * w11 + 32768) >>> 16;
-        od[o] = rr;
-        od[o + 1] = gg;
-        od[o + 2] = bb;
-        od[o + 3] = 255;
+        const trb = (p00 & 0xff00ff) * gx + (p10 & 0xff00ff) * fx;
+        const brb = (p01 & 0xff00ff) * gx + (p11 & 0xff00ff) * fx;
+        const tg = ((p00 >> 8) & 255) * gx + ((p10 >> 8) & 255) * fx;
+        const bg = ((p01 >> 8) & 255) * gx + ((p11 >> 8) & 255) * fx;
+        const rr = ((trb & 0xffff) * gy + (brb & 0xffff) * fy + 32768) >>> 16;
+        const bb = ((trb >>> 16) * gy + (brb >>> 16) * fy + 32768) >>> 16;
+        const gg = (tg * gy + bg * fy + 32768) >>> 16;
+        ow[o] = rr | (gg << 8) | (bb << 16) | -16777216;
         continue;
-      } else {
-        const fx = (((sx - x0) * 256 + 0.5) | 0) / 256;
-        const fy = (((sy - y0) * 256 + 0.5) | 0) / 256;
-        R = G = B = A = 0;
-        for (let k = 0; k < 4; k++) {
-          const xx = x0 + (k & 1);
-          const yy = y0 + (k >> 1);
-          if (xx < 0 || yy < 0 || xx >= w || yy >= h) continue;
-          const wt = ((k & 1) ? fx : 1 - fx) * ((k >> 1) ? fy : 1 - fy);
-          const s = (yy * w + xx) * 4;
-          const aw = (opaque ? 255 : sd[s + 3]) * wt;
-          R += sd[s] * aw;
-          G += sd[s + 1] * aw;
-          B += sd[s + 2] * aw;
-          A += aw;
-        }
-        if (A <= 0) continue;
-        R /= A;
-        G /= A;
-        B /= A;
       }
+      const fx = (((sx - x0) * 256 + 0.5) | 0) / 256;
+      const fy = (((sy - y0s) * 256 + 0.5) | 0) / 256;
+      let R = 0, G = 0, B = 0, A = 0;
+      for (let k = 0; k < 4; k++) {
+        const xx = x0 + (k & 1);
+        const ys = y0s + (k >> 1);
+        if (xx < 0 || ys < 0 || xx >= w || ys >= h) continue;
+        const wt = ((k & 1) ? fx : 1 - fx) * ((k >> 1) ? fy : 1 - fy);
+        const s = ((ys - srcRow0) * w + xx) * 4;
+        const aw = (opaque ? 255 : sd[s + 3]) * wt;
+        R += sd[s] * aw;
+        G += sd[s + 1] * aw;
+        B += sd[s + 2] * aw;
+        A += aw;
+      }
+      if (A <= 0) continue;
+      R /= A;
+      G /= A;
+      B /= A;
       let a = (A + 0.5) | 0;
       let rr = (R + 0.5) | 0, gg = (G + 0.5) | 0, bb = (B + 0.5) | 0;
       if (a > 255) a = 255;
@@ -459,25 +524,47 @@ export function rotateBilinear(img: Img, degrees: number, onWhite = false): Img 
       if (gg > 255) gg = 255;
       if (bb > 255) bb = 255;
       if (a === 0) continue;
+      const q = o * 4;
       if (onWhite) {
         if (a === 255) {
-          od[o] = rr;
-          od[o + 1] = gg;
-          od[o + 2] = bb;
+          out[q] = rr;
+          out[q + 1] = gg;
+          out[q + 2] = bb;
         } else {
-          od[o] = blend(rr, 255, a);
-          od[o + 1] = blend(gg, 255, a);
-          od[o + 2] = blend(bb, 255, a);
+          out[q] = blend(rr, 255, a);
+          out[q + 1] = blend(gg, 255, a);
+          out[q + 2] = blend(bb, 255, a);
         }
       } else {
-        od[o] = rr;
-        od[o + 1] = gg;
-        od[o + 2] = bb;
-        od[o + 3] = a;
+        out[q] = rr;
+        out[q + 1] = gg;
+        out[q + 2] = bb;
+        out[q + 3] = a;
       }
     }
   }
-  return out;
+}
+
+/**
+ * The source rows (first, end exclusive) that `rotateRegion` reads for canvas
+ * rows oy + y0 to oy + y1 - 1 and columns ox to ox + cw - 1: the map is
+ * linear, so its extremes lie at the corners of that block; one row of
+ * margin on each side covers the rounding.
+ */
+export function rotateSourceRows(w: number, h: number, cos: number, sin: number, W: number, H: number, ox: number, oy: number, cw: number, y0: number, y1: number): [number, number] {
+  void w;
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const x of [ox, ox + cw - 1]) {
+    for (const y of [oy + y0, oy + y1 - 1]) {
+      const sy = -(x + 0.5 - W / 2) * sin + (y + 0.5 - H / 2) * cos + h / 2 - 0.5;
+      if (sy < lo) lo = sy;
+      if (sy > hi) hi = sy;
+    }
+  }
+  const first = Math.max(0, Math.floor(lo) - 1);
+  const end = Math.min(h, Math.floor(hi) + 3);
+  return first < end ? [first, end] : [0, 0];
 }
 
 /** Rotates and fills the uncovered corners with white; the result is RGB. */
