@@ -46,12 +46,12 @@ export function mountPanel(): void {
   if (document.getElementById('sandbox-panel')) return;
   const root = document.createElement('div');
   root.id = 'sandbox-panel';
-  root.style.cssText = 'position:fixed;left:8px;bottom:72px;z-index:99999;font:13px system-ui';
+  root.style.cssText = 'position:fixed;right:0;top:38%;z-index:99999;font:13px system-ui;display:flex;flex-direction:column;align-items:flex-end';
   const toggle = document.createElement('button');
   toggle.type = 'button';
   toggle.textContent = 'Sandbox';
   toggle.setAttribute('aria-label', 'Sandbox controls');
-  toggle.style.cssText = 'padding:6px 10px;border-radius:14px;border:0;background:#111827;color:#fff;opacity:.55;font:12px system-ui;cursor:pointer';
+  toggle.style.cssText = 'padding:10px 4px;border-radius:10px 0 0 10px;border:0;background:#111827;color:#fff;opacity:.45;font:11px system-ui;cursor:pointer;writing-mode:vertical-rl';
   const box = document.createElement('div');
   box.style.cssText = 'display:none;width:220px;max-height:60vh;overflow:auto;margin-bottom:6px;padding:8px;background:#F9FAFB;border:1px solid #D1D5DB;border-radius:12px;box-shadow:0 4px 16px rgba(0,0,0,.15)';
   list = box;

@@ -88,6 +88,35 @@ describe('start', () => {
   });
 });
 
+describe('refresh', () => {
+  it.each([
+    ['a sign-out', async () => s.signOut()],
+    ['another sign-in', async () => s.signIn('01811000000', 'staff1234')],
+  ])('a profile reply that arrives after %s is dropped', async (_what, meanwhile) => {
+    await s.signIn('rupkotha', 'shop1234');
+    const ownerToken = getToken();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(api('seller/me'), async ({ request }) => {
+        if (request.headers.get('authorization') !== 'Bearer ' + ownerToken) return;
+        await gate;
+        return HttpResponse.json({ data: { id: 999, shop_name: 'Stale owner profile' } });
+      }),
+    );
+    const pending = s.refresh();
+    await settle();
+    await meanwhile();
+    const after = { token: getToken(), profile: s.profile, stored: prefs.data.get('auth_profile') ?? null };
+    release();
+    await pending;
+    expect(getToken()).toBe(after.token);
+    expect(s.profile).toEqual(after.profile);
+    expect(prefs.data.get('auth_profile') ?? null).toBe(after.stored);
+    expect(s.shopName).not.toBe('Stale owner profile');
+  });
+});
+
 describe('sign-in', () => {
   it('trims the login, keeps the password as typed, stores token (protected) and profile (plain)', async () => {
     let body: Record<string, unknown> = {};
@@ -189,5 +218,26 @@ describe('can', () => {
   it('getters read the profile leniently', () => {
     s.profile = { id: '12' };
     expect([s.id, s.shopName, s.storeUrl]).toEqual([12, '', '']);
+  });
+});
+
+describe('store failures at sign-in', () => {
+  it('a token that cannot be stored leaves the phone signed out', async () => {
+    await s.start();
+    secrets.set = async () => {
+      throw new Error('keystore locked');
+    };
+    await expect(s.signIn('rupkotha', 'shop1234')).rejects.toThrow('keystore locked');
+    expect([getToken(), s.signedIn]).toEqual([null, false]);
+  });
+
+  it('a profile that cannot be stored still reaches the views, and the failure is reported', async () => {
+    await s.start();
+    const notes = vi.fn();
+    s.addListener(notes);
+    prefs.failSet = true;
+    await expect(s.signIn('rupkotha', 'shop1234')).rejects.toThrow('prefs unavailable');
+    expect(s.signedIn).toBe(true);
+    expect(notes).toHaveBeenCalledTimes(1);
   });
 });

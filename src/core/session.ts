@@ -55,8 +55,13 @@ export class Session extends ChangeNotifier {
   }
 
   async refresh(): Promise<void> {
+    // The profile belongs to the token it was asked with: a reply that comes
+    // back after a sign-out, or after someone else signed in meanwhile, is
+    // dropped instead of bringing back (or overwriting with) a stale profile.
+    const askedWith = getToken();
     try {
       const reply = await Api.get('seller/me');
+      if (askedWith === null || getToken() !== askedWith) return;
       if (isJsonMap(reply['data'])) await this._remember(reply['data']);
     } catch (e) {
       if (e instanceof ApiException) return;
@@ -121,8 +126,13 @@ export class Session extends ChangeNotifier {
 
   async _remember(map: JsonMap): Promise<void> {
     this.profile = map;
-    await Session._store.write('profile', JSON.stringify(map));
-    this.notifyListeners();
+    try {
+      await Session._store.write('profile', JSON.stringify(map));
+    } finally {
+      // The profile in memory changed either way: the views must follow it
+      // even when the phone could not keep it for the next start.
+      this.notifyListeners();
+    }
   }
 
   async _accept(reply: JsonMap): Promise<void> {
@@ -130,7 +140,13 @@ export class Session extends ChangeNotifier {
     const data = reply['data'];
     if (typeof t !== 'string' || !isJsonMap(data)) throw new TypeError('The sign-in reply carries no token or profile');
     setToken(t);
-    await Session._store.write('token', t);
+    try {
+      await Session._store.write('token', t);
+    } catch (e) {
+      // Not kept on the phone: stay signed out rather than half signed in.
+      setToken(null);
+      throw e;
+    }
     await this._remember(data);
   }
 

@@ -215,6 +215,15 @@ describe('Pick', () => {
     expect(select.value ?? undefined).toBeUndefined();
   });
 
+  it('draws its label above the box and names the drop-down by it', () => {
+    const { container } = render(<Pick label="Payment" value="cod" items={items} onChange={() => undefined} />);
+    const select = container.querySelector('ion-select') as HTMLIonSelectElement;
+    const label = container.querySelector('.vx-field-label');
+    expect(label?.textContent).toBe('Payment');
+    expect(label!.compareDocumentPosition(select) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(select.getAttribute('aria-label')).toBe('Payment');
+  });
+
   it('reports the chosen value, not its position', async () => {
     const onChange = vi.fn();
     const { container } = render(<Pick label="Payment" value="cod" items={items} onChange={onChange} />);

@@ -308,9 +308,11 @@ export function Pick<T>(props: PickProps<T>) {
   const invalid = error !== undefined && error !== null && error !== '';
   return (
     <div className="vx-field-wrap">
+      <span className="vx-field-label" aria-hidden="true">
+        {label}
+      </span>
       <IonSelect
-        label={label}
-        labelPlacement="stacked"
+        aria-label={label}
         fill="outline"
         mode="md"
         interface={props.interface ?? 'popover'}
