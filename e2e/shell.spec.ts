@@ -98,3 +98,25 @@ test('staff without "dashboard": no-access on Home, own tabs, filtered More menu
   await page.evaluate(() => window.sandbox!.push!.open({ open: 'returns' }));
   await expect(page.getByTestId('page-ReturnsPage')).toBeVisible();
 });
+
+test('the order list offline: "Try again" in place of the rows, then the list once the phone is back online', async ({ page }) => {
+  await openApp(page);
+  // Every reply waits a while, so the shell's first requests are still on their way when the line drops.
+  await page.evaluate(() => {
+    window.sandbox!.control.latency = 1500;
+  });
+  await signIn(page);
+  await expect(page.getByTestId('signed-in-home')).toBeVisible();
+  await page.getByTestId('tab-orders').click();
+  await page.evaluate(() => window.sandbox!.control.force('offline', 20));
+
+  const orders = page.getByTestId('tab-view-orders');
+  await expect(orders.getByText('No internet connection.')).toBeVisible();
+  await expect(orders.locator('[data-icon="wifi-off"]')).toBeAttached();
+  await expect(orders.getByTestId('order-row')).toHaveCount(0);
+
+  await page.evaluate(() => window.sandbox!.control.reset());
+  await orders.getByRole('button', { name: 'Try again' }).click();
+  await expect(orders.getByTestId('order-row').first()).toBeVisible();
+  await expect(orders.getByText('No internet connection.')).toHaveCount(0);
+});

@@ -56,7 +56,10 @@ export function OrdersPage() {
     (o: JsonMap) => (
       <Panel
         onTap={() => {
-          void push(<OrderDetailPage id={inum(o['id'])} />).then(reload);
+          // The detail closes with true when it changed the order.
+          void push<boolean>(<OrderDetailPage id={inum(o['id'])} />).then((changed) => {
+            if (changed === true) reload();
+          });
         }}
         data-testid="order-row"
       >
@@ -81,13 +84,19 @@ export function OrdersPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-      <PagedList
-        ref={list}
-        fetch={fetch}
-        itemBuilder={row}
-        testId="page-OrdersPage"
-        empty={<EmptyState icon={receiptOutline} title={tr('No orders yet', 'এখনো কোনো অর্ডার নেই')} text={tr('Share your shop link to get the first order.', 'প্রথম অর্ডার পেতে আপনার শপের লিংক শেয়ার করুন।')} />}
-      />
+        <PagedList
+          ref={list}
+          fetch={fetch}
+          itemBuilder={row}
+          testId="page-OrdersPage"
+          empty={
+            <EmptyState
+              icon={receiptOutline}
+              title={tr('No orders yet', 'এখনো কোনো অর্ডার নেই')}
+              text={tr('Share your shop link to get the first order.', 'প্রথম অর্ডার পেতে আপনার শপের লিংক শেয়ার করুন।')}
+            />
+          }
+        />
       </IonContent>
     </>
   );

@@ -106,6 +106,22 @@ describe('toast', () => {
     expect(errorIcon).not.toBe(normalIcon);
   });
 
+  it('floats above the tab bar of the page on top, not one under a pushed page', async () => {
+    mountApp();
+    const bar = document.createElement('nav');
+    bar.className = 'vx-tabbar';
+    bar.getClientRects = () => [new DOMRect(0, 0, 10, 10)] as unknown as DOMRectList;
+    document.body.append(bar);
+    toast('above the tabs');
+    await settle();
+    expect(shownToasts()[0].positionAnchor).toBe(bar);
+    bar.setAttribute('inert', '');
+    toast('no tabs in sight');
+    await settle();
+    expect(shownToasts()[0].positionAnchor).toBeUndefined();
+    bar.remove();
+  });
+
   it('survives the page that asked for it', async () => {
     const { unmount } = mountApp();
     toast('still here');

@@ -63,6 +63,14 @@ function dropCurrentToast(): void {
   if (t) void t.dismiss().catch(() => undefined);
 }
 
+/** The tab bar of the page on top, when it has one: toasts float above it. */
+function visibleTabBar(): HTMLElement | undefined {
+  for (const el of document.querySelectorAll<HTMLElement>('.vx-tabbar')) {
+    if (!el.closest('[inert]') && el.getClientRects().length > 0) return el;
+  }
+  return undefined;
+}
+
 /**
  * Shows a short message at the foot of the screen. A new toast replaces the
  * one on screen (it never queues behind it).
@@ -79,6 +87,7 @@ export function toast(message: string, opts: { error?: boolean } = {}): void {
       icon: error ? alertCircleOutline : checkmarkCircleOutline,
       cssClass: ['vx-toast', error ? 'vx-toast-error' : 'vx-toast-normal'],
       position: 'bottom',
+      positionAnchor: visibleTabBar(),
       layout: 'baseline',
     })
     .then((t) => {

@@ -220,6 +220,28 @@ describe('home shell', () => {
     expect(paths).toContain('seller/orders');
   });
 
+  it.each([
+    { how: 'by back', result: undefined, pages: [] },
+    { how: 'with true (the order changed)', result: true, pages: ['1'] },
+  ])('an order opened from the list and closed $how: list pages fetched afterwards $pages', async ({ result, pages }) => {
+    signIn(OWNER);
+    mount();
+    await settle();
+    fireEvent.click(screen.getByTestId('tab-orders'));
+    await settle();
+    fireEvent.click(within(tabView('orders')).getAllByTestId('order-row')[0]);
+    expect(rootNavigator.entries[0].element.type).toBe(OrderDetailPage);
+    expect(rootNavigator.entries[0].element.props).toEqual({ id: 1224 });
+    const listPages: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      const url = new URL(request.url);
+      if (url.pathname.endsWith('/seller/orders') && url.searchParams.has('page')) listPages.push(url.searchParams.get('page')!);
+    });
+    act(() => void rootNavigator.pop(result));
+    await settle();
+    expect(listPages).toEqual(pages);
+  });
+
   it('staff without "dashboard" see the no-access notice on Home, the other tabs follow their own keys', async () => {
     signIn(staffWith(['orders', 'products']), 2);
     mount();
@@ -342,6 +364,23 @@ describe('push in the shell', () => {
     expect(life.listeners).toBe(0);
     act(() => pushFake.foreground({ title: 'Other shop', body: 'hello' }));
     expect(toasts).toEqual([]);
+  });
+
+  it('a notification tapped after the shell has gone waits for the next shell', async () => {
+    signIn(OWNER);
+    const first = mount();
+    await settle();
+    first.unmount();
+    await settle();
+    act(() => pushFake.open({ open: 'returns' }));
+    expect(PushService.opened.value).toEqual({ target: 'returns', id: null });
+    expect(rootNavigator.depth).toBe(0);
+    mount();
+    await settle();
+    expect(rootNavigator.depth).toBe(1);
+    expect(rootNavigator.entries[0].element.type).toBe(ReturnsPage);
+    expect(rootNavigator.entries[0].element.props).toEqual({ status: '' });
+    expect(PushService.opened.value).toBeNull();
   });
 
   it('posts the push token when the shell starts', async () => {
