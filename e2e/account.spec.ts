@@ -106,6 +106,8 @@ test('owner: profile, link copy, password, signed-in phones, deletion request, l
   await page.getByTestId('acct-language').click();
   await expect(page.getByText('অ্যাকাউন্ট', { exact: true })).toBeVisible();
   await expect(page.getByTestId('acct-language')).toContainText('বাংলা');
+  // The subtitle is drawn with its two spaces on each side of the arrow.
+  expect(await page.getByTestId('acct-language').locator('p').innerText()).toBe('বাংলা  →  English');
   await page.getByTestId('acct-language').click();
   await expect(page.getByText('Account', { exact: true })).toBeVisible();
 

@@ -87,3 +87,26 @@ test('the wizard in Bengali: an unknown login and the back button', async ({ pag
   await signIn(page);
   await expect(page.getByTestId('signed-in-home')).toBeVisible();
 });
+
+test('failed requests are shown in the box of the step and the step stays', async ({ page }) => {
+  await openApp(page);
+  await page.getByText('Forgot password?').click();
+  await input(page, 'forgot-login').fill('rupkotha');
+
+  // No connection: the client's own words, still on the first step.
+  await page.evaluate(() => window.sandbox!.control.force('offline'));
+  await page.getByTestId('forgot-continue').click();
+  await expect(errorBox(page)).toHaveText('No internet connection.');
+  await expect(step(page)).toHaveAttribute('data-step', 'find');
+
+  // Trying again goes on; a server failure while sending stays on "choose".
+  await page.getByTestId('forgot-continue').click();
+  await expect(step(page)).toHaveAttribute('data-step', 'choose');
+  await expect(errorBox(page)).toHaveCount(0);
+  await page.evaluate(() => window.sandbox!.control.force('server-error'));
+  await page.getByTestId('forgot-sms').click();
+  await expect(errorBox(page)).toHaveText('Something went wrong on the server. Try again.');
+  await expect(step(page)).toHaveAttribute('data-step', 'choose');
+  await page.getByTestId('forgot-sms').click();
+  await expect(step(page)).toHaveAttribute('data-step', 'code');
+});

@@ -136,3 +136,23 @@ test('registration without a code signs in at once; a taken phone is marked as a
   await expect(page.getByTestId('signed-in-home')).toBeVisible();
   await expect(page.getByText('Your shop is live!')).toBeVisible();
 });
+
+test('a failed sign-up request is an error toast and the form stays as typed', async ({ page }) => {
+  await openApp(page);
+  await page.getByText('Open a free shop').click();
+  await input(page, 'reg-shop').fill('Rain Tea');
+  await input(page, 'reg-name').fill('Mita Das');
+  await input(page, 'reg-phone').fill('01555987654');
+  await input(page, 'reg-email').fill('mita@example.test');
+  await input(page, 'reg-password').fill('raintea99');
+
+  await page.evaluate(() => window.sandbox!.control.force('offline'));
+  await visible(page, 'form-save').click();
+  await expect(page.getByText('No internet connection.')).toBeVisible();
+  await expect(visible(page, 'reg-shop')).toBeVisible();
+  await expect(input(page, 'reg-address')).toHaveValue('rain-tea');
+
+  // The next try reaches the code page.
+  await visible(page, 'form-save').click();
+  await expect(page.getByText('Confirm your mobile')).toBeVisible();
+});

@@ -1,9 +1,10 @@
 // Helpers for the page tests: mount the app's page stack, type into the
 // shared fields, read the toasts.
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { setToken } from '../core/api';
+import { Lang } from '../core/lang';
 import { Session } from '../core/session';
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
 import { MemorySecrets, setSecrets } from '../platform/secure';
@@ -109,4 +110,21 @@ export async function leaveFakeTimers(): Promise<void> {
     });
     vi.useRealTimers();
   }
+}
+
+/**
+ * The set-up the page tests share: before each test fresh stores, a
+ * signed-out session and English; after it real timers again, every page
+ * closed and the overlays gone. Call it once at the top of a test file.
+ */
+export function setUpPageTests(): void {
+  beforeEach(() => {
+    freshSession();
+    Lang.code.value = 'en';
+  });
+  afterEach(async () => {
+    await leaveFakeTimers();
+    closeAll();
+    dropOverlays();
+  });
 }

@@ -9,24 +9,21 @@ import { Lang } from '../core/lang';
 import { Session } from '../core/session';
 import { FakeClipboard, setClipboard } from '../platform/clipboard';
 import { FakeLauncher, setLauncher } from '../platform/browser';
-import { answerAlert, closeAll, dropOverlays, errorToastTexts, freshSession, inputOf, mountPushed, shownAlerts, toastTexts, typeText } from '../test/pages';
+import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../test/pages';
 import { rootNavigator } from './common';
 import { AccountPage, bareUrl, devicePath, passwordChecks, profileFieldError } from './account';
 
 let clip: FakeClipboard;
 let launcher: FakeLauncher;
 
+setUpPageTests();
 beforeEach(() => {
-  freshSession();
-  Lang.code.value = 'en';
   clip = new FakeClipboard();
   setClipboard(clip);
   launcher = new FakeLauncher();
   setLauncher(launcher);
 });
 afterEach(() => {
-  closeAll();
-  dropOverlays();
   setClipboard(null);
   setLauncher(null);
 });

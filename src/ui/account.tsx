@@ -80,7 +80,8 @@ function Tile({ icon, title, onTap, subtitle, color, testId }: TileProps) {
       <IonIcon slot="start" icon={icon} style={{ color: color ?? C.muted }} aria-hidden="true" />
       <IonLabel>
         <h3 style={{ color: color ?? C.ink }}>{title}</h3>
-        {subtitle ? <p>{subtitle}</p> : null}
+        {/* Spaces kept as written: the language row reads "বাংলা  →  English". */}
+        {subtitle ? <p style={{ whiteSpace: 'pre-wrap' }}>{subtitle}</p> : null}
       </IonLabel>
     </IonItem>
   );

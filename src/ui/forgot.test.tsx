@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { server } from '../../sandbox/node';
@@ -8,19 +8,11 @@ import { db } from '../../sandbox/store';
 import { ApiException } from '../core/api';
 import { Lang } from '../core/lang';
 import { Session } from '../core/session';
-import { closeAll, dropOverlays, freshSession, inputNow, inputOf, leaveFakeTimers, mountPushed, toastTexts, typeText } from '../test/pages';
+import { inputNow, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../test/pages';
 import { pressBack, rootNavigator } from './common';
 import { ForgotPage, forgotError } from './forgot';
 
-beforeEach(() => {
-  freshSession();
-  Lang.code.value = 'en';
-});
-afterEach(async () => {
-  await leaveFakeTimers();
-  closeAll();
-  dropOverlays();
-});
+setUpPageTests();
 
 const ex = (status: number, message: string, errors: Record<string, string[]> = {}, code: string | null = null, body: Record<string, unknown> = {}) =>
   new ApiException(status, message, errors, code, body as never);
@@ -133,6 +125,15 @@ describe('ForgotPage', () => {
     expect(rootNavigator.canPop()).toBe(false);
     await waitFor(() => expect(toastTexts()).toContain('Password changed. You are signed in.'));
     expect(db.users[0].password).toBe('newpass99');
+  });
+
+  it('starts from the login of the sign-in page without its blanks', async () => {
+    const calls = slowCount('seller/password/forgot', 0);
+    await mountPushed(<ForgotPage login=" rupkotha " />);
+    expect((await inputOf('forgot-login')).value).toBe('rupkotha');
+    await tap('forgot-continue');
+    await waitFor(() => expect(stepOf()).toBe('choose'));
+    expect(calls).toEqual([{ login: 'rupkotha' }]);
   });
 
   it('asks for a login before sending anything', async () => {

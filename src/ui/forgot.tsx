@@ -88,7 +88,8 @@ type StepAction = (live: () => boolean) => Promise<void>;
  */
 export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   const page = usePage();
-  const [login, setLogin] = useState(initialLogin);
+  // The sign-in page hands over its text as typed; the wizard starts from it trimmed.
+  const [login, setLogin] = useState(() => initialLogin.trim());
   const [step, setStepState] = useState<Step>('find');
   const [channels, setChannels] = useState<Channel[]>([]);
   const [sentChannel, setSentChannel] = useState('');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { server } from '../../../sandbox/node';
@@ -8,19 +8,11 @@ import { db } from '../../../sandbox/store';
 import { getToken } from '../../core/api';
 import { Lang } from '../../core/lang';
 import { Session } from '../../core/session';
-import { closeAll, leaveFakeTimers, dropOverlays, errorToastTexts, freshSession, inputNow, inputOf, mountPushed, toastTexts, typeText } from '../../test/pages';
+import { errorToastTexts, inputNow, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
 import { rootNavigator } from '../common';
 import { RegisterPage, addressReason, registerFieldError, slugOf } from './register';
 
-beforeEach(() => {
-  freshSession();
-  Lang.code.value = 'en';
-});
-afterEach(async () => {
-  await leaveFakeTimers();
-  closeAll();
-  dropOverlays();
-});
+setUpPageTests();
 
 describe('slugOf', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { server } from '../../../sandbox/node';
@@ -7,7 +7,7 @@ import { registerState } from '../../../sandbox/handlers/register';
 import { Api } from '../../core/api';
 import { Lang } from '../../core/lang';
 import { Session } from '../../core/session';
-import { closeAll, dropOverlays, errorToastTexts, freshSession, inputOf, leaveFakeTimers, mountPushed, toastTexts, typeText } from '../../test/pages';
+import { errorToastTexts, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
 import { rootNavigator } from '../common';
 import { SignupCodePage, signupCodeMessage } from './signup_code';
 
@@ -22,15 +22,7 @@ const FORM = {
   business_type: 'retailer',
 };
 
-beforeEach(() => {
-  freshSession();
-  Lang.code.value = 'en';
-});
-afterEach(async () => {
-  await leaveFakeTimers();
-  closeAll();
-  dropOverlays();
-});
+setUpPageTests();
 
 describe('signupCodeMessage', () => {
   it.each([
