@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
 
 function originOf(url: string | undefined, fallback: string): string {
   try {
@@ -41,6 +42,11 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>;
   return {
     plugins: [react(), csp(env)],
+    define: {
+      // Push needs the Firebase client configuration of the Android build;
+      // without it the app must not start the messaging service at all.
+      __FIREBASE_CONFIGURED__: JSON.stringify(env.VITE_FIREBASE === '1' || existsSync('android/app/google-services.json')),
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: { target: 'es2022', sourcemap: false },

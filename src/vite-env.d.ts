@@ -1,9 +1,12 @@
 /// <reference types="vite/client" />
 
+declare const __FIREBASE_CONFIGURED__: boolean;
+
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_WEB_HOST?: string;
   readonly VITE_SANDBOX?: string;
+  readonly VITE_FIREBASE?: string;
 }
 
 interface ImportMeta {

@@ -27,3 +27,6 @@ export function checkBase(raw: string, fallback: string): string {
 export const API_BASE: string = checkBase(import.meta.env.VITE_API_BASE ?? '', DEFAULT_API_BASE);
 export const WEB_HOST: string = checkBase(import.meta.env.VITE_WEB_HOST ?? '', DEFAULT_WEB_HOST);
 export const SANDBOX: boolean = import.meta.env.VITE_SANDBOX === '1';
+
+/** Whether the Android build carries the Firebase client configuration (push on the phone). */
+export const FIREBASE_CONFIGURED: boolean = typeof __FIREBASE_CONFIGURED__ !== 'undefined' && __FIREBASE_CONFIGURED__;

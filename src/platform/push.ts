@@ -1,4 +1,5 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { FIREBASE_CONFIGURED } from '../core/config';
 import { adapter, isNative } from './native';
 
 /*
@@ -180,6 +181,13 @@ export class SimulatedPush implements PushPlatform {
 /** The browser's push: the sandbox demo and the end-to-end tests drive it. */
 export const webPush = new SimulatedPush();
 
-const slot = adapter<PushPlatform>(() => (isNative() ? new CapacitorPush() : webPush));
+/** The phone's push: Firebase when the build carries its configuration, else a service that issues nothing. */
+export function nativePush(configured = FIREBASE_CONFIGURED): PushPlatform {
+  if (configured) return new CapacitorPush();
+  console.debug('push: no Firebase configuration in this build');
+  return new SimulatedPush();
+}
+
+const slot = adapter<PushPlatform>(() => (isNative() ? nativePush() : webPush));
 export const pushPlatform = slot.get;
 export const setPushPlatform = slot.set;
