@@ -21,27 +21,26 @@ async function main() {
     worker.postMessage({ runs, pureRuns });
   });
   worker.terminate();
-  // The app's calls, each in its own new worker: the same photo made once more here.
-  const c = new OffscreenCanvas(4000, 3000);
-  const g = c.getContext('2d')!;
-  g.fillStyle = '#a0522d';
-  g.fillRect(0, 0, 4000, 3000);
-  g.fillStyle = '#222';
-  g.fillRect(900, 700, 2200, 1400);
-  const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
-  const n: number[] = [];
-  const r: number[] = [];
-  let photo: Uint8Array;
-  for (let i = 0; i < runs; i++) {
-    let t = performance.now();
-    photo = await normalise(bytes);
-    n.push(performance.now() - t);
-    t = performance.now();
-    await render({ photo, cutout: null, look: new PhotoLook({ straighten: true, autoColor: true }), preview: false });
-    r.push(performance.now() - t);
-  }
+  // The app's calls, each in its own new worker (as the app makes them: cold
+  // code, helpers started for the call), on the same photos.
+  const photos = result.photos as Record<string, Uint8Array>;
+  delete result.photos;
   const median = (v: number[]) => Math.round([...v].sort((a, b) => a - b)[v.length >> 1] * 10) / 10;
-  result.appCallsWithFreshWorker = { normalise: median(n), render: median(r) };
+  const fresh: Record<string, { normalise: number; render: number }> = {};
+  for (const [label, bytes] of Object.entries(photos)) {
+    const n: number[] = [];
+    const r: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      let t = performance.now();
+      const photo = await normalise(bytes);
+      n.push(performance.now() - t);
+      t = performance.now();
+      await render({ photo, cutout: null, look: new PhotoLook({ straighten: true, autoColor: true }), preview: false });
+      r.push(performance.now() - t);
+    }
+    fresh[label] = { normalise: median(n), render: median(r) };
+  }
+  result.appCallsWithFreshWorker = fresh;
   window.benchResult = result;
   document.getElementById('out')!.textContent = JSON.stringify(result, null, 2);
 }

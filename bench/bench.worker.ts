@@ -1,11 +1,14 @@
 /// <reference lib="webworker" />
 // Runs the photo benchmark inside one long-lived worker, so only the work is
-// timed: our route (WebView codecs + the TypeScript pixel steps), the codec
+// timed: our route (WebView codecs + the TypeScript pixel steps, in strips
+// on helper workers as in the app; also on one thread), the codec
 // floor (decode and one JPEG encode of the 1600 px image, no pixel work) and
 // the pure-JavaScript route (the same steps with jpeg-js).
 import { browserCodec } from '../src/photo_tools/browser-codec';
 import { PhotoLook } from '../src/photo_tools/look';
 import { _normalise, _render } from '../src/photo_tools/steps';
+import { runPhotoRequest } from '../src/photo_tools/calls';
+import type { PhotoRequest } from '../src/photo_tools/protocol';
 import { _autoColor, photoStraightAngle } from '../src/photo_tools/estimate';
 import { _fit, turnOnWhite } from '../src/photo_tools/pixels';
 import { withOrientation } from '../src/photo_tools/fixtures.browser';
@@ -62,6 +65,12 @@ async function floor(bytes: Uint8Array): Promise<number> {
   return (await c.convertToBlob({ type: 'image/jpeg', quality: 0.86 })).size;
 }
 
+// Our route as the app's photo worker runs a call: helpers started for the call, then ended.
+async function call(req: PhotoRequest): Promise<void> {
+  const reply = await runPhotoRequest(req);
+  if (!reply.ok) throw new Error(reply.error.message);
+}
+
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
 
 async function time(fn: () => Promise<unknown>): Promise<number> {
@@ -81,20 +90,24 @@ self.onmessage = async (e: MessageEvent<{ runs: number; pureRuns: number }>) => 
     const job = { photo: normalised, cutout: null, look, preview: false };
     // warm-up: let the JIT see every path once
     await _render(job, browserCodec);
+    await call({ op: 'normalise', bytes });
+    await call({ op: 'render', job });
     await floor(bytes);
     await floor(normalised);
-    const t: Record<string, number[]> = { normalise: [], normaliseFloor: [], render: [], renderFloor: [], normalisePureJs: [], renderPureJs: [] };
+    const t: Record<string, number[]> = { normalise: [], normaliseFloor: [], render: [], renderFloor: [], normaliseOneThread: [], renderOneThread: [], normalisePureJs: [], renderPureJs: [] };
     for (let i = 0; i < runs; i++) {
       t.normaliseFloor.push(await time(() => floor(bytes)));
-      t.normalise.push(await time(() => _normalise(bytes, browserCodec)));
+      t.normalise.push(await time(() => call({ op: 'normalise', bytes })));
       t.renderFloor.push(await time(() => floor(normalised)));
-      t.render.push(await time(() => _render(job, browserCodec)));
+      t.render.push(await time(() => call({ op: 'render', job })));
+      t.normaliseOneThread.push(await time(() => _normalise(bytes, browserCodec)));
+      t.renderOneThread.push(await time(() => _render(job, browserCodec)));
     }
     for (let i = 0; i < pureRuns; i++) {
       t.normalisePureJs.push(await time(() => _normalise(bytes, pureJsCodec)));
       t.renderPureJs.push(await time(() => _render(job, pureJsCodec)));
     }
-    // where the time of our route goes (one more run, step by step)
+    // where the time of the one-thread route goes (one more run, step by step)
     const steps: Record<string, number> = {};
     const at = async <T>(k: string, fn: () => Promise<T> | T): Promise<T> => {
       const t0 = performance.now();
@@ -112,12 +125,14 @@ self.onmessage = async (e: MessageEvent<{ runs: number; pureRuns: number }>) => 
     await at('render: encode q86', () => browserCodec.jpegEncoder(turned)(86));
     const m = Object.fromEntries(Object.entries(t).map(([k, v]) => [k, Math.round(median(v) * 10) / 10]));
     results[label] = {
-      normalise: { ours: m.normalise, floor: m.normaliseFloor, pureJs: m.normalisePureJs, oursOverFloor: +(m.normalise / m.normaliseFloor).toFixed(2), pureJsOverOurs: +(m.normalisePureJs / m.normalise).toFixed(2) },
-      render: { ours: m.render, floor: m.renderFloor, pureJs: m.renderPureJs, oursOverFloor: +(m.render / m.renderFloor).toFixed(2), pureJsOverOurs: +(m.renderPureJs / m.render).toFixed(2) },
+      normalise: { ours: m.normalise, oneThread: m.normaliseOneThread, floor: m.normaliseFloor, pureJs: m.normalisePureJs, oursOverFloor: +(m.normalise / m.normaliseFloor).toFixed(2), pureJsOverOurs: +(m.normalisePureJs / m.normalise).toFixed(2) },
+      render: { ours: m.render, oneThread: m.renderOneThread, floor: m.renderFloor, pureJs: m.renderPureJs, oursOverFloor: +(m.render / m.renderFloor).toFixed(2), pureJsOverOurs: +(m.renderPureJs / m.render).toFixed(2) },
       ourSteps: steps,
       outputBytes: { normalise: normalised.length, render: (await _render(job, browserCodec)).length },
       samples: t,
     };
   }
+  // the photos themselves, for the page's own runs of the app calls
+  results.photos = photos;
   self.postMessage(results);
 };

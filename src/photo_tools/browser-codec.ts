@@ -1,7 +1,7 @@
 // The WebView's own codecs, for use inside a worker: createImageBitmap
 // decodes (and applies the Exif orientation), OffscreenCanvas encodes JPEG.
 
-import { decodePng, isJpeg, type Codec } from './codec';
+import { decodePng, isJpeg, jpegOrientation, withoutOrientation, type Codec } from './codec';
 import type { Img } from './pixels';
 
 function blobOf(bytes: Uint8Array, type?: string): Blob {
@@ -26,8 +26,9 @@ async function opaquePixels(bm: ImageBitmap): Promise<Uint8ClampedArray<ArrayBuf
     try {
       frame = new VideoFrame(bm, { timestamp: 0, alpha: 'discard' });
       // A frame that does not hold the bitmap's pixels as they show (an
-      // orientation kept as metadata, say) is no use here.
-      if (frame.codedWidth !== bm.width || frame.codedHeight !== bm.height || frame.displayWidth !== bm.width) throw new Error('frame size');
+      // orientation kept beside them, even one that keeps the size, as a
+      // half turn or a mirror does) is no use here.
+      if (!plainFrame(frame, bm.width, bm.height)) throw new Error('frame not plain');
       const buf = new Uint8ClampedArray(bm.width * bm.height * 4);
       await frame.copyTo(buf, { format: 'RGBA', colorSpace: 'srgb' });
       return buf;
@@ -46,6 +47,22 @@ function canvasPixels(bm: ImageBitmap): Uint8ClampedArray<ArrayBuffer> {
   if (!ctx) throw new Error('no 2d canvas');
   ctx.drawImage(bm, 0, 0);
   return ctx.getImageData(0, 0, bm.width, bm.height).data;
+}
+
+// A frame that holds its pixels exactly as they show: no turn or flip kept
+// beside them, nothing cut off.
+function plainFrame(frame: VideoFrame, width: number, height: number): boolean {
+  const f = frame as VideoFrame & { rotation?: number; flip?: boolean };
+  const v = frame.visibleRect;
+  return (
+    (f.rotation ?? 0) === 0 &&
+    !f.flip &&
+    frame.codedWidth === width &&
+    frame.codedHeight === height &&
+    frame.displayWidth === width &&
+    frame.displayHeight === height &&
+    (!v || (v.x === 0 && v.y === 0 && v.width === width && v.height === height))
+  );
 }
 
 function anyTransparent(d: Uint8ClampedArray): boolean {
@@ -76,6 +93,32 @@ export const browserCodec: Codec = {
     const img = isJpeg(bytes) ? await decodeBitmap(bytes) : null;
     if (!img) throw new Error('not a JPEG');
     return img;
+  },
+  async decodeJpegFrame(bytes) {
+    if (!isJpeg(bytes) || typeof VideoFrame === 'undefined') return null;
+    // The decoder is given the file with orientation 1, so the frame holds
+    // the stored pixels as they are, and the turn is left to the caller:
+    // the one way of reading them that does not depend on how the frame
+    // reports an orientation.
+    const tag = jpegOrientation(bytes);
+    const turned = tag !== null && tag.value >= 2 && tag.value <= 8;
+    const bm = await bitmapOf(turned ? withoutOrientation(bytes, tag) : bytes);
+    if (!bm) return null;
+    let frame: VideoFrame | null = null;
+    try {
+      if (!bm.width || !bm.height) return null;
+      frame = new VideoFrame(bm, { timestamp: 0, alpha: 'discard' });
+      if (!plainFrame(frame, bm.width, bm.height)) {
+        frame.close();
+        return null;
+      }
+      return { frame, orientation: turned ? tag.value : 1 };
+    } catch {
+      frame?.close();
+      return null;
+    } finally {
+      bm.close();
+    }
   },
   jpegEncoder(img) {
     const canvas = new OffscreenCanvas(img.width, img.height);

@@ -9,6 +9,66 @@ export interface Codec {
   decodeJpeg(bytes: Uint8Array): Promise<Img>;
   /** An encoder of one image that may be asked for several qualities (0 to 100). */
   jpegEncoder(img: Img): (quality: number) => Promise<Uint8Array>;
+  /**
+   * A JPEG as a decoded frame whose pixels are read strip by strip (its
+   * orientation kept beside the stored pixels); null when the bytes do not
+   * decode or the platform has no such frames. The caller closes it.
+   */
+  decodeJpegFrame?(bytes: Uint8Array): Promise<JpegFrame | null>;
+}
+
+/** A decoded JPEG's stored pixels and the Exif orientation (1 to 8) that turns them upright. */
+export interface JpegFrame {
+  frame: VideoFrame;
+  orientation: number;
+}
+
+/**
+ * The Exif orientation of a JPEG (the tag of its first IFD) and where its
+ * value sits in the bytes; null when the file has none. Every read is
+ * bounds-checked: a damaged Exif block counts as none.
+ */
+export function jpegOrientation(b: Uint8Array): { value: number; at: number; littleEndian: boolean } | null {
+  let i = 2;
+  while (i + 4 <= b.length && b[i] === 0xff) {
+    const marker = b[i + 1];
+    if (marker === 0xda || marker === 0xd9) break;
+    if (marker === 0xff) {
+      i++; // fill byte
+      continue;
+    }
+    const len = (b[i + 2] << 8) | b[i + 3];
+    if (len < 2) break;
+    const end = i + 2 + len;
+    if (marker === 0xe1 && end <= b.length && len >= 16 && b[i + 4] === 0x45 && b[i + 5] === 0x78 && b[i + 6] === 0x69 && b[i + 7] === 0x66 && b[i + 8] === 0 && b[i + 9] === 0) {
+      const t = i + 10;
+      const le = b[t] === 0x49 && b[t + 1] === 0x49;
+      if (!le && !(b[t] === 0x4d && b[t + 1] === 0x4d)) return null;
+      const u16 = (o: number) => (le ? b[t + o] | (b[t + o + 1] << 8) : (b[t + o] << 8) | b[t + o + 1]);
+      const u32 = (o: number) => (le ? (u16(o) | (u16(o + 2) << 16)) >>> 0 : ((u16(o) << 16) | u16(o + 2)) >>> 0);
+      const size = end - t;
+      if (u16(2) !== 42) return null;
+      const ifd = u32(4);
+      if (ifd + 2 > size) return null;
+      const n = u16(ifd);
+      for (let k = 0; k < n; k++) {
+        const e = ifd + 2 + k * 12;
+        if (e + 12 > size) return null;
+        if (u16(e) === 0x0112) return u16(e + 2) === 3 ? { value: u16(e + 8), at: t + e + 8, littleEndian: le } : null;
+      }
+      return null;
+    }
+    i = end;
+  }
+  return null;
+}
+
+/** The bytes with their Exif orientation set to 1 (a copy; the input is left as it is). */
+export function withoutOrientation(b: Uint8Array, tag: { at: number; littleEndian: boolean }): Uint8Array {
+  const out = b.slice();
+  out[tag.at] = tag.littleEndian ? 1 : 0;
+  out[tag.at + 1] = tag.littleEndian ? 0 : 1;
+  return out;
 }
 
 export function isJpeg(b: Uint8Array): boolean {

@@ -94,89 +94,144 @@ export function spansOf(from: number, to: number): Spans {
  */
 export function resizeOpaqueRows(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number): void {
   const nw = X.first.length;
-  const { first, last, wFirst, wLast } = X;
-  const mx = X.m;
-  const hr = new Float64Array(nw);
-  const hg = new Float64Array(nw);
-  const hb = new Float64Array(nw);
-  const ar = new Float64Array(nw);
-  const ag = new Float64Array(nw);
-  const ab = new Float64Array(nw);
   const denom = X.l * Y.l;
-  const half = Math.floor(denom / 2);
-  // floor(N / denom) for whole N up to 255 x denom: a reciprocal with a
-  // guard of half a step is exact while denom stays small; else divide.
-  const fast = denom < 1 << 20;
-  const inv = 1 / denom;
-  const eps = 0.5 / denom;
-  let carried = -1;
+  // Whole sums up to 255 x denom: 32-bit integers while they fit.
+  const Sums = 255 * denom < 2 ** 31 ? Int32Array : Float64Array;
+  // the sums of the target row being made (a) and of the next one (b)
+  let ar = new Sums(nw), ag = new Sums(nw), ab = new Sums(nw);
+  let br = new Sums(nw), bg = new Sums(nw), bb = new Sums(nw);
+  // Each row's loop is a function of its own: a fresh worker compiles small
+  // functions that are called many times quickly, while one big function of
+  // nested loops keeps falling back to the interpreter.
+  let started = false; // whether `a` already holds the first source row of oy
   for (let oy = oy0; oy < oy1; oy++) {
     const j0 = Y.first[oy];
     const j1 = Y.last[oy];
-    for (let sy = j0; sy <= j1; sy++) {
-      if (sy !== carried) {
-        // this source row along x, into hr / hg / hb
-        const base = (sy - srcRow0) * w;
-        for (let i = 0; i < nw; i++) {
-          let j = base + first[i];
-          const e = base + last[i];
-          let p = sw[j];
-          let t = wFirst[i];
-          let r = (p & 255) * t;
-          let g = ((p >> 8) & 255) * t;
-          let b = ((p >> 16) & 255) * t;
-          if (e > j) {
-            let rm = 0;
-            let gm = 0;
-            let bm = 0;
-            for (j++; j < e; j++) {
-              p = sw[j];
-              rm += p & 255;
-              gm += (p >> 8) & 255;
-              bm += (p >> 16) & 255;
-            }
-            p = sw[e];
-            t = wLast[i];
-            r += rm * mx + (p & 255) * t;
-            g += gm * mx + ((p >> 8) & 255) * t;
-            b += bm * mx + ((p >> 16) & 255) * t;
-          }
-          hr[i] = r;
-          hg[i] = g;
-          hb[i] = b;
-        }
-        carried = sy;
-      }
+    // A source row on the border with the next target row is read once and
+    // added to both, with their two shares.
+    const shared = oy + 1 < oy1 && Y.first[oy + 1] === j1 && j1 > j0;
+    for (let sy = started ? j0 + 1 : j0; sy <= j1; sy++) {
       const t = sy === j0 ? Y.wFirst[oy] : sy === j1 ? Y.wLast[oy] : Y.m;
-      if (sy === j0) {
-        for (let i = 0; i < nw; i++) {
-          ar[i] = hr[i] * t;
-          ag[i] = hg[i] * t;
-          ab[i] = hb[i] * t;
-        }
-      } else {
-        for (let i = 0; i < nw; i++) {
-          ar[i] += hr[i] * t;
-          ag[i] += hg[i] * t;
-          ab[i] += hb[i] * t;
-        }
-      }
+      const base = (sy - srcRow0) * w;
+      if (sy === j1 && shared) addRowAlongX2(sw, base, X, ar, ag, ab, t, sy === j0, br, bg, bb, Y.wFirst[oy + 1]);
+      else addRowAlongX(sw, base, X, ar, ag, ab, t, sy === j0);
     }
-    let o = (oy - outRow0) * nw;
-    if (fast) {
-      for (let i = 0; i < nw; i++, o++) {
-        const r = ((ar[i] + half) * inv + eps) | 0;
-        const g = ((ag[i] + half) * inv + eps) | 0;
-        const b = ((ab[i] + half) * inv + eps) | 0;
-        out[o] = r | (g << 8) | (b << 16) | -16777216;
+    emitRow(out, (oy - outRow0) * nw, ar, ag, ab, denom);
+    [ar, ag, ab, br, bg, bb] = [br, bg, bb, ar, ag, ab];
+    started = shared;
+  }
+}
+
+type Sums = Int32Array | Float64Array;
+
+// One source row (from `base` in sw) reduced along x and added, times its
+// vertical share t, to the sums of a target row (set instead when `init`).
+function addRowAlongX(sw: Int32Array, base: number, X: Spans, ar: Sums, ag: Sums, ab: Sums, t: number, init: boolean): void {
+  const { first, last, wFirst, wLast } = X;
+  const mx = X.m;
+  const nw = first.length;
+  for (let i = 0; i < nw; i++) {
+    let j = base + first[i];
+    const e = base + last[i];
+    let p = sw[j];
+    let u = wFirst[i];
+    let r = (p & 255) * u;
+    let g = ((p >> 8) & 255) * u;
+    let b = ((p >> 16) & 255) * u;
+    if (e > j) {
+      let rm = 0;
+      let gm = 0;
+      let bm = 0;
+      for (j++; j < e; j++) {
+        p = sw[j];
+        rm += p & 255;
+        gm += (p >> 8) & 255;
+        bm += (p >> 16) & 255;
       }
+      p = sw[e];
+      u = wLast[i];
+      r += rm * mx + (p & 255) * u;
+      g += gm * mx + ((p >> 8) & 255) * u;
+      b += bm * mx + ((p >> 16) & 255) * u;
+    }
+    if (init) {
+      ar[i] = r * t;
+      ag[i] = g * t;
+      ab[i] = b * t;
     } else {
-      for (let i = 0; i < nw; i++, o++) {
-        const r = Math.floor((ar[i] + half) / denom);
-        const g = Math.floor((ag[i] + half) / denom);
-        const b = Math.floor((ab[i] + half) / denom);
-        out[o] = r | (g << 8) | (b << 16) | -16777216;
+      ar[i] += r * t;
+      ag[i] += g * t;
+      ab[i] += b * t;
+    }
+  }
+}
+
+// The same for a row on the border of two target rows: added to the first
+// with share t and starts the second with share t2.
+function addRowAlongX2(sw: Int32Array, base: number, X: Spans, ar: Sums, ag: Sums, ab: Sums, t: number, init: boolean, br: Sums, bg: Sums, bb: Sums, t2: number): void {
+  const { first, last, wFirst, wLast } = X;
+  const mx = X.m;
+  const nw = first.length;
+  for (let i = 0; i < nw; i++) {
+    let j = base + first[i];
+    const e = base + last[i];
+    let p = sw[j];
+    let u = wFirst[i];
+    let r = (p & 255) * u;
+    let g = ((p >> 8) & 255) * u;
+    let b = ((p >> 16) & 255) * u;
+    if (e > j) {
+      let rm = 0;
+      let gm = 0;
+      let bm = 0;
+      for (j++; j < e; j++) {
+        p = sw[j];
+        rm += p & 255;
+        gm += (p >> 8) & 255;
+        bm += (p >> 16) & 255;
       }
+      p = sw[e];
+      u = wLast[i];
+      r += rm * mx + (p & 255) * u;
+      g += gm * mx + ((p >> 8) & 255) * u;
+      b += bm * mx + ((p >> 16) & 255) * u;
+    }
+    if (init) {
+      ar[i] = r * t;
+      ag[i] = g * t;
+      ab[i] = b * t;
+    } else {
+      ar[i] += r * t;
+      ag[i] += g * t;
+      ab[i] += b * t;
+    }
+    br[i] = r * t2;
+    bg[i] = g * t2;
+    bb[i] = b * t2;
+  }
+}
+
+// Sums to 8-bit values, rounded to the nearest (halves up), as opaque words.
+function emitRow(out: Int32Array, o: number, ar: Sums, ag: Sums, ab: Sums, denom: number): void {
+  const n = ar.length;
+  const half = Math.floor(denom / 2);
+  if (denom < 1 << 20) {
+    // floor(N / denom) for whole N up to 255 x denom: a reciprocal with a
+    // guard of half a step is exact while denom stays small.
+    const inv = 1 / denom;
+    const eps = 0.5 / denom;
+    for (let i = 0; i < n; i++, o++) {
+      const r = ((ar[i] + half) * inv + eps) | 0;
+      const g = ((ag[i] + half) * inv + eps) | 0;
+      const b = ((ab[i] + half) * inv + eps) | 0;
+      out[o] = r | (g << 8) | (b << 16) | -16777216;
+    }
+  } else {
+    for (let i = 0; i < n; i++, o++) {
+      const r = Math.floor((ar[i] + half) / denom);
+      const g = Math.floor((ag[i] + half) / denom);
+      const b = Math.floor((ab[i] + half) / denom);
+      out[o] = r | (g << 8) | (b << 16) | -16777216;
     }
   }
 }
@@ -208,94 +263,48 @@ export function resizeArea(src: Img, nw: number, nh: number): Img {
   const X = axisSpans(w, nw);
   const { first, last, wFirst, wLast } = X;
   const mx = X.m;
-  const C = alpha ? 4 : 3;
-  const n = nw * C;
+  const n = nw * 4;
   const hrow = new Float64Array(n);
   const acc = new Float64Array(n);
   const denom = X.l * Y.l;
   const half = Math.floor(denom / 2);
 
-  // One source row into hrow: per target pixel, the sum of its source
-  // pixels times their share (in units), so hrow holds l_x times the average.
+  // The RGBA case. One source row into hrow: per target pixel, the sum of
+  // its source pixels times their share (in units) and alpha, so hrow holds
+  // l_x times the alpha-weighted average.
   const rowSums = (sy: number): void => {
     const base = sy * w;
-    if (!alpha) {
-      for (let i = 0, k = 0; i < nw; i++, k += 3) {
-        let p = sw[base + first[i]];
-        const t = wFirst[i];
-        let r = (p & 255) * t;
-        let g = ((p >>> 8) & 255) * t;
-        let b = ((p >>> 16) & 255) * t;
-        const j1 = last[i];
-        if (j1 > first[i]) {
-          const e = base + j1;
-          let j = base + first[i] + 1;
-          while (j < e) {
-            // R and B side by side in one integer (16 bits each, room for
-            // 257 values of 255), G alone.
-            let rb = 0;
-            let gg = 0;
-            for (const stop = Math.min(e, j + 256); j < stop; j++) {
-              p = sw[j];
-              rb += p & 0xff00ff;
-              gg += (p >>> 8) & 255;
-            }
-            r += (rb & 0xffff) * mx;
-            b += (rb >>> 16) * mx;
-            g += gg * mx;
-          }
-          p = sw[base + j1];
-          const u = wLast[i];
-          r += (p & 255) * u;
-          g += ((p >>> 8) & 255) * u;
-          b += ((p >>> 16) & 255) * u;
-        }
-        hrow[k] = r;
-        hrow[k + 1] = g;
-        hrow[k + 2] = b;
+    for (let i = 0, k = 0; i < nw; i++, k += 4) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let j = first[i], e = last[i]; j <= e; j++) {
+        const p = sw[base + j];
+        const pa = p >>> 24;
+        if (pa === 0) continue;
+        const t = (j === first[i] ? wFirst[i] : j === e ? wLast[i] : mx) * pa;
+        r += (p & 255) * t;
+        g += ((p >>> 8) & 255) * t;
+        b += ((p >>> 16) & 255) * t;
+        a += t;
       }
-    } else {
-      for (let i = 0, k = 0; i < nw; i++, k += 4) {
-        let r = 0, g = 0, b = 0, a = 0;
-        for (let j = first[i], e = last[i]; j <= e; j++) {
-          const p = sw[base + j];
-          const pa = p >>> 24;
-          if (pa === 0) continue;
-          const t = (j === first[i] ? wFirst[i] : j === e ? wLast[i] : mx) * pa;
-          r += (p & 255) * t;
-          g += ((p >>> 8) & 255) * t;
-          b += ((p >>> 16) & 255) * t;
-          a += t;
-        }
-        hrow[k] = r;
-        hrow[k + 1] = g;
-        hrow[k + 2] = b;
-        hrow[k + 3] = a;
-      }
+      hrow[k] = r;
+      hrow[k + 1] = g;
+      hrow[k + 2] = b;
+      hrow[k + 3] = a;
     }
   };
 
   const emit = (oy: number): void => {
     let o = oy * nw * 4;
-    if (!alpha) {
-      for (let k = 0; k < n; k += 3, o += 4) {
-        od[o] = Math.floor((acc[k] + half) / denom);
-        od[o + 1] = Math.floor((acc[k + 1] + half) / denom);
-        od[o + 2] = Math.floor((acc[k + 2] + half) / denom);
-        // alpha already 255
-      }
-    } else {
-      for (let k = 0; k < n; k += 4, o += 4) {
-        const a = acc[k + 3];
-        if (a > 0) {
-          const ha = a / 2;
-          od[o] = Math.floor((acc[k] + ha) / a);
-          od[o + 1] = Math.floor((acc[k + 1] + ha) / a);
-          od[o + 2] = Math.floor((acc[k + 2] + ha) / a);
-          od[o + 3] = Math.floor((a + half) / denom);
-        } else {
-          od[o] = od[o + 1] = od[o + 2] = od[o + 3] = 0;
-        }
+    for (let k = 0; k < n; k += 4, o += 4) {
+      const a = acc[k + 3];
+      if (a > 0) {
+        const ha = a / 2;
+        od[o] = Math.floor((acc[k] + ha) / a);
+        od[o + 1] = Math.floor((acc[k + 1] + ha) / a);
+        od[o + 2] = Math.floor((acc[k + 2] + ha) / a);
+        od[o + 3] = Math.floor((a + half) / denom);
+      } else {
+        od[o] = od[o + 1] = od[o + 2] = od[o + 3] = 0;
       }
     }
   };
@@ -470,78 +479,108 @@ export function rotateRegion(
     const dy = oy + yy + 0.5 - H / 2;
     const bx = dx0 * cos + dy * sin + w / 2 - 0.5;
     const by = -dx0 * sin + dy * cos + h / 2 - 0.5;
-    let o = (yy - y0) * cw;
-    for (let x = ox, e = ox + cw; x < e; x++, o++) {
-      const sx = bx + x * cos;
-      const sy = by - x * sin;
-      if (sx <= -1 || sy <= -1 || sx >= w || sy >= h) continue; // stays transparent (or white)
-      const x0 = Math.floor(sx);
-      const y0s = Math.floor(sy);
-      if (opaque && x0 >= 0 && y0s >= 0 && x0 + 1 < w && y0s + 1 < h) {
-        // Inside an opaque picture: plain bilinear, in integers with the
-        // fractions in 1/256 of a pixel (weights sum to 65536). R and B go
-        // side by side through the step along x (each lane stays below
-        // 65536); the sums are the same as with the four weights.
-        const fx = ((sx - x0) * 256 + 0.5) | 0;
-        const fy = ((sy - y0s) * 256 + 0.5) | 0;
-        const gx = 256 - fx;
-        const gy = 256 - fy;
-        const i = (y0s - srcRow0) * w + x0;
-        const p00 = sw[i], p10 = sw[i + 1], p01 = sw[i + w], p11 = sw[i + w + 1];
-        const trb = (p00 & 0xff00ff) * gx + (p10 & 0xff00ff) * fx;
-        const brb = (p01 & 0xff00ff) * gx + (p11 & 0xff00ff) * fx;
-        const tg = ((p00 >> 8) & 255) * gx + ((p10 >> 8) & 255) * fx;
-        const bg = ((p01 >> 8) & 255) * gx + ((p11 >> 8) & 255) * fx;
-        const rr = ((trb & 0xffff) * gy + (brb & 0xffff) * fy + 32768) >>> 16;
-        const bb = ((trb >>> 16) * gy + (brb >>> 16) * fy + 32768) >>> 16;
-        const gg = (tg * gy + bg * fy + 32768) >>> 16;
-        ow[o] = rr | (gg << 8) | (bb << 16) | -16777216;
-        continue;
-      }
-      const fx = (((sx - x0) * 256 + 0.5) | 0) / 256;
-      const fy = (((sy - y0s) * 256 + 0.5) | 0) / 256;
-      let R = 0, G = 0, B = 0, A = 0;
-      for (let k = 0; k < 4; k++) {
-        const xx = x0 + (k & 1);
-        const ys = y0s + (k >> 1);
-        if (xx < 0 || ys < 0 || xx >= w || ys >= h) continue;
-        const wt = ((k & 1) ? fx : 1 - fx) * ((k >> 1) ? fy : 1 - fy);
-        const s = ((ys - srcRow0) * w + xx) * 4;
-        const aw = (opaque ? 255 : sd[s + 3]) * wt;
-        R += sd[s] * aw;
-        G += sd[s + 1] * aw;
-        B += sd[s + 2] * aw;
-        A += aw;
-      }
-      if (A <= 0) continue;
-      R /= A;
-      G /= A;
-      B /= A;
-      let a = (A + 0.5) | 0;
-      let rr = (R + 0.5) | 0, gg = (G + 0.5) | 0, bb = (B + 0.5) | 0;
-      if (a > 255) a = 255;
-      if (rr > 255) rr = 255;
-      if (gg > 255) gg = 255;
-      if (bb > 255) bb = 255;
-      if (a === 0) continue;
-      const q = o * 4;
-      if (onWhite) {
-        if (a === 255) {
-          out[q] = rr;
-          out[q + 1] = gg;
-          out[q + 2] = bb;
-        } else {
-          out[q] = blend(rr, 255, a);
-          out[q + 1] = blend(gg, 255, a);
-          out[q + 2] = blend(bb, 255, a);
-        }
-      } else {
-        out[q] = rr;
-        out[q + 1] = gg;
-        out[q + 2] = bb;
-        out[q + 3] = a;
-      }
+    rotateRow(sw, sd, srcRow0, w, h, opaque, cos, sin, bx, by, ox, cw, ow, out, (yy - y0) * cw, onWhite);
+  }
+}
+
+// One canvas row of `rotateRegion`: canvas columns ox to ox + cw - 1, whose
+// source positions are (bx + x cos, by - x sin), written from word o on.
+function rotateRow(
+  sw: Int32Array,
+  sd: Uint8ClampedArray,
+  srcRow0: number,
+  w: number,
+  h: number,
+  opaque: boolean,
+  cos: number,
+  sin: number,
+  bx: number,
+  by: number,
+  ox: number,
+  cw: number,
+  ow: Int32Array,
+  out: Uint8ClampedArray,
+  o: number,
+  onWhite: boolean,
+): void {
+  for (let x = ox, e = ox + cw; x < e; x++, o++) {
+    const sx = bx + x * cos;
+    const sy = by - x * sin;
+    if (sx <= -1 || sy <= -1 || sx >= w || sy >= h) continue; // stays transparent (or white)
+    const x0 = Math.floor(sx);
+    const y0s = Math.floor(sy);
+    if (opaque && x0 >= 0 && y0s >= 0 && x0 + 1 < w && y0s + 1 < h) {
+      // Inside an opaque picture: plain bilinear, in integers with the
+      // fractions in 1/256 of a pixel (weights sum to 65536). R and B go
+      // side by side through the step along x (each lane stays below
+      // 65536); the sums are the same as with the four weights.
+      const fx = ((sx - x0) * 256 + 0.5) | 0;
+      const fy = ((sy - y0s) * 256 + 0.5) | 0;
+      const gx = 256 - fx;
+      const gy = 256 - fy;
+      const i = (y0s - srcRow0) * w + x0;
+      const p00 = sw[i], p10 = sw[i + 1], p01 = sw[i + w], p11 = sw[i + w + 1];
+      // (the B lane reaches 65280 x 65536: past 2^31 but below 2^32, so the
+      // sums are taken modulo 2^32 and read back unsigned)
+      const trb = (Math.imul(p00 & 0xff00ff, gx) + Math.imul(p10 & 0xff00ff, fx)) | 0;
+      const brb = (Math.imul(p01 & 0xff00ff, gx) + Math.imul(p11 & 0xff00ff, fx)) | 0;
+      const tg = ((p00 >> 8) & 255) * gx + ((p10 >> 8) & 255) * fx;
+      const bg = ((p01 >> 8) & 255) * gx + ((p11 >> 8) & 255) * fx;
+      const rr = ((trb & 0xffff) * gy + (brb & 0xffff) * fy + 32768) >>> 16;
+      const bb = ((trb >>> 16) * gy + (brb >>> 16) * fy + 32768) >>> 16;
+      const gg = (tg * gy + bg * fy + 32768) >>> 16;
+      ow[o] = rr | (gg << 8) | (bb << 16) | -16777216;
+      continue;
     }
+    edgePixel(sd, srcRow0, w, h, opaque, sx, sy, x0, y0s, out, o * 4, onWhite);
+  }
+}
+
+// A canvas pixel near the picture's border (or of a picture with alpha):
+// the four neighbours weighted by alpha, those outside counting as fully
+// transparent.
+function edgePixel(sd: Uint8ClampedArray, srcRow0: number, w: number, h: number, opaque: boolean, sx: number, sy: number, x0: number, y0s: number, out: Uint8ClampedArray, q: number, onWhite: boolean): void {
+  const fx = (((sx - x0) * 256 + 0.5) | 0) / 256;
+  const fy = (((sy - y0s) * 256 + 0.5) | 0) / 256;
+  let R = 0, G = 0, B = 0, A = 0;
+  for (let k = 0; k < 4; k++) {
+    const xx = x0 + (k & 1);
+    const ys = y0s + (k >> 1);
+    if (xx < 0 || ys < 0 || xx >= w || ys >= h) continue;
+    const wt = ((k & 1) ? fx : 1 - fx) * ((k >> 1) ? fy : 1 - fy);
+    const s = ((ys - srcRow0) * w + xx) * 4;
+    const aw = (opaque ? 255 : sd[s + 3]) * wt;
+    R += sd[s] * aw;
+    G += sd[s + 1] * aw;
+    B += sd[s + 2] * aw;
+    A += aw;
+  }
+  if (A <= 0) return;
+  R /= A;
+  G /= A;
+  B /= A;
+  let a = (A + 0.5) | 0;
+  let rr = (R + 0.5) | 0, gg = (G + 0.5) | 0, bb = (B + 0.5) | 0;
+  if (a > 255) a = 255;
+  if (rr > 255) rr = 255;
+  if (gg > 255) gg = 255;
+  if (bb > 255) bb = 255;
+  if (a === 0) return;
+  if (onWhite) {
+    if (a === 255) {
+      out[q] = rr;
+      out[q + 1] = gg;
+      out[q + 2] = bb;
+    } else {
+      out[q] = blend(rr, 255, a);
+      out[q + 1] = blend(gg, 255, a);
+      out[q + 2] = blend(bb, 255, a);
+    }
+  } else {
+    out[q] = rr;
+    out[q + 1] = gg;
+    out[q + 2] = bb;
+    out[q + 3] = a;
   }
 }
 
@@ -551,8 +590,7 @@ export function rotateRegion(
  * linear, so its extremes lie at the corners of that block; one row of
  * margin on each side covers the rounding.
  */
-export function rotateSourceRows(w: number, h: number, cos: number, sin: number, W: number, H: number, ox: number, oy: number, cw: number, y0: number, y1: number): [number, number] {
-  void w;
+export function rotateSourceRows(h: number, cos: number, sin: number, W: number, H: number, ox: number, oy: number, cw: number, y0: number, y1: number): [number, number] {
   let lo = Infinity;
   let hi = -Infinity;
   for (const x of [ox, ox + cw - 1]) {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { decodePng, encodePng, type Codec } from './codec';
+import { decodePng, encodePng, jpegOrientation, withoutOrientation, type Codec } from './codec';
 import { PhotoLook } from './look';
 import { makeImg, type Img } from './pixels';
-import { _jpg, _render, _shrinkOnly, NotAPhotoError } from './steps';
+import { _jpg, _normalise, _render, _shrinkOnly, NotAPhotoError } from './steps';
+import { StripPool } from './strips';
 import { px, synth } from './testkit';
 
 /**
@@ -142,5 +143,76 @@ describe('_render', () => {
     expect(qualities).toEqual([82]);
     expect([out.width, out.height]).toEqual([900, 675]);
     expect(px(out, 5, 5)).toEqual([154, 70, 178, 255]);
+  });
+});
+
+/** A JPEG start with an APP1 Exif block holding one orientation tag, in either byte order. */
+function exifJpeg(orientation: number, order: 'II' | 'MM', type = 3): Uint8Array {
+  const le = order === 'II';
+  const u16 = (v: number) => (le ? [v & 255, v >> 8] : [v >> 8, v & 255]);
+  const u32 = (v: number) => (le ? [...u16(v & 0xffff), ...u16(v >>> 16)] : [...u16(v >>> 16), ...u16(v & 0xffff)]);
+  const tiff = [...(le ? [0x49, 0x49] : [0x4d, 0x4d]), ...u16(42), ...u32(8), ...u16(1), ...u16(0x0112), ...u16(type), ...u32(1), ...u16(orientation), 0, 0, ...u32(0)];
+  const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const len = body.length + 2;
+  return Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xe1, len >> 8, len & 255, ...body, 0xff, 0xda, 0, 2]);
+}
+
+describe('the Exif orientation of a JPEG', () => {
+  it.each([
+    ['II', 6],
+    ['MM', 6],
+    ['II', 3],
+    ['MM', 8],
+  ] as const)('reads %s orientation %i and sets a copy to 1, leaving the input as it was', (order, value) => {
+    const bytes = exifJpeg(value, order);
+    const before = bytes.slice();
+    const tag = jpegOrientation(bytes)!;
+    expect(tag.value).toBe(value);
+    const upright = withoutOrientation(bytes, tag);
+    expect(jpegOrientation(upright)!.value).toBe(1);
+    expect(bytes).toEqual(before);
+    expect(upright.length).toBe(bytes.length);
+  });
+
+  it.each([
+    ['no Exif block', Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 0, 2, 0xff, 0xda, 0, 2])],
+    ['a tag of the wrong type', exifJpeg(6, 'II', 4)],
+    ['a block cut short', exifJpeg(6, 'MM').subarray(0, 30)],
+  ])('finds none in %s', (_name, bytes) => {
+    expect(jpegOrientation(bytes)).toBeNull();
+  });
+});
+
+describe('when the decoded frames cannot be read', () => {
+  // A frame whose pixels never come out, as on a WebView without them.
+  function brokenFrames(codec: Codec) {
+    let closed = 0;
+    const frame = {
+      codedWidth: 1800,
+      codedHeight: 1200,
+      copyTo: () => Promise.reject(new Error('no frame readout here')),
+      clone() {
+        return this;
+      },
+      close: () => closed++,
+    } as unknown as VideoFrame;
+    return { codec: { ...codec, decodeJpegFrame: async () => ({ frame, orientation: 1 }) }, closed: () => closed };
+  }
+
+  it('normalise and render fall back to the whole-picture steps, with the same result', async () => {
+    const big = synth(1800, 1200, 3, (x, y) => [x % 256, y % 256, 90]);
+    const plain = fakeCodec(() => 1000, big);
+    const broken = brokenFrames(plain.codec);
+    const pool = new StripPool(0);
+    try {
+      const jpegMagic = Uint8Array.from([0xff, 0xd8, 0xff, 0]);
+      const want = await _normalise(jpegMagic, plain.codec);
+      expect(await _normalise(jpegMagic, broken.codec, pool)).toEqual(want);
+      const job = { photo: want, cutout: null, look: new PhotoLook({ tilt: 5, autoColor: true }), preview: true };
+      expect(await _render(job, broken.codec, pool)).toEqual(await _render(job, plain.codec));
+      expect(broken.closed()).toBe(2);
+    } finally {
+      pool.close();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The three pipeline calls as they run inside their worker. They take the
 // codec as an argument, so the same steps run with other codecs too.
 
-import { decodePng, encodePng, type Codec } from './codec';
+import { decodePng, encodePng, isJpeg, type Codec } from './codec';
 import { _alphaBox, _autoColor, photoStraightAngle, straightAngle } from './estimate';
 import type { RenderJob, ShrunkFile } from './look';
 import {
@@ -17,6 +17,7 @@ import {
   turnOnWhite,
   type Img,
 } from './pixels';
+import { fitFrame, MIN_TURN, renderFrame, type StripPool } from './strips';
 
 /** Longest side of every uploaded photo. */
 export const MAX_SIDE = 1600;
@@ -55,9 +56,26 @@ function baseName(name: string): string {
   return dot < 0 ? name : name.slice(0, dot);
 }
 
-export async function _shrinkOnly(bytes: Uint8Array, name: string, codec: Codec): Promise<ShrunkFile> {
+// A JPEG upright and fitted to `longest`, strip by strip on the helpers,
+// when the codec and the platform allow it; else null.
+async function fittedJpeg(bytes: Uint8Array, longest: number, codec: Codec, pool?: StripPool): Promise<Img | null> {
+  if (!pool || !codec.decodeJpegFrame || !isJpeg(bytes)) return null;
+  const decoded = await codec.decodeJpegFrame(bytes);
+  if (!decoded) return null;
+  try {
+    return await fitFrame(pool, decoded.frame, longest, decoded.orientation);
+  } catch {
+    return null; // the frames let us down: the whole-picture path below does the same steps
+  } finally {
+    decoded.frame.close();
+  }
+}
+
+export async function _shrinkOnly(bytes: Uint8Array, name: string, codec: Codec, pool?: StripPool): Promise<ShrunkFile> {
   const lower = name.toLowerCase();
   if (lower.endsWith('.gif')) return { bytes, name };
+  const fast = await fittedJpeg(bytes, MAX_SIDE, codec, pool);
+  if (fast) return { bytes: await _jpg(fast, codec), name: baseName(name) + '.jpg' };
   const decoded = await codec.decodeAny(bytes);
   if (!decoded) throw new NotAPhotoError();
   const img = _fit(decoded, MAX_SIDE);
@@ -66,25 +84,41 @@ export async function _shrinkOnly(bytes: Uint8Array, name: string, codec: Codec)
   return { bytes: await _jpg(_flatten(img), codec), name: base + '.jpg' };
 }
 
-export async function _normalise(bytes: Uint8Array, codec: Codec): Promise<Uint8Array> {
+export async function _normalise(bytes: Uint8Array, codec: Codec, pool?: StripPool): Promise<Uint8Array> {
+  const fast = await fittedJpeg(bytes, MAX_SIDE, codec, pool);
+  if (fast) return _jpg(fast, codec);
   const decoded = await codec.decodeAny(bytes);
   if (!decoded) throw new NotAPhotoError();
   return _jpg(_flatten(_fit(decoded, MAX_SIDE)), codec);
 }
 
-/** Turns within this many degrees are left undone. */
-const MIN_TURN = 0.3;
+export async function _render(job: RenderJob, codec: Codec, pool?: StripPool): Promise<Uint8Array> {
+  const image = await renderedImage(job, codec, pool);
+  return job.preview ? codec.jpegEncoder(image)(PREVIEW_QUALITY) : _jpg(image, codec);
+}
 
-export async function _render(job: RenderJob, codec: Codec): Promise<Uint8Array> {
+/** The picture `_render` encodes: the branch, brightness, and the fit to the preview or final size. */
+export async function renderedImage(job: RenderJob, codec: Codec, pool?: StripPool): Promise<Img> {
   const { look } = job;
+  const side = job.preview ? PREVIEW_SIDE : MAX_SIDE;
   const sub = look.whiteBackground && job.cutout ? decodePng(job.cutout) : null;
-  let image = sub ? await cutOutBranch(job, sub, codec) : await photoBranch(job, codec);
-  if (look.brightness !== 0) applyBrightness(image, look.brightness);
-  if (job.preview) {
-    image = _fit(image, PREVIEW_SIDE);
-    return codec.jpegEncoder(image)(PREVIEW_QUALITY);
+  if (!sub && pool && codec.decodeJpegFrame) {
+    // The photo branch and the common steps, strip by strip.
+    const decoded = await codec.decodeJpegFrame(job.photo);
+    if (decoded) {
+      try {
+        // The normalised photo is upright as stored; any other gets its turn first.
+        if (decoded.orientation === 1) return await renderFrame(pool, decoded.frame, look, side);
+      } catch {
+        // the frames let us down: the whole-picture path below does the same steps
+      } finally {
+        decoded.frame.close();
+      }
+    }
   }
-  return _jpg(_fit(image, MAX_SIDE), codec);
+  const image = sub ? await cutOutBranch(job, sub, codec) : await photoBranch(job, codec);
+  if (look.brightness !== 0) applyBrightness(image, look.brightness);
+  return _fit(image, side);
 }
 
 async function photoBranch(job: RenderJob, codec: Codec): Promise<Img> {

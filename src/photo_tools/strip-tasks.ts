@@ -1,0 +1,150 @@
+// The pieces of work that one photo call hands out in horizontal strips:
+// each runs the same way in a helper worker or in the call's own worker,
+// reads its source rows straight from the decoded frame and gives back
+// buffers that move (never shared memory).
+
+import { applyAutoColor, lumaHistogram } from './estimate';
+import { resizeOpaqueRows, rotateRegion, rotateSourceRows, spansOf } from './pixels';
+
+/** Rows `y0` to `y1` - 1 of a frame as RGBA (opaque pictures only). */
+export async function frameRows(frame: VideoFrame, y0: number, y1: number): Promise<Uint8ClampedArray<ArrayBuffer>> {
+  const w = frame.codedWidth;
+  const buf = new Uint8ClampedArray(w * (y1 - y0) * 4);
+  await frame.copyTo(buf, { rect: { x: 0, y: y0, width: w, height: y1 - y0 }, format: 'RGBA', colorSpace: 'srgb' });
+  return buf;
+}
+
+/** Target rows oy0 to oy1 - 1 of the area-average resize of a frame (as stored) to nw x nh. */
+export interface FitTask {
+  kind: 'fit';
+  nw: number;
+  nh: number;
+  oy0: number;
+  oy1: number;
+}
+
+/** What follows the turn in the renderer, on a strip: colour, brightness, the last resize. */
+export interface FinishSpec {
+  levels: { low: number; high: number } | null;
+  /** 0 = none. */
+  brightness: number;
+  /** The resize of the whole cw x ch part to nw x nh, of which this strip makes rows oy0 to oy1 - 1. */
+  fit: { nw: number; nh: number; oy0: number; oy1: number } | null;
+}
+
+/**
+ * Rows y0 to y1 - 1 of the part (ox, oy, cw, ch) of the frame turned onto
+ * white by the angle (cos, sin) on a W x H canvas, or of the frame itself
+ * when `turn` is null. With `histogram`, the luma histogram of the rows
+ * own0 to own1 - 1 comes back with the strip; else the strip is finished.
+ */
+export interface TurnTask {
+  kind: 'turn';
+  turn: { cos: number; sin: number; W: number; H: number } | null;
+  ox: number;
+  oy: number;
+  cw: number;
+  ch: number;
+  y0: number;
+  y1: number;
+  histogram: { own0: number; own1: number } | null;
+  finish: FinishSpec | null;
+}
+
+/** A strip made by a turn task, to be finished. */
+export interface FinishTask {
+  kind: 'finish';
+  strip: Uint8ClampedArray<ArrayBuffer>;
+  cw: number;
+  ch: number;
+  y0: number;
+  y1: number;
+  finish: FinishSpec;
+}
+
+export type StripTask = FitTask | TurnTask | FinishTask;
+
+export interface StripResult {
+  data: Uint8ClampedArray<ArrayBuffer>;
+  hist?: Int32Array<ArrayBuffer>;
+  counted?: number;
+}
+
+/** The channel map of `applyBrightness`, as a table. */
+export function brightnessTable(brightness: number): Uint8Array {
+  const lut = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) {
+    const f = Math.min(1, Math.max(0, (v / 255) * (1 + brightness)));
+    lut[v] = Math.trunc(f * 255 + 1e-9);
+  }
+  return lut;
+}
+
+// Colour and brightness in place, then the last resize (a new buffer) when there is one.
+function finishStrip(strip: Uint8ClampedArray<ArrayBuffer>, cw: number, ch: number, y0: number, y1: number, f: FinishSpec): Uint8ClampedArray<ArrayBuffer> {
+  const n = cw * (y1 - y0);
+  const bright = f.brightness !== 0 ? brightnessTable(f.brightness) : null;
+  if (f.levels) applyAutoColor(strip, 0, n, f.levels, bright);
+  else if (bright) {
+    const px = new Int32Array(strip.buffer, strip.byteOffset, n);
+    for (let i = 0; i < n; i++) {
+      const p = px[i];
+      px[i] = bright[p & 255] | (bright[(p >> 8) & 255] << 8) | (bright[(p >> 16) & 255] << 16) | (p & -16777216);
+    }
+  }
+  if (!f.fit) return strip;
+  const { nw, nh, oy0, oy1 } = f.fit;
+  const out = new Uint8ClampedArray(nw * (oy1 - oy0) * 4);
+  resizeOpaqueRows(new Int32Array(strip.buffer, strip.byteOffset, n), y0, cw, spansOf(cw, nw), spansOf(ch, nh), oy0, oy1, new Int32Array(out.buffer), oy0);
+  return out;
+}
+
+/**
+ * Runs one task against the frame; the frame is left open. A strip to
+ * finish is changed in place (a helper works on its own copy of it).
+ */
+export async function runStripTask(task: StripTask, frame: VideoFrame | null): Promise<StripResult> {
+  if (task.kind === 'finish') return { data: finishStrip(task.strip, task.cw, task.ch, task.y0, task.y1, task.finish) };
+  if (!frame) throw new Error('strip task without a picture');
+  const w = frame.codedWidth;
+  const h = frame.codedHeight;
+  if (task.kind === 'fit') {
+    const { nw, nh, oy0, oy1 } = task;
+    const Y = spansOf(h, nh);
+    const j0 = Y.first[oy0];
+    const j1 = Y.last[oy1 - 1] + 1;
+    const src = await frameRows(frame, j0, j1);
+    const out = new Uint8ClampedArray(nw * (oy1 - oy0) * 4);
+    resizeOpaqueRows(new Int32Array(src.buffer), j0, w, spansOf(w, nw), Y, oy0, oy1, new Int32Array(out.buffer), oy0);
+    return { data: out };
+  }
+  return turnStrip(task, frame, w, h);
+}
+
+async function turnStrip(task: TurnTask, frame: VideoFrame, w: number, h: number): Promise<StripResult> {
+  const { turn, ox, oy, cw, ch, y0, y1 } = task;
+  let strip: Uint8ClampedArray<ArrayBuffer>;
+  if (turn) {
+    strip = new Uint8ClampedArray(cw * (y1 - y0) * 4);
+    new Uint32Array(strip.buffer).fill(0xffffffff);
+    const [s0, s1] = rotateSourceRows(h, turn.cos, turn.sin, turn.W, turn.H, ox, oy, cw, y0, y1);
+    if (s1 > s0) {
+      const src = await frameRows(frame, s0, s1);
+      rotateRegion(src, s0, w, h, true, turn.cos, turn.sin, turn.W, turn.H, ox, oy, cw, y0, y1, strip, true);
+    }
+  } else {
+    const src = await frameRows(frame, oy + y0, oy + y1);
+    if (ox === 0 && cw === w) strip = src;
+    else {
+      strip = new Uint8ClampedArray(cw * (y1 - y0) * 4);
+      for (let y = 0; y < y1 - y0; y++) strip.set(src.subarray((y * w + ox) * 4, (y * w + ox + cw) * 4), y * cw * 4);
+    }
+  }
+  if (task.histogram) {
+    const hist = new Int32Array(256);
+    const { own0, own1 } = task.histogram;
+    const counted = lumaHistogram(strip, (own0 - y0) * cw, (own1 - y0) * cw, false, hist);
+    return { data: strip, hist, counted };
+  }
+  return { data: task.finish ? finishStrip(strip, cw, ch, y0, y1, task.finish) : strip };
+}
