@@ -9,6 +9,7 @@ import { LIVE_POLL_MS, Live } from './live';
 import { Session } from './session';
 import { FakeHaptic, setHaptic } from '../platform/haptics';
 import { FakeAlertSound, setAlertSound } from '../platform/sound';
+import { deferred } from '../test/deferred';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../ui/common/dialogs', () => ({ toast: (m: string) => toasts.push(m) }));
@@ -32,11 +33,6 @@ async function settle() {
   for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

@@ -5,16 +5,8 @@ import { ApiException } from '../../core/api';
 import { Lang } from '../../core/lang';
 import { MessageHost } from './dialogs';
 import { BusyButton, Field, FormPage, PasswordField, Pick, SwitchRow, decimalInput, wholeInput, type FieldHandle, type FieldProps } from './forms';
+import { deferred } from '../../test/deferred';
 
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Types into the native input of an ion-input / ion-textarea the way a keystroke does. */
 function typeInto(el: HTMLElement, text: string) {

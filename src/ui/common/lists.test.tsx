@@ -9,16 +9,8 @@ import { Api, ApiException, Paged, type JsonMap } from '../../core/api';
 import { Lang } from '../../core/lang';
 import { MessageHost } from './dialogs';
 import { EmptyState, ErrorRetry, Loader, PagedList, SearchBox, SEARCH_DEBOUNCE_MS, type LoaderState, type PagedListState } from './lists';
+import { deferred } from '../../test/deferred';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A page of rows named "<tag> <n>.<i>". */
 function pageOf(n: number, last: number, count = 3, tag = 'Row'): Paged {
