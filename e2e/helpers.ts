@@ -3,8 +3,8 @@ import { expect, type Page } from '@playwright/test';
 export const OWNER = { login: 'rupkotha', password: 'shop1234' };
 export const STAFF = { login: '01811000000', password: 'staff1234' };
 
-/** Opens the app on a fresh profile and waits for the sandbox and the first page. */
-export async function openApp(page: Page, lang: 'bn' | 'en' = 'en'): Promise<void> {
+/** Opens the app on a fresh profile and waits for the sandbox (when the build has one) and the first page. */
+export async function openApp(page: Page, lang: 'bn' | 'en' = 'en', opts: { sandbox?: boolean } = {}): Promise<void> {
   if (lang === 'en') {
     // Capacitor Preferences keeps its values in localStorage under "CapacitorStorage.".
     await page.addInitScript(() => {
@@ -15,7 +15,8 @@ export async function openApp(page: Page, lang: 'bn' | 'en' = 'en'): Promise<voi
     });
   }
   await page.goto('/');
-  await page.waitForFunction(() => window.sandbox !== undefined);
+  if (opts.sandbox === false) await expect(page.getByTestId('sign-in')).toBeVisible();
+  else await page.waitForFunction(() => window.sandbox !== undefined);
 }
 
 export async function signIn(page: Page, who: { login: string; password: string } = OWNER): Promise<void> {
