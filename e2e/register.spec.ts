@@ -154,5 +154,5 @@ test('a failed sign-up request is an error toast and the form stays as typed', a
 
   // The next try reaches the code page.
   await visible(page, 'form-save').click();
-  await expect(page.getByText('Confirm your mobile')).toBeVisible();
+  await expect(page.getByText('Confirm your mobile', { exact: true })).toBeVisible();
 });

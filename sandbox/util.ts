@@ -1,5 +1,5 @@
 import { HttpResponse, delay, type DefaultBodyType, type StrictRequest } from 'msw';
-import { API_BASE } from '../src/core/config';
+import { API_BASE, WEB_HOST } from '../src/core/config';
 import { db, type SandboxUser } from './store';
 
 /** The absolute URL of an API path, as the app requests it. */
@@ -8,6 +8,14 @@ export function api(path: string): string {
 }
 
 export type Body = Record<string, unknown>;
+
+/** The host of the platform web site ("vaxmora.com"): shop addresses are its subdomains. */
+export const webDomain = new URL(WEB_HOST).host;
+
+/** A request value as text: "" for null and undefined. */
+export function str(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
 
 export async function readJson(request: StrictRequest<DefaultBodyType> | Request): Promise<Body> {
   try {
@@ -37,12 +45,21 @@ export function unauthenticated() {
   return message(401, 'Unauthenticated.');
 }
 
+/**
+ * The 429 "WAIT" refusal while the code sent at `sentAt` (null: none sent)
+ * still holds off another one for `waitSeconds`, else null.
+ */
+export function waitRefusal(sentAt: number | null, waitSeconds: number, now: number) {
+  if (sentAt === null || now - sentAt >= waitSeconds * 1000) return null;
+  const left = Math.ceil((sentAt + waitSeconds * 1000 - now) / 1000);
+  return message(429, `Please wait ${left} seconds before asking for another code.`, { code: 'WAIT', retry_in: left });
+}
+
 /** The signed-in user of a request, or null when its token is unknown. */
 export function userOf(request: Request): SandboxUser | null {
-  const auth = request.headers.get('Authorization') ?? '';
-  const m = /^Bearer (.+)$/.exec(auth);
-  if (!m) return null;
-  const userId = db.tokens.get(m[1]);
+  const token = bearer(request);
+  if (token === null) return null;
+  const userId = db.tokens.get(token);
   return userId === undefined ? null : (db.users.find((u) => u.id === userId) ?? null);
 }
 

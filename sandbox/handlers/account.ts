@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { db, onReset, type SandboxUser } from '../store';
-import { api, bearer, invalid, message, ok, readJson, unauthenticated, userOf } from '../util';
-import { bdPhone } from './register';
+import { api, bearer, invalid, message, ok, readJson, str, unauthenticated, userOf } from '../util';
+import { EMAIL_FORM, bdPhone } from './register';
 
 // The account pages: profile, password, signed-in phones, deletion request.
 // Every signed-in phone is one token; its device record lives in
@@ -38,10 +38,6 @@ onReset(() => {
   }
   db.extra.set('account', { devices, nextDevice: 40, deleteRequests: [] } satisfies AccountState);
 });
-
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 function ownerOnly() {
   return message(403, 'This action is for the shop owner only.');
@@ -84,7 +80,7 @@ export const accountHandlers = [
     else if (!bd) errors.phone = ['The phone field format is invalid.'];
     else if (db.users.some((u) => u.id !== user.id && u.phone === bd)) errors.phone = ['The phone has already been taken.'];
     if (!email) errors.email = ['The email field is required.'];
-    else if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) errors.email = ['The email field must be a valid email address.'];
+    else if (!EMAIL_FORM.test(email)) errors.email = ['The email field must be a valid email address.'];
     else if (db.users.some((u) => u.id !== user.id && u.email.toLowerCase() === email.toLowerCase())) errors.email = ['The email has already been taken.'];
     if (Object.keys(errors).length) return invalid(errors);
     user.phone = bd!;

@@ -1,6 +1,7 @@
 import { http, HttpResponse, delay } from 'msw';
 import { API_BASE } from '../../src/core/config';
 import { control } from '../store';
+import { unauthenticated } from '../util';
 
 // Runs before every resource handler: applies the failure controls, then lets
 // the request fall through to its own handler.
@@ -10,7 +11,7 @@ export const failureHandlers = [
     const forced = control.take();
     switch (forced) {
       case 'unauthorized':
-        return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
+        return unauthenticated();
       case 'server-error':
         return new HttpResponse('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>', {
           status: 500,

@@ -1,7 +1,6 @@
 import { http } from 'msw';
-import { WEB_HOST } from '../../src/core/config';
 import { db, issueToken, onReset, type SandboxUser } from '../store';
-import { HttpResponse, api, invalid, message, ok, readJson } from '../util';
+import { HttpResponse, api, invalid, message, ok, readJson, str, waitRefusal, webDomain } from '../util';
 
 // The password reset: find the account, send a code by SMS or e-mail, check
 // it, set the new password. Settings live in `db.extra` under "forgot".
@@ -60,12 +59,6 @@ onReset(() => {
     banned: new Set(),
   } satisfies ForgotState);
 });
-
-const webDomain = new URL(WEB_HOST).host;
-
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
 
 type Found = { user: SandboxUser } | { refusal: Response };
 
@@ -130,11 +123,8 @@ export const forgotHandlers = [
     const s = forgotState().settings;
     const r = resetOf(user);
     const now = Date.now();
-    const wait = s.resendIn ?? 0;
-    if (r.sentAt && now - r.sentAt < wait * 1000) {
-      const left = Math.ceil((r.sentAt + wait * 1000 - now) / 1000);
-      return message(429, `Please wait ${left} seconds before asking for another code.`, { code: 'WAIT', retry_in: left });
-    }
+    const tooSoon = waitRefusal(r.sentAt || null, s.resendIn ?? 0, now);
+    if (tooSoon) return tooSoon;
     if (r.sentToday >= s.dailyLimit) return message(429, 'Too many codes today.', { code: 'DAILY_LIMIT' });
     if ((channel === 'sms' && s.failSms) || (channel !== 'sms' && s.failEmail)) {
       const text = channel === 'sms' ? 'The SMS could not be sent.' : 'The e-mail could not be sent.';

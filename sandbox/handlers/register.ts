@@ -1,8 +1,7 @@
 import { http } from 'msw';
-import { WEB_HOST } from '../../src/core/config';
 import { THEMES } from '../../src/ui/auth/theme_list';
 import { db, issueToken, onReset, type SandboxUser } from '../store';
-import { HttpResponse, api, invalid, message, ok, readJson } from '../util';
+import { HttpResponse, api, invalid, ok, readJson, str, waitRefusal, webDomain } from '../util';
 
 // Sign-up: the address check, the SMS code step and the shop itself.
 // The settings below live in `db.extra` under "register", so the demo panel
@@ -50,11 +49,8 @@ const COUPONS = new Set(['ZEDU2000', 'GIFT50', 'WELCOME']);
 const BUSINESS = new Set(['manufacturer', 'wholesaler', 'retailer']);
 const THEME_SLUGS = new Set(THEMES.map((t) => t[0]));
 
-const webDomain = new URL(WEB_HOST).host;
-
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
+/** The server's form of an e-mail address. */
+export const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** 01XXXXXXXXX, optionally with +88 / 88 in front; returns the 11-digit form or null. */
 export function bdPhone(raw: string): string | null {
@@ -96,7 +92,7 @@ function validate(body: Record<string, unknown>): Record<string, string[]> {
   else if (!bdPhone(phone)) errors.phone = ['The phone field format is invalid.'];
   else if (db.users.some((u) => u.phone === bdPhone(phone))) errors.phone = ['The phone has already been taken.'];
   if (!email) errors.email = ['The email field is required.'];
-  else if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) errors.email = ['The email field must be a valid email address.'];
+  else if (!EMAIL_FORM.test(email)) errors.email = ['The email field must be a valid email address.'];
   else if (db.users.some((u) => u.email.toLowerCase() === email)) errors.email = ['The email has already been taken.'];
   if (!password) errors.password = ['The password field is required.'];
   else if (password.length < 8) errors.password = ['The password field must be at least 8 characters.'];
@@ -167,11 +163,8 @@ export const registerHandlers = [
     const phone = bdPhone(str(body.phone))!;
     const now = Date.now();
     const prev = registerState().pending.get(phone);
-    const wait = s.resendIn ?? 0;
-    if (prev && now - prev.sentAt < wait * 1000) {
-      const left = Math.ceil((prev.sentAt + wait * 1000 - now) / 1000);
-      return message(429, `Please wait ${left} seconds before asking for another code.`, { code: 'WAIT', retry_in: left });
-    }
+    const tooSoon = waitRefusal(prev ? prev.sentAt : null, s.resendIn ?? 0, now);
+    if (tooSoon) return tooSoon;
     return sendCode(phone, s, now);
   }),
 

@@ -12,8 +12,9 @@ export function roundHalfAway(x: number): number {
   return r === 0 ? 0 : r;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
+/** A server value as text: "" for null and undefined, else `String(value)`. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
 }
 
 export function dnum(value: unknown): number {

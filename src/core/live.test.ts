@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../sandbox/node';
 import { api } from '../../sandbox/util';
-import { issueToken } from '../../sandbox/store';
 import { sandboxOrders } from '../../sandbox/handlers/orders';
 import { setToken } from './api';
 import { LIVE_POLL_MS, Live } from './live';
@@ -10,6 +9,7 @@ import { Session } from './session';
 import { FakeHaptic, setHaptic } from '../platform/haptics';
 import { FakeAlertSound, setAlertSound } from '../platform/sound';
 import { deferred } from '../test/deferred';
+import { flushTasks, signInAs } from '../test/session';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../ui/common/dialogs', () => ({ toast: (m: string) => toasts.push(m) }));
@@ -19,19 +19,12 @@ let haptic: FakeHaptic;
 let sound: FakeAlertSound;
 let requests: string[];
 
-function signInAs(userId: number, profile: Record<string, unknown>) {
-  setToken(issueToken(userId));
-  Session.I.profile = profile as never;
-}
-
 const OWNER = { id: 7, shop_name: 'Rupkotha Fashion' };
 const STAFF_ORDERS = { id: 7, staff: { name: 'Karim', permissions: ['orders', 'products'] } };
 const STAFF_NO_ORDERS = { id: 7, staff: { name: 'Rafiq', permissions: ['dashboard'] } };
 
 /** Lets the requests of a poll run to their end (timers other than setInterval are real). */
-async function settle() {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-}
+const settle = () => flushTasks(30);
 
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { Api, Paged, isJsonMap } from './api';
-import { inum, money } from './format';
+import { inum, money, textOf } from './format';
 import { tr } from './lang';
 import { ChangeNotifier } from './notifier';
 import { Session } from './session';
@@ -93,8 +93,7 @@ export class Live extends ChangeNotifier {
   }
 
   private _announce(order: Record<string, unknown>): void {
-    const v = order['order_number'];
-    const number = v === undefined || v === null ? '' : String(v);
+    const number = textOf(order['order_number']);
     const amount = money(order['total']);
     void haptic()
       .heavy()

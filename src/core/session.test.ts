@@ -7,14 +7,13 @@ import { getToken, setOnUnauthorized, setToken, Api } from './api';
 import { Session } from './session';
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
 import { MemorySecrets, setSecrets } from '../platform/secure';
+import { flushTasks } from '../test/session';
 
 let prefs: MemoryPrefs;
 let secrets: MemorySecrets;
 let s: Session;
 
-async function settle() {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
+const settle = () => flushTasks();
 
 beforeEach(() => {
   prefs = new MemoryPrefs();

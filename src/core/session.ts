@@ -1,5 +1,5 @@
 import { Api, ApiException, getToken, isJsonMap, setOnUnauthorized, setToken, type JsonMap } from './api';
-import { inum } from './format';
+import { inum, textOf } from './format';
 import { ChangeNotifier } from './notifier';
 import { prefs } from '../platform/prefs';
 import { secrets } from '../platform/secure';
@@ -168,13 +168,11 @@ export class Session extends ChangeNotifier {
   }
 
   get shopName(): string {
-    const v = this.profile?.['shop_name'];
-    return v === undefined || v === null ? '' : String(v);
+    return textOf(this.profile?.['shop_name']);
   }
 
   get storeUrl(): string {
-    const v = this.profile?.['store_url'];
-    return v === undefined || v === null ? '' : String(v);
+    return textOf(this.profile?.['store_url']);
   }
 
   can(key: string): boolean {

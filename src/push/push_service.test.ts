@@ -2,24 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../sandbox/node';
 import { api } from '../../sandbox/util';
-import { issueToken } from '../../sandbox/store';
 import { pushTokens } from '../../sandbox/handlers/push';
 import { setToken } from '../core/api';
 import { Session } from '../core/session';
 import { SimulatedPush, setPushPlatform } from '../platform/push';
 import { PushService } from './push_service';
+import { flushTasks, signInAs } from '../test/session';
 
 let fake: SimulatedPush;
 let posted: Record<string, unknown>[];
 
-async function settle() {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-function signIn(userId = 1) {
-  setToken(issueToken(userId));
-  Session.I.profile = { id: 7, shop_name: 'Rupkotha Fashion' };
-}
+const settle = () => flushTasks();
+const signIn = (userId = 1) => signInAs(userId, { id: 7, shop_name: 'Rupkotha Fashion' });
 
 beforeEach(() => {
   PushService._reset();

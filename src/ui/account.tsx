@@ -16,22 +16,16 @@ import {
 } from 'ionicons/icons';
 import { Api, ApiException, isJsonMap, type JsonMap } from '../core/api';
 import { WEB_HOST } from '../core/config';
-import { ago, dmy } from '../core/format';
+import { ago, dmy, textOf } from '../core/format';
 import { Lang, tr } from '../core/lang';
 import { useListen, useValue } from '../core/notifier';
 import { Session } from '../core/session';
 import { clipboard } from '../platform/clipboard';
 import { C, Field, FormPage, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, push, toast, toastError, usePage, type LoaderState } from './common';
 import { openUrl } from './common/links';
-import { PHONE_FORM, type FieldErrors } from './auth/register';
+import { PHONE_FORM, TAKEN, type FieldErrors } from './auth/register';
 import { NidPage, nidStatusText } from './nid';
 import './account.css';
-
-const TAKEN = 'has already been taken';
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** The shop address without its first "https://". */
 export function bareUrl(url: string): string {
@@ -146,7 +140,7 @@ export function AccountPage() {
               icon={languageOutline}
               title={tr('Language', 'ভাষা')}
               subtitle={code === 'bn' ? 'বাংলা  →  English' : 'English  →  বাংলা'}
-              onTap={() => void Lang.set(code === 'bn' ? 'en' : 'bn')}
+              onTap={() => void Lang.toggle()}
               testId="acct-language"
             />
           </IonList>

@@ -11,10 +11,10 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { Api, ApiException, isJsonMap, type JsonMap } from '../core/api';
-import { inum } from '../core/format';
+import { inum, textOf } from '../core/format';
 import { tr } from '../core/lang';
 import { Session } from '../core/session';
-import { BusyButton, C, Field, HOLD_BACK_PRIORITY, InfoBanner, PasswordField, dropFocus, rootNavigator, toast, toastError, useBackButton, usePage } from './common';
+import { BusyButton, C, Field, HOLD_BACK_PRIORITY, InfoBanner, PasswordField, dropFocus, rootNavigator, toast, toastError, useBackButton, useCountdown, usePage } from './common';
 import './forgot.css';
 
 /** The wizard's steps, in order. */
@@ -24,10 +24,6 @@ const STEPS: readonly Step[] = ['find', 'choose', 'code', 'password'];
 interface Channel {
   channel: string;
   to: string;
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** The text shown for a refusal of one of the reset requests. */
@@ -95,7 +91,7 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   const [sentChannel, setSentChannel] = useState('');
   const [sentTo, setSentTo] = useState('');
   const [ticket, setTicket] = useState('');
-  const [wait, setWait] = useState(0);
+  const [wait, _startWait] = useCountdown();
   const [code, setCode] = useState('');
   const [pass1, setPass1] = useState('');
   const [pass2, setPass2] = useState('');
@@ -103,8 +99,6 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   const [busy, setBusy] = useState(false);
 
   const mounted = useRef(true);
-  const waitLeft = useRef(0);
-  const waitTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   /** Raised at every change of the shown step; an answer of an older one is dropped. */
   const visit = useRef(0);
   /** The visit whose request is on its way, or null. */
@@ -112,16 +106,10 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   const stepRef = useRef<Step>('find');
   const codeBox = useRef<HTMLIonInputElement | null>(null);
 
-  const stopWait = () => {
-    if (waitTimer.current !== null) clearInterval(waitTimer.current);
-    waitTimer.current = null;
-  };
-
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      stopWait();
     };
   }, []);
 
@@ -133,19 +121,6 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
       inflight.current = null;
       setBusy(false);
     }
-  };
-
-  const _startWait = (seconds: number) => {
-    stopWait();
-    waitLeft.current = Math.max(0, seconds);
-    setWait(waitLeft.current);
-    if (waitLeft.current <= 0) return;
-    waitTimer.current = setInterval(() => {
-      if (!mounted.current) return stopWait();
-      waitLeft.current = Math.max(0, waitLeft.current - 1);
-      setWait(waitLeft.current);
-      if (waitLeft.current === 0) stopWait();
-    }, 1000);
   };
 
   const _run = async (action: StepAction): Promise<void> => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { Api, Paged, isJsonMap, type JsonMap } from '../core/api';
-import { ago, inum, money } from '../core/format';
+import { ago, inum, money, textOf } from '../core/format';
 import { tr } from '../core/lang';
 import { Live } from '../core/live';
 import { ValueNotifier } from '../core/notifier';
@@ -17,10 +17,6 @@ export const _orderStatus = new ValueNotifier<string>('');
 export function openOrders(status: string): void {
   _orderStatus.value = status;
   HomeShell.tab.value = 1;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** The order list (tab 1 of the home shell). */
@@ -64,13 +60,13 @@ export function OrdersPage() {
         data-testid="order-row"
       >
         <div style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
-          <OneLine text={text(o['customer_name'])} style={{ flex: 1, fontWeight: 700 }} />
+          <OneLine text={textOf(o['customer_name'])} style={{ flex: 1, fontWeight: 700 }} />
           <strong>{money(o['total'])}</strong>
         </div>
         <div style={{ color: 'var(--vx-muted)', margin: '4px 0 8px' }}>
-          {text(o['order_number'])} · {ago(o['created_at'])}
+          {textOf(o['order_number'])} · {ago(o['created_at'])}
         </div>
-        <StatusPill status={text(o['status'])} />
+        <StatusPill status={textOf(o['status'])} />
       </Panel>
     ),
     [reload],

@@ -3,12 +3,12 @@ import { IonChip, IonIcon, IonLabel } from '@ionic/react';
 import { checkmarkCircleOutline, informationCircleOutline, rocketOutline } from 'ionicons/icons';
 import { Api, ApiException, isJsonMap } from '../../core/api';
 import { WEB_HOST } from '../../core/config';
-import { inum } from '../../core/format';
+import { textOf } from '../../core/format';
 import { Lang, tr } from '../../core/lang';
 import { useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
-import { C, Field, FormPage, InfoBanner, PasswordField, maxLength, push, rootNavigator, toast, type InputFilter } from '../common';
-import { SignupCodePage } from './signup_code';
+import { C, Field, FormPage, InfoBanner, PasswordField, maxLength, push, toast, type InputFilter } from '../common';
+import { SignupCodePage, resendWait, shopOpened } from './signup_code';
 import { DEFAULT_THEME, ThemePicker } from './theme_picker';
 import './register.css';
 
@@ -24,13 +24,8 @@ const BUSINESS: readonly (readonly [value: string, en: string, bn: string])[] = 
 /** The wait after the last change of the address before it is checked. */
 export const CHECK_DELAY_MS = 450;
 
-const webDomain = (() => {
-  try {
-    return new URL(WEB_HOST).host;
-  } catch {
-    return WEB_HOST;
-  }
-})();
+// WEB_HOST is checked to be a URL when the build settings are read.
+const webDomain = new URL(WEB_HOST).host;
 
 /** The address part made of a text: lower case, runs of other characters as one "-". */
 export function slugOf(text: string): string {
@@ -54,7 +49,8 @@ export function addressReason(text: string): string {
   }
 }
 
-const TAKEN = 'has already been taken';
+/** The server's text for a value another shop already has. */
+export const TAKEN = 'has already been taken';
 /** A server text about the form of a phone number (not about it being taken or missing). */
 export const PHONE_FORM = /\b(?:invalid|valid|format|digits?)\b/i;
 /** A server text about the length of a password. */
@@ -91,10 +87,6 @@ type AddressLine =
   | { kind: 'none' }
   | { kind: 'short' }
   | { kind: 'answer'; available: boolean; url: string; message: string };
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 function fixMarked(): void {
   toast(tr('Please fix the marked boxes.', 'চিহ্নিত ঘরগুলো ঠিক করুন।'), { error: true });
@@ -186,13 +178,11 @@ export function RegisterPage() {
       const data = isJsonMap(reply['data']) ? reply['data'] : {};
       if (data['otp_required'] !== true) {
         await Session.I.signUp(form);
-        if (mounted.current) rootNavigator.popToFirst();
-        toast(tr('Your shop is live!', 'আপনার শপ চালু হয়ে গেছে!'));
+        shopOpened(mounted.current);
         return;
       }
       if (!mounted.current) return;
-      const wait = data['resend_in'] === undefined || data['resend_in'] === null ? 60 : inum(data['resend_in']);
-      const back = await push<FieldErrors>(<SignupCodePage form={form} to={textOf(data['to'])} wait={wait} />);
+      const back = await push<FieldErrors>(<SignupCodePage form={form} to={textOf(data['to'])} wait={resendWait(data)} />);
       if (back && mounted.current) {
         setErrors(back);
         fixMarked();

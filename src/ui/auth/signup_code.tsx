@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { Api, ApiException, isJsonMap } from '../../core/api';
+import { Api, ApiException, isJsonMap, type JsonMap } from '../../core/api';
 import { inum } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
-import { C, Field, FormPage, InfoBanner, maxLength, rootNavigator, toast, toastError, usePage, type InputFilter } from '../common';
+import { C, Field, FormPage, InfoBanner, maxLength, rootNavigator, toast, toastError, useCountdown, usePage, type InputFilter } from '../common';
 import './register.css';
 
 /** The code's refusal texts of the server, in the current language. */
@@ -17,6 +17,18 @@ export function signupCodeMessage(message: string): string {
   if (message.includes('expired')) return tr(message, 'কোডের মেয়াদ শেষ। নতুন কোড নিন।');
   if (message.includes('Too many')) return tr(message, 'অনেকবার ভুল হয়েছে। নতুন কোড নিন।');
   return message;
+}
+
+/** The seconds before another code may be asked for, from a code reply (60 when it leaves them out). */
+export function resendWait(data: JsonMap): number {
+  const v = data['resend_in'];
+  return v === undefined || v === null ? 60 : Math.max(0, inum(v));
+}
+
+/** After the sign-up: back to the first page (the home shell now), when the asking page is still shown, and the news. */
+export function shopOpened(pageShown: boolean): void {
+  if (pageShown) rootNavigator.popToFirst();
+  toast(tr('Your shop is live!', 'আপনার শপ চালু হয়ে গেছে!'));
 }
 
 const codeFilters: readonly InputFilter[] = [(t) => t.replace(/[^0-9০-৯]/g, ''), maxLength(4)];
@@ -37,38 +49,19 @@ export interface SignupCodePageProps {
  */
 export function SignupCodePage({ form, to, wait }: SignupCodePageProps) {
   const page = usePage();
-  const [remaining, setRemaining] = useState(() => Math.max(0, wait));
+  const [remaining, startWait] = useCountdown(wait);
   const [dest, setDest] = useState(to);
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [resending, setResending] = useState(false);
-  const left = useRef(Math.max(0, wait));
-  const tick = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(true);
   const resendBusy = useRef(false);
 
-  const stopTick = () => {
-    if (tick.current !== null) clearInterval(tick.current);
-    tick.current = null;
-  };
-
-  const _startTick = () => {
-    stopTick();
-    if (left.current <= 0) return;
-    tick.current = setInterval(() => {
-      if (!mounted.current) return stopTick();
-      left.current = Math.max(0, left.current - 1);
-      setRemaining(left.current);
-      if (left.current === 0) stopTick();
-    }, 1000);
-  };
-
   useEffect(() => {
     mounted.current = true;
-    _startTick();
+    startWait(wait);
     return () => {
       mounted.current = false;
-      stopTick();
     };
     // The countdown starts once, with the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -95,8 +88,7 @@ export function SignupCodePage({ form, to, wait }: SignupCodePageProps) {
       if (mounted.current) setError(signupCodeMessage(m));
       return;
     }
-    if (mounted.current) rootNavigator.popToFirst();
-    toast(tr('Your shop is live!', 'আপনার শপ চালু হয়ে গেছে!'));
+    shopOpened(mounted.current);
   };
 
   const _resend = async () => {
@@ -109,11 +101,9 @@ export function SignupCodePage({ form, to, wait }: SignupCodePageProps) {
       if (!mounted.current) return;
       const data = isJsonMap(reply['data']) ? reply['data'] : {};
       if (data['to'] !== undefined && data['to'] !== null) setDest(String(data['to']));
-      left.current = data['resend_in'] === undefined || data['resend_in'] === null ? 60 : Math.max(0, inum(data['resend_in']));
-      setRemaining(left.current);
+      startWait(resendWait(data));
       setError(null);
       setCode('');
-      _startTick();
       toast(tr('A new code was sent.', 'নতুন কোড পাঠানো হয়েছে।'));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

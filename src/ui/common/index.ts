@@ -1,5 +1,6 @@
 export * from './nav';
 export * from './page';
+export * from './countdown';
 export * from './dialogs';
 export * from './display';
 export * from './forms';

@@ -10,6 +10,7 @@ import { Lang } from '../../core/lang';
 import { MessageHost } from './dialogs';
 import { EmptyState, ErrorRetry, Loader, PagedList, SearchBox, SEARCH_DEBOUNCE_MS, type LoaderState, type PagedListState } from './lists';
 import { deferred } from '../../test/deferred';
+import { errorToastTexts } from '../../test/pages';
 
 
 /** A page of rows named "<tag> <n>.<i>". */
@@ -33,10 +34,6 @@ const buildRow = (item: JsonMap) => <span className="row">{String(item['name'])}
 
 function rowTexts(): string[] {
   return Array.from(document.querySelectorAll('.row')).map((e) => e.textContent ?? '');
-}
-
-function errorToasts(): string[] {
-  return Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast.vx-toast-error')).map((t) => t.message as string);
 }
 
 function scrollToEnd() {
@@ -224,7 +221,7 @@ describe('PagedList', () => {
     });
     expect(rowTexts()).toEqual(['Row 1.0', 'Row 1.1', 'Row 1.2']);
     expect(screen.queryByText('Try again')).toBeNull();
-    await waitFor(() => expect(errorToasts()).toEqual(['No internet connection.']));
+    await waitFor(() => expect(errorToastTexts()).toEqual(['No internet connection.']));
     expect(onLoaded).toHaveBeenCalledTimes(1);
     // Paging still works from the rows on screen.
     scrollToEnd();
@@ -237,7 +234,7 @@ describe('PagedList', () => {
     await act(async () => calls[0].reply.resolve(pageOf(1, 3)));
     scrollToEnd();
     await act(async () => calls[1].reply.reject(new ApiException(500, 'Something went wrong on the server. Try again.')));
-    await waitFor(() => expect(errorToasts()).toEqual(['Something went wrong on the server. Try again.']));
+    await waitFor(() => expect(errorToastTexts()).toEqual(['Something went wrong on the server. Try again.']));
     expect(rowTexts()).toHaveLength(3);
     expect(screen.queryByTestId('list-more')).toBeNull();
     expect(document.querySelector('ion-infinite-scroll')).toBeNull();
@@ -267,7 +264,7 @@ describe('PagedList', () => {
     renderList(fetch);
     await act(async () => calls[0].reply.reject(new ApiException(0, 'The server took too long to answer. Try again.')));
     expect(screen.getByText('The server took too long to answer. Try again.')).toBeInTheDocument();
-    expect(errorToasts()).toEqual([]);
+    expect(errorToastTexts()).toEqual([]);
     fireEvent.click(screen.getByText('Try again'));
     expect(calls.map((c) => c.page)).toEqual([1, 1]);
     await waitFor(() => expect(document.querySelector('.vx-center ion-spinner')).not.toBeNull());
@@ -365,7 +362,7 @@ describe('Loader', () => {
       await reload;
     });
     expect(pageText()).toBe('Shipped');
-    await waitFor(() => expect(errorToasts()).toEqual(['No internet connection.']));
+    await waitFor(() => expect(errorToastTexts()).toEqual(['No internet connection.']));
   });
 
   it('applies the newest load when two overlap', async () => {

@@ -33,11 +33,12 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { isJsonMap } from '../../core/api';
+import { textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Live } from '../../core/live';
 import { useListen } from '../../core/notifier';
 import { Session } from '../../core/session';
-import { AccountPage } from '../account';
+import { AccountPage, bareUrl } from '../account';
 import { BillingPage } from '../billing';
 import { BulkPricePage } from '../bulk_price';
 import { C, MAKER_SITE, OneLine, Page, Panel, Pill, openUrl, push, withAlpha } from '../common';
@@ -156,18 +157,15 @@ export function avatarLetter(shopName: string): string {
   return first.toUpperCase();
 }
 
-/** The shop address as shown: its first "https://" removed. */
-export function shownStoreUrl(url: string): string {
-  return url.replace('https://', '');
-}
+/** The shop address as shown: its first "https://" removed (the account page's form). */
+export const shownStoreUrl = bareUrl;
 
 function AccountCard() {
   const staff = Session.I.staff;
   const isStaff = Session.I.isStaff;
   let pill: ReactElement;
   if (isStaff) {
-    const name = staff?.['name'];
-    pill = <Pill text={tr('Staff', 'স্টাফ') + ': ' + (name === undefined || name === null ? '' : String(name))} color={C.blue} icon={idCardOutline} />;
+    pill = <Pill text={tr('Staff', 'স্টাফ') + ': ' + textOf(staff?.['name'])} color={C.blue} icon={idCardOutline} />;
   } else {
     const plan = Session.I.profile?.['plan'];
     const rawTitle = isJsonMap(plan) ? plan['title'] : undefined;

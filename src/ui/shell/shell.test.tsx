@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../sandbox/node';
-import { issueToken } from '../../../sandbox/store';
 import { setToken } from '../../core/api';
 import { Lang } from '../../core/lang';
 import { Live } from '../../core/live';
@@ -22,6 +21,7 @@ import { SupplyOrdersPage, SupplyPage } from '../supply';
 import { HomeShell } from './home';
 import { avatarLetter, moreSections, shownStoreUrl } from './more';
 import { pushTargetPage } from './push_targets';
+import { signInAs } from '../../test/session';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../common/dialogs', async (importOriginal) => ({
@@ -36,10 +36,7 @@ const MANAGER_PERMS = [
   'landing_pages', 'tracking', 'store_settings', 'dropship', 'supply', 'sms_offers', 'order_bumps', 'reviews', 'incomplete_orders',
 ];
 
-function signIn(profile: Record<string, unknown>, userId = 1) {
-  setToken(issueToken(userId));
-  Session.I.profile = profile as never;
-}
+const signIn = (profile: Record<string, unknown>, userId = 1) => signInAs(userId, profile);
 
 let pushFake: SimulatedPush;
 let life: FakeLifecycle;
