@@ -26,11 +26,19 @@ test('first start in Bengali, language switch, sign-in, reload, forced 401', asy
   await signIn(page);
   await expect(page.getByTestId('sign-in')).toHaveCount(0);
   await expect(page.getByTestId('signed-in-home')).toBeVisible();
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/seller/me'));
   await page.reload();
+  // Still signed in once the background profile refresh has answered.
+  expect((await refreshed).status()).toBe(200);
   await expect(page.getByTestId('signed-in-home')).toBeVisible();
 
-  // The token is not kept in the clear anywhere in web storage.
-  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  // The app keeps the token in the clear nowhere in web storage (the sandbox,
+  // standing in for the server, keeps its own list of sessions).
+  const stored = await page.evaluate(() => {
+    const app = (s: Storage) => Object.entries({ ...s }).filter(([k]) => !k.startsWith('vaxmora-sandbox'));
+    return JSON.stringify([...app(localStorage), ...app(sessionStorage)]);
+  });
+  expect(stored).toContain('auth_profile');
   expect(stored).not.toMatch(/sbx-/);
 
   // The server signs every phone out: the next request brings back the sign-in page.

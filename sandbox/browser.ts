@@ -5,6 +5,7 @@ import { addPanelAction, mountPanel } from './panel';
 import { sandboxOrders } from './handlers/orders';
 import { sandboxPush } from './push_sim';
 import { registerState } from './handlers/register';
+import { keepSessionsAcrossReloads } from './saved_tokens';
 
 declare global {
   interface Window {
@@ -14,6 +15,7 @@ declare global {
 }
 
 export async function startSandbox(): Promise<void> {
+  keepSessionsAcrossReloads();
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledFrame: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
   window.sandbox = { control, db, reset: resetSandbox, orders: sandboxOrders, push: sandboxPush };
