@@ -11,7 +11,7 @@ import { runPhotoRequest } from '../src/photo_tools/calls';
 import type { PhotoRequest } from '../src/photo_tools/protocol';
 import { _autoColor, photoStraightAngle } from '../src/photo_tools/estimate';
 import { _fit, turnOnWhite } from '../src/photo_tools/pixels';
-import { withOrientation } from '../src/photo_tools/fixtures.browser';
+import { addNoise, withOrientation } from '../src/photo_tools/fixtures.browser';
 import { pureJsCodec } from './pure-codec';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -41,16 +41,7 @@ async function makePhoto(): Promise<Uint8Array> {
     g.fill();
   }
   const id = g.getImageData(0, 0, 4000, 3000);
-  let s = 2463534242;
-  for (let i = 0; i < id.data.length; i += 4) {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    const n = ((s >>> 0) % 13) - 6;
-    id.data[i] += n;
-    id.data[i + 1] += n;
-    id.data[i + 2] += n;
-  }
+  addNoise(id.data);
   g.putImageData(id, 0, 0);
   return new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
 }

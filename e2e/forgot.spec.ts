@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signIn } from './helpers';
+import { openApp, setSandboxSettings, signIn } from './helpers';
 
 const input = (page: Page, id: string) => page.getByTestId(id).locator('input:not(.cloned-input)');
 const step = (page: Page) => page.locator('.forgot-body');
@@ -7,12 +7,7 @@ const errorBox = (page: Page) => page.getByTestId('forgot-error');
 
 type ForgotSettings = { resendIn: number | null; dailyLimit: number };
 
-async function setForgot(page: Page, patch: Partial<ForgotSettings>) {
-  await page.evaluate((p) => {
-    const st = window.sandbox!.db.extra.get('forgot') as { settings: ForgotSettings };
-    Object.assign(st.settings, p);
-  }, patch);
-}
+const setForgot = (page: Page, patch: Partial<ForgotSettings>) => setSandboxSettings<ForgotSettings>(page, 'forgot', patch);
 
 test('the reset wizard: find, choose, code with its refusals, new password, signed in', async ({ page }) => {
   await openApp(page);

@@ -28,3 +28,14 @@ export async function signIn(page: Page, who: { login: string; password: string 
 export async function expectSignInPage(page: Page): Promise<void> {
   await expect(page.getByTestId('sign-in')).toBeVisible();
 }
+
+/** Changes the settings a sandbox resource keeps under `db.extra` (e.g. "register", "forgot"). */
+export async function setSandboxSettings<T extends object>(page: Page, name: string, patch: Partial<T>): Promise<void> {
+  await page.evaluate(
+    ([n, p]) => {
+      const st = window.sandbox!.db.extra.get(n) as { settings: object };
+      Object.assign(st.settings, p);
+    },
+    [name, patch] as const,
+  );
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signIn } from './helpers';
+import { openApp, setSandboxSettings, signIn } from './helpers';
 
 /** An element of the page on top (not of one still leaving or lying under it). */
 const visible = (page: Page, id: string) => page.locator('.vx-layer:not([aria-hidden="true"])').getByTestId(id);
@@ -8,12 +8,7 @@ const input = (page: Page, id: string) => page.getByTestId(id).locator('input:no
 type RegisterSettings = { otpRequired: boolean; resendIn: number | null };
 type Pending = Map<string, { expiresAt: number }>;
 
-async function setRegister(page: Page, patch: Partial<RegisterSettings>) {
-  await page.evaluate((p) => {
-    const st = window.sandbox!.db.extra.get('register') as { settings: RegisterSettings };
-    Object.assign(st.settings, p);
-  }, patch);
-}
+const setRegister = (page: Page, patch: Partial<RegisterSettings>) => setSandboxSettings<RegisterSettings>(page, 'register', patch);
 
 test('the address check answers 450 ms after typing, with the lower-cased address', async ({ page }) => {
   await page.clock.install();

@@ -76,3 +76,17 @@ export function darkAngle(img: Img): number {
   const cxx = sxx / n - mx * mx, cyy = syy / n - my * my, cxy = sxy / n - mx * my;
   return (0.5 * Math.atan2(2 * cxy, cxx - cyy) * 180) / Math.PI;
 }
+
+/** Grey pixel noise of ±6 levels (xorshift32, fixed seed), so photos compress like camera shots. */
+export function addNoise(data: Uint8ClampedArray): void {
+  let s = 2463534242;
+  for (let i = 0; i < data.length; i += 4) {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    const n = ((s >>> 0) % 13) - 6;
+    data[i] += n;
+    data[i + 1] += n;
+    data[i + 2] += n;
+  }
+}

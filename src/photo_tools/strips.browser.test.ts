@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserCodec } from './browser-codec';
-import { canvasJpeg, readImage, withOrientation } from './fixtures.browser';
+import { addNoise, canvasJpeg, readImage, withOrientation } from './fixtures.browser';
 import { PhotoLook, type PhotoLookFields } from './look';
 import { _fit, type Img } from './pixels';
 import { renderedImage } from './steps';
@@ -27,16 +27,7 @@ function busyPhoto(w: number, h: number, tilt = 0) {
       g.fill();
     }
     const id = g.getImageData(0, 0, w, h);
-    let s = 2463534242;
-    for (let i = 0; i < id.data.length; i += 4) {
-      s ^= s << 13;
-      s ^= s >>> 17;
-      s ^= s << 5;
-      const n = ((s >>> 0) % 13) - 6;
-      id.data[i] += n;
-      id.data[i + 1] += n;
-      id.data[i + 2] += n;
-    }
+    addNoise(id.data);
     g.putImageData(id, 0, 0);
   });
 }
