@@ -2,15 +2,15 @@ import { useEffect } from 'react';
 import { Live } from '../core/live';
 import { tr } from '../core/lang';
 import { Placeholder } from './placeholder';
-import { HomeShell } from './shell';
+import { homeTab } from './shell/tabs';
 
 /** The home dashboard (tab 0 of the home shell). */
 export function DashboardPage() {
   // Coming back to the Home tab refreshes what the dashboard shows, the live counters among them.
   useEffect(
     () =>
-      HomeShell.tab.addListener(() => {
-        if (HomeShell.tab.value === 0) void Live.I.check();
+      homeTab.addListener(() => {
+        if (homeTab.value === 0) void Live.I.check();
       }),
     [],
   );

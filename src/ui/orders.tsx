@@ -5,19 +5,11 @@ import { Api, Paged, isJsonMap, type JsonMap } from '../core/api';
 import { ago, inum, money, textOf } from '../core/format';
 import { tr } from '../core/lang';
 import { Live } from '../core/live';
-import { ValueNotifier } from '../core/notifier';
 import { EmptyState, OneLine, PagedList, Panel, StatusPill, push, type PagedListState } from './common';
 import { Placeholder } from './placeholder';
-import { HomeShell } from './shell';
+import { homeTab } from './shell/tabs';
 
-/** The order list's status filter, set together with the tab by `openOrders`. */
-export const _orderStatus = new ValueNotifier<string>('');
-
-/** Shows the Orders tab on a status ("" for all). */
-export function openOrders(status: string): void {
-  _orderStatus.value = status;
-  HomeShell.tab.value = 1;
-}
+export { _orderStatus, openOrders } from './shell/tabs';
 
 /** The order list (tab 1 of the home shell). */
 export function OrdersPage() {
@@ -41,9 +33,9 @@ export function OrdersPage() {
   useEffect(() => {
     void counts();
     const onTab = () => {
-      if (HomeShell.tab.value === 1) reload();
+      if (homeTab.value === 1) reload();
     };
-    return HomeShell.tab.addListener(onTab);
+    return homeTab.addListener(onTab);
   }, [counts, reload]);
 
   const fetch = useCallback(async (page: number) => Paged.from(await Api.get('seller/orders', { query: { page, per_page: 20 } })), []);

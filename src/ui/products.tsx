@@ -1,16 +1,7 @@
-import { ValueNotifier } from '../core/notifier';
 import { tr } from '../core/lang';
 import { Placeholder } from './placeholder';
-import { HomeShell } from './shell';
 
-/** The product list's filter key, set together with the tab by `openProducts`. */
-export const _productFilter = new ValueNotifier<string>('');
-
-/** Shows the Products tab with a stock filter ("out", "low", or "" for all). */
-export function openProducts(stock: string): void {
-  _productFilter.value = stock ? 'stock_' + stock : '';
-  HomeShell.tab.value = 2;
-}
+export { _productFilter, openProducts } from './shell/tabs';
 
 /** The catalogue list (tab 2 of the home shell). */
 export function ProductsPage() {

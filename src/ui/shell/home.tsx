@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { cube, cubeOutline, grid, gridOutline, home, homeOutline, receipt, receiptOutline } from 'ionicons/icons';
 import { tr } from '../../core/lang';
 import { Live } from '../../core/live';
-import { ValueNotifier, useListen, useValue } from '../../core/notifier';
+import { useListen, useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { lifecycle } from '../../platform/lifecycle';
 import { PushService, type PushMessage } from '../../push';
@@ -14,6 +14,7 @@ import { ProductsPage } from '../products';
 import { Gate } from '../staff';
 import { MorePage } from './more';
 import { pushTargetPage } from './push_targets';
+import { homeTab } from './tabs';
 import './shell.css';
 
 /** Back-button priority of the shell's "back to Home" rule (above the page pop). */
@@ -138,7 +139,7 @@ export function HomeShell() {
 }
 
 /** The selected tab: 0 Home, 1 Orders, 2 Products, 3 More. Any page may set it to switch tabs. */
-HomeShell.tab = new ValueNotifier<number>(0);
+HomeShell.tab = homeTab;
 
 function ShellNav({ tab }: { tab: number }) {
   useListen(Live.I);

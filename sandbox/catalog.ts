@@ -1,0 +1,60 @@
+import { db, onReset, type Json, type SandboxUser } from './store';
+
+// The shop's catalogue as the sandbox keeps it: one product collection and one
+// category collection that every catalogue handler reads and writes (product
+// list and form, bulk price, AI drafts, quick add, the generic category pages,
+// the dashboard's counts). Records are plain JSON maps, as the server sends them.
+
+export type SandboxRecord = { [k: string]: Json };
+
+export interface Catalog {
+  products: SandboxRecord[];
+  categories: SandboxRecord[];
+  nextProductId: number;
+  nextCategoryId: number;
+}
+
+/** The seed categories: Sarees (pictured), Three-piece, Panjabi (status as 1). */
+function seedCategories(): SandboxRecord[] {
+  return [
+    { id: 1, name: 'Sarees', slug: 'sarees', image: null, status: true, sort_order: 1, products_count: 0 },
+    { id: 2, name: 'Three-piece', slug: 'three-piece', image: null, status: true, sort_order: 2, products_count: 0 },
+    { id: 3, name: 'Panjabi', slug: 'panjabi', image: null, status: 1, sort_order: 3, products_count: 0 },
+  ];
+}
+
+/**
+ * Seed products: handlers that need particular cases add builders here
+ * (each returns full product records); the collection is rebuilt from them on
+ * every reset, in order, so ids stay stable between runs.
+ */
+const productSeeders: Array<() => SandboxRecord[]> = [];
+
+export function addProductSeeder(build: () => SandboxRecord[]): void {
+  productSeeders.push(build);
+  catalog().products.push(...build());
+  catalog().nextProductId = Math.max(catalog().nextProductId, ...catalog().products.map((p) => Number(p['id']) + 1));
+}
+
+function seed(): Catalog {
+  const products = productSeeders.flatMap((b) => b());
+  const nextProductId = Math.max(1, ...products.map((p) => Number(p['id']) + 1));
+  return { products, categories: seedCategories(), nextProductId, nextCategoryId: 4 };
+}
+
+onReset(() => {
+  db.extra.set('catalog', seed());
+});
+
+export function catalog(): Catalog {
+  return db.extra.get('catalog') as Catalog;
+}
+
+/** Whether a signed-in user may use a permission key (the owner may do everything). */
+export function may(user: SandboxUser, key: string): boolean {
+  const staff = user.profile['staff'];
+  if (staff === undefined || staff === null) return true;
+  if (key === 'owner') return false;
+  const perms = typeof staff === 'object' && !Array.isArray(staff) ? staff['permissions'] : null;
+  return Array.isArray(perms) && perms.includes(key);
+}
