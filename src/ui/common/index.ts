@@ -6,3 +6,5 @@ export * from './display';
 export * from './forms';
 export * from './lists';
 export * from './links';
+export * from './mounted';
+export * from './lazy';
