@@ -63,6 +63,8 @@ export function applyFilters(text: string, filters: readonly InputFilter[] | und
 export interface FieldHandle {
   focus(): void;
   blur(): void;
+  /** Puts the cursor at the end of the text (a collapsed selection), without taking the focus. */
+  cursorToEnd(): void;
 }
 
 export interface FieldProps {
@@ -145,6 +147,16 @@ export function Field(props: FieldProps) {
       },
       blur() {
         host.current?.querySelector<HTMLElement>('input,textarea')?.blur();
+      },
+      cursorToEnd() {
+        const box = host.current?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input,textarea');
+        if (!box) return;
+        const end = box.value.length;
+        try {
+          box.setSelectionRange(end, end);
+        } catch {
+          // Inputs of some types (e-mail, number) keep no selection.
+        }
       },
     }),
     [],

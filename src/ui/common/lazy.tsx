@@ -14,14 +14,18 @@ export function PageFallback() {
   );
 }
 
+/** The props of a page component; a page that takes none takes an empty set. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type PropsOf<F extends (...args: any) => any> = Parameters<F>[0] extends undefined ? object : Parameters<F>[0];
+
 /**
  * A component that loads `name` from the module `load` imports, the first
  * time it renders: `const ProductsPage = lazyPage(() => import('../products'), 'ProductsPage')`.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyPage<M extends Record<string, any>, K extends keyof M & string>(load: () => Promise<M>, name: K): ComponentType<Parameters<M[K]>[0]> {
-  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<Parameters<M[K]>[0]> }));
-  function LazyPage(props: Parameters<M[K]>[0]): ReactElement {
+export function lazyPage<M extends Record<string, any>, K extends keyof M & string>(load: () => Promise<M>, name: K): ComponentType<PropsOf<M[K]>> {
+  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<PropsOf<M[K]>> }));
+  function LazyPage(props: PropsOf<M[K]>): ReactElement {
     return (
       <Suspense fallback={<PageFallback />}>
         <Lazy {...(props as object)} />
@@ -29,5 +33,5 @@ export function lazyPage<M extends Record<string, any>, K extends keyof M & stri
     );
   }
   LazyPage.displayName = 'Lazy(' + name + ')';
-  return LazyPage as ComponentType<Parameters<M[K]>[0]>;
+  return LazyPage as ComponentType<PropsOf<M[K]>>;
 }

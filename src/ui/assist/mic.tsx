@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmark, micOutline } from 'ionicons/icons';
+import { Lang, tr } from '../../core/lang';
+import { speech } from '../../platform/speech';
+import { C, DIALOG_BACK_PRIORITY, dropFocus, sheetBottom, toast, useBackButton, useMounted, type FieldHandle } from '../common';
+import { Listening, mergeHeard } from './listening';
+import './assist.css';
+
+/**
+ * Whether speech can be used here: unset until a tap has tried (and again
+ * after a failed try, so the next tap tries afresh), ready for good once the
+ * recogniser has started with the microphone allowed.
+ */
+let readiness: 'unset' | 'ready' = 'unset';
+
+/** Forgets the readiness (tests). */
+export function _resetSpeechReadiness(): void {
+  readiness = 'unset';
+}
+
+export interface MicButtonProps {
+  /** The field's text now; read when the sheet closes, not at the tap. */
+  value: string;
+  onChange: (text: string) => void;
+  /** Runs after heard words were added to the field. */
+  onDone?: () => void;
+  /** The field's handle: the keyboard goes, and the cursor is put at the end of the new text. */
+  field?: FieldHandle | null;
+}
+
+/** The microphone beside a text field (a `Field` suffix): speak instead of typing. */
+export function MicButton({ value, onChange, onDone, field }: MicButtonProps) {
+  const mounted = useMounted();
+  const latest = useRef(value);
+  latest.current = value;
+  const callbacks = useRef({ onChange, onDone, field });
+  callbacks.current = { onChange, onDone, field };
+  const busy = useRef(false);
+  const [sheet, setSheet] = useState<{ close: (heard: string | null) => void } | null>(null);
+  /** The text just set: once the field shows it, the cursor goes to its end. */
+  const cursorFor = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (cursorFor.current === null || cursorFor.current !== value) return;
+    cursorFor.current = null;
+    callbacks.current.field?.cursorToEnd();
+  }, [value]);
+
+  const go = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const f = callbacks.current.field;
+      if (f) f.blur();
+      else dropFocus();
+      if (readiness === 'unset') {
+        try {
+          if (await speech().init()) readiness = 'ready';
+        } catch (e) {
+          console.debug('speech: init failed (' + String(e) + ')');
+        }
+      }
+      if (!mounted()) return;
+      if (readiness !== 'ready') {
+        toast(
+          tr(
+            'Speaking is not available on this phone, or the microphone was not allowed.',
+            'এই ফোনে কথা বলে লেখা চালু নেই, অথবা মাইক্রোফোনের অনুমতি দেওয়া হয়নি।',
+          ),
+          { error: true },
+        );
+        return;
+      }
+      const heard = await new Promise<string | null>((resolve) => setSheet({ close: resolve }));
+      if (mounted()) setSheet(null);
+      if (!mounted() || heard === null || heard.trim() === '') return;
+      const next = mergeHeard(latest.current, heard);
+      cursorFor.current = next;
+      callbacks.current.onChange(next);
+      callbacks.current.onDone?.();
+    } finally {
+      busy.current = false;
+    }
+  }, [mounted]);
+
+  const tip = tr('Speak instead of typing', 'টাইপ না করে মুখে বলুন');
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        className="vx-mic"
+        aria-label={tip}
+        title={tip}
+        data-testid="mic-button"
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => void go()}
+      >
+        <IonIcon slot="icon-only" icon={micOutline} style={{ color: C.accent }} aria-hidden="true" />
+      </IonButton>
+      {sheet && typeof document !== 'undefined' ? createPortal(<ListenSheet onClose={sheet.close} />, document.body) : null}
+    </>
+  );
+}
+
+/**
+ * The listening sheet: the words as they are recognised, the language
+ * switch, "Cancel" and "Use this". A tap outside does nothing and it cannot
+ * be dragged away; the back button closes it with nothing.
+ */
+function ListenSheet({ onClose }: { onClose: (heard: string | null) => void }) {
+  const [bengali, setBengali] = useState(() => Lang.code.value === 'bn');
+  const [heard, setHeard] = useState('');
+  const open = useRef(true);
+  const current = useRef<Listening | null>(null);
+  /** The newest call of `listen`: an older one still waiting for the stop gives way. */
+  const latestCall = useRef<object | null>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  const listen = useCallback(async (bn: boolean) => {
+    current.current?.drop();
+    current.current = null;
+    const mine = {};
+    latestCall.current = mine;
+    try {
+      await speech().stop();
+    } catch {
+      // nothing was listening
+    }
+    if (!open.current || latestCall.current !== mine) return;
+    const l = new Listening(speech(), bn ? 'bn_BD' : 'en_US', (words) => {
+      if (open.current && current.current === l) setHeard(words);
+    });
+    current.current = l;
+    try {
+      await l.started;
+      // The sheet closed while the recogniser was starting: stop it at once.
+      if (!open.current) void speech().stop().catch(() => undefined);
+    } catch (e) {
+      console.debug('speech: listen failed (' + String(e) + ')');
+      if (current.current === l) l.drop();
+    }
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    void listen(Lang.code.value === 'bn');
+    return () => {
+      open.current = false;
+      current.current?.drop();
+      current.current = null;
+      void speech().stop().catch(() => undefined);
+    };
+  }, [listen]);
+
+  const close = (result: string | null) => {
+    if (!open.current) return;
+    closeRef.current(result);
+  };
+  useBackButton(DIALOG_BACK_PRIORITY, () => close(null));
+
+  const choose = (bn: boolean) => {
+    if (bn === bengali) return;
+    setBengali(bn);
+    setHeard('');
+    void listen(bn);
+  };
+  const canUse = heard.trim() !== '';
+
+  return (
+    <div className="vx-sheet-backdrop" data-testid="listen-sheet">
+      <div className="vx-sheet vx-listen" role="dialog" aria-modal="true" aria-labelledby="vx-listen-title" style={{ paddingBottom: 16 + sheetBottom() }}>
+        <div className="vx-listen-head">
+          <IonIcon icon={micOutline} style={{ color: C.accent, fontSize: 24, flex: 'none' }} aria-hidden="true" />
+          <span id="vx-listen-title" className="vx-listen-title">
+            {tr('Speak now…', 'এখন বলুন…')}
+          </span>
+          <div className="vx-seg" role="radiogroup">
+            {(
+              [
+                [true, 'বাংলা'],
+                [false, 'English'],
+              ] as const
+            ).map(([bn, label]) => (
+              <button
+                key={label}
+                type="button"
+                role="radio"
+                aria-checked={bengali === bn}
+                className={'vx-seg-item' + (bengali === bn ? ' vx-seg-on' : '')}
+                onClick={() => choose(bn)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </div>
+        <div className={'vx-heard' + (heard === '' ? ' vx-heard-empty' : '')} data-testid="heard" aria-live="polite">
+          {heard === '' ? tr('What you say shows up here.', 'আপনি যা বলবেন এখানে দেখাবে।') : heard}
+        </div>
+        <div className="vx-sheet-buttons">
+          <IonButton fill="outline" className="vx-cancel-button" onClick={() => close(null)}>
+            {tr('Cancel', 'বাতিল')}
+          </IonButton>
+          <IonButton className="vx-use" disabled={!canUse} onClick={() => close(heard)} data-testid="use-heard">
+            <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+            {tr('Use this', 'এটি বসান')}
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}
