@@ -77,7 +77,7 @@ test('the wizard in Bengali: an unknown login and the back button', async ({ pag
   await expect(page.getByText('কোড কোথায় পাঠাব?')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(step(page)).toHaveAttribute('data-step', 'find');
-  await page.getByTestId('forgot-back').click();
+  await page.getByTestId('page-back').click();
   await expect(page.getByTestId('sign-in')).toBeVisible();
   await signIn(page);
   await expect(page.getByTestId('signed-in-home')).toBeVisible();

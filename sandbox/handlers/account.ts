@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { db, onReset, type SandboxUser } from '../store';
 import { api, bearer, invalid, message, ok, readJson, str, unauthenticated, userOf } from '../util';
 import { EMAIL_FORM, bdPhone } from './register';
+import { SERVER_TEXTS } from '../../src/core/server_texts';
 
 // The account pages: profile, password, signed-in phones, deletion request.
 // Every signed-in phone is one token; its device record lives in
@@ -78,10 +79,10 @@ export const accountHandlers = [
     const bd = bdPhone(phone);
     if (!phone) errors.phone = ['The phone field is required.'];
     else if (!bd) errors.phone = ['The phone field format is invalid.'];
-    else if (db.users.some((u) => u.id !== user.id && u.phone === bd)) errors.phone = ['The phone has already been taken.'];
+    else if (db.users.some((u) => u.id !== user.id && u.phone === bd)) errors.phone = ['The phone ' + SERVER_TEXTS.taken.text + '.'];
     if (!email) errors.email = ['The email field is required.'];
     else if (!EMAIL_FORM.test(email)) errors.email = ['The email field must be a valid email address.'];
-    else if (db.users.some((u) => u.id !== user.id && u.email.toLowerCase() === email.toLowerCase())) errors.email = ['The email has already been taken.'];
+    else if (db.users.some((u) => u.id !== user.id && u.email.toLowerCase() === email.toLowerCase())) errors.email = ['The email ' + SERVER_TEXTS.taken.text + '.'];
     if (Object.keys(errors).length) return invalid(errors);
     user.phone = bd!;
     user.email = email;

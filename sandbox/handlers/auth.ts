@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { db, issueToken, type SandboxUser } from '../store';
 import { api, bearer, invalid, message, ok, readJson, unauthenticated, userOf } from '../util';
+import { serverText } from '../../src/core/server_texts';
 
 function findLogin(login: string): SandboxUser | undefined {
   const l = login.toLowerCase();
@@ -19,7 +20,7 @@ export const authHandlers = [
     if (!password) errors.password = ['The password field is required.'];
     if (Object.keys(errors).length) return invalid(errors);
     const user = findLogin(username);
-    if (!user || user.password !== password) return invalid({ username: ['Credentials do not match.'] });
+    if (!user || user.password !== password) return invalid({ username: [serverText('credentials')] });
     const token = issueToken(user.id);
     return ok(user.profile, { token });
   }),

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { db, issueToken, onReset, type SandboxUser } from '../store';
 import { HttpResponse, api, invalid, message, ok, readJson, str, waitRefusal, webDomain } from '../util';
+import { serverText } from '../../src/core/server_texts';
 
 // The password reset: find the account, send a code by SMS or e-mail, check
 // it, set the new password. Settings live in `db.extra` under "forgot".
@@ -69,12 +70,12 @@ function findAccount(raw: string): Found {
   const address = login.endsWith('.' + webDomain) ? login.slice(0, -(webDomain.length + 1)) : login;
   const byPhone = db.users.filter((u) => u.phone === login);
   const owners = byPhone.filter((u) => !u.profile.staff);
-  if (owners.length > 1) return { refusal: invalid({ login: ['More than one shop uses this mobile number.'] }) };
+  if (owners.length > 1) return { refusal: invalid({ login: [serverText('resetManyShops')] }) };
   const user =
     db.users.find((u) => !u.profile.staff && (u.username === address || u.email.toLowerCase() === login)) ?? owners[0] ?? byPhone[0];
-  if (!user) return { refusal: invalid({ login: ['No shop was found for this login.'] }) };
-  if (user.profile.staff) return { refusal: invalid({ login: ['A reset code cannot be sent to a staff account. Ask the shop owner.'] }) };
-  if (forgotState().banned.has(user.id)) return { refusal: invalid({ login: ['Account is banned.'] }) };
+  if (!user) return { refusal: invalid({ login: [serverText('resetNoShop')] }) };
+  if (user.profile.staff) return { refusal: invalid({ login: [serverText('resetCannotSend')] }) };
+  if (forgotState().banned.has(user.id)) return { refusal: invalid({ login: [serverText('resetBanned')] }) };
   return { user };
 }
 
@@ -127,7 +128,7 @@ export const forgotHandlers = [
     if (tooSoon) return tooSoon;
     if (r.sentToday >= s.dailyLimit) return message(429, 'Too many codes today.', { code: 'DAILY_LIMIT' });
     if ((channel === 'sms' && s.failSms) || (channel !== 'sms' && s.failEmail)) {
-      const text = channel === 'sms' ? 'The SMS could not be sent.' : 'The e-mail could not be sent.';
+      const text = channel === 'sms' ? serverText('resetSmsNotSent') : 'The e-mail could not be sent.';
       return message(422, text, { code: 'SEND_FAILED' });
     }
     r.code = s.code;
@@ -149,14 +150,14 @@ export const forgotHandlers = [
     if ('refusal' in found) return found.refusal;
     const r = resetOf(found.user);
     const code = str(body.code).trim();
-    if (!r.code || Date.now() > r.expiresAt) return invalid({ code: ['This code has expired. Ask for a new one.'] });
+    if (!r.code || Date.now() > r.expiresAt) return invalid({ code: [serverText('resetCodeExpired')] });
     if (code !== r.code) {
       r.triesLeft -= 1;
       if (r.triesLeft <= 0) {
         r.code = null;
-        return invalid({ code: ['Too many wrong tries. Ask for a new code.'] });
+        return invalid({ code: [serverText('resetTooManyTries')] });
       }
-      return invalid({ code: [`Wrong code. ${r.triesLeft} tries left.`] });
+      return invalid({ code: [serverText('resetTriesLeft', r.triesLeft)] });
     }
     r.code = null;
     r.ticket = 'tkt-' + Math.random().toString(36).slice(2, 14);
@@ -172,7 +173,7 @@ export const forgotHandlers = [
     const r = resetOf(user);
     const ticket = str(body.ticket);
     if (!r.ticket || r.ticket !== ticket || Date.now() > r.ticketExpiresAt) {
-      return invalid({ ticket: ['This reset has expired. Please start again.'] });
+      return invalid({ ticket: [serverText('resetExpired')] });
     }
     const password = str(body.password);
     if (password.length < 8) return invalid({ password: ['The password field must be at least 8 characters.'] });

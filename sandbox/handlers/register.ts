@@ -1,7 +1,8 @@
 import { http } from 'msw';
-import { THEMES } from '../../src/ui/auth/theme_list';
+import { THEMES } from '../../src/core/themes';
 import { db, issueToken, onReset, type SandboxUser } from '../store';
 import { HttpResponse, api, invalid, ok, readJson, str, waitRefusal, webDomain } from '../util';
+import { SERVER_TEXTS, serverText } from '../../src/core/server_texts';
 
 // Sign-up: the address check, the SMS code step and the shop itself.
 // The settings below live in `db.extra` under "register", so the demo panel
@@ -64,11 +65,11 @@ function asciiDigits(s: string): string {
 }
 
 function addressProblem(username: string): string | null {
-  if (!/^[a-z0-9-]+$/.test(username)) return 'Use lowercase letters, numbers and dashes only.';
+  if (!/^[a-z0-9-]+$/.test(username)) return serverText('addressForm');
   if (username.length < 3) return 'The username field must be at least 3 characters.';
   if (username.length > 30) return 'The username field must not be greater than 30 characters.';
-  if (RESERVED.has(username)) return 'This address is reserved.';
-  if (db.users.some((u) => u.username === username)) return 'This address is already taken.';
+  if (RESERVED.has(username)) return serverText('addressReserved');
+  if (db.users.some((u) => u.username === username)) return serverText('addressTaken');
   return null;
 }
 
@@ -90,10 +91,10 @@ function validate(body: Record<string, unknown>): Record<string, string[]> {
   if (!name) errors.name = ['The name field is required.'];
   if (!phone) errors.phone = ['The phone field is required.'];
   else if (!bdPhone(phone)) errors.phone = ['The phone field format is invalid.'];
-  else if (db.users.some((u) => u.phone === bdPhone(phone))) errors.phone = ['The phone has already been taken.'];
+  else if (db.users.some((u) => u.phone === bdPhone(phone))) errors.phone = ['The phone ' + SERVER_TEXTS.taken.text + '.'];
   if (!email) errors.email = ['The email field is required.'];
   else if (!EMAIL_FORM.test(email)) errors.email = ['The email field must be a valid email address.'];
-  else if (db.users.some((u) => u.email.toLowerCase() === email)) errors.email = ['The email has already been taken.'];
+  else if (db.users.some((u) => u.email.toLowerCase() === email)) errors.email = ['The email ' + SERVER_TEXTS.taken.text + '.'];
   if (!password) errors.password = ['The password field is required.'];
   else if (password.length < 8) errors.password = ['The password field must be at least 8 characters.'];
   if (body.theme !== undefined && !THEME_SLUGS.has(str(body.theme))) errors.theme = ['The selected theme is invalid.'];
@@ -178,13 +179,13 @@ export const registerHandlers = [
       const pending = phone ? registerState().pending.get(phone) : undefined;
       if (!otp) errors.otp = ['The otp field is required.'];
       else if (phone && !errors.phone) {
-        if (!pending || Date.now() > pending.expiresAt) errors.otp = ['The code has expired. Ask for a new one.'];
+        if (!pending || Date.now() > pending.expiresAt) errors.otp = [serverText('codeExpired')];
         else if (pending.code !== otp) {
           pending.triesLeft -= 1;
           if (pending.triesLeft <= 0) {
             registerState().pending.delete(phone);
-            errors.otp = ['Too many wrong codes. Ask for a new one.'];
-          } else errors.otp = [`The code is not right. ${pending.triesLeft} tries left.`];
+            errors.otp = [serverText('codeTooMany')];
+          } else errors.otp = [serverText('codeNotRight', pending.triesLeft)];
         }
       }
     }

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { WEB_HOST } from '../../src/core/config';
-import { THEMES, type ThemeRow } from '../../src/ui/auth/theme_list';
+import { THEMES, type ThemeRow } from '../../src/core/themes';
 import { HttpResponse } from '../util';
 
 // The design pictures of the platform web host: a small drawing of the top of

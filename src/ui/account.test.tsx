@@ -34,7 +34,8 @@ describe('profileFieldError', () => {
   it.each([
     ['phone', 'The phone field format is invalid.', BAD_PHONE],
     ['phone', 'The phone has already been taken.', 'The phone has already been taken.'],
-    ['phone', 'The phone field is required.', 'The phone field is required.'],
+    ['phone', 'The phone field is required.', BAD_PHONE],
+    ['phone', 'This number belongs to a blocked account.', BAD_PHONE],
     ['email', 'The email has already been taken.', EMAIL_TAKEN],
     ['email', 'The email field must be a valid email address.', 'The email field must be a valid email address.'],
     ['shop_name', 'The shop name has already been taken.', 'The shop name has already been taken.'],
@@ -47,6 +48,7 @@ describe('profileFieldError', () => {
     expect(profileFieldError('phone', {})).toBeNull();
     Lang.code.value = 'bn';
     expect(profileFieldError('phone', { phone: ['The phone field format is invalid.'] })).toBe('সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন।');
+    expect(profileFieldError('phone', { phone: ['This number belongs to a blocked account.'] })).toBe('সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন।');
     expect(profileFieldError('email', { email: ['The email has already been taken.'] })).toBe('এই ই-মেইল অন্য একটি শপ ব্যবহার করছে।');
   });
 });

@@ -18,12 +18,13 @@ import { Api, ApiException, isJsonMap, type JsonMap } from '../core/api';
 import { WEB_HOST } from '../core/config';
 import { ago, dmy, textOf } from '../core/format';
 import { Lang, tr } from '../core/lang';
+import { isServerText } from '../core/server_texts';
 import { useListen, useValue } from '../core/notifier';
 import { Session } from '../core/session';
 import { clipboard } from '../platform/clipboard';
 import { C, Field, FormPage, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, push, toast, toastError, usePage, type LoaderState } from './common';
 import { openUrl } from './common/links';
-import { PHONE_FORM, TAKEN, type FieldErrors } from './auth/register';
+import { type FieldErrors } from './auth/register';
 import { NidPage, nidStatusText } from './nid';
 import './account.css';
 
@@ -43,15 +44,17 @@ export async function copyStoreLink(url: string = Session.I.storeUrl): Promise<v
 }
 
 /**
- * The text under a profile field. The app's wording replaces the server's
- * only where field and text are what it is about (a badly formed phone
- * number, a taken e-mail); anything else shows as sent.
+ * The text under a profile field. A refusal of the phone number shows the
+ * app's rule in the user's language, except a taken number, which shows the
+ * server's own text; a taken e-mail says that another shop uses it.
+ * Anything else shows as sent.
  */
 export function profileFieldError(field: string, errors: FieldErrors): string | null {
   const first = errors[field]?.[0];
   if (first === undefined) return null;
-  if (field === 'phone' && PHONE_FORM.test(first)) return tr('Enter a valid Bangladeshi mobile number.', 'সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন।');
-  if (field === 'email' && first.includes(TAKEN)) return tr('This e-mail is used by another shop.', 'এই ই-মেইল অন্য একটি শপ ব্যবহার করছে।');
+  const taken = isServerText('taken', first);
+  if (field === 'phone' && !taken) return tr('Enter a valid Bangladeshi mobile number.', 'সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন।');
+  if (field === 'email' && taken) return tr('This e-mail is used by another shop.', 'এই ই-মেইল অন্য একটি শপ ব্যবহার করছে।');
   return first;
 }
 

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
-  arrowBackOutline,
   arrowForwardOutline,
   chatbubbleEllipsesOutline,
   checkmark,
@@ -13,8 +12,28 @@ import {
 import { Api, ApiException, isJsonMap, type JsonMap } from '../core/api';
 import { inum, textOf } from '../core/format';
 import { tr } from '../core/lang';
+import { isServerText, triesLeftIn } from '../core/server_texts';
 import { Session } from '../core/session';
-import { BusyButton, C, Field, HOLD_BACK_PRIORITY, InfoBanner, PasswordField, dropFocus, rootNavigator, toast, toastError, useBackButton, useCountdown, usePage } from './common';
+import {
+  BusyButton,
+  C,
+  CodeField,
+  Field,
+  HOLD_BACK_PRIORITY,
+  InfoBanner,
+  Page,
+  PasswordField,
+  ResendButton,
+  dropFocus,
+  rootNavigator,
+  toast,
+  toastError,
+  useBackButton,
+  useCountdown,
+  useMounted,
+  usePage,
+  type FieldHandle,
+} from './common';
 import './forgot.css';
 
 /** The wizard's steps, in order. */
@@ -43,29 +62,29 @@ export function forgotError(e: ApiException): string {
     );
   }
   if (e.code === 'SEND_FAILED') {
-    return first.includes('SMS could not')
+    return isServerText('resetSmsNotSent', first)
       ? tr('The SMS could not be sent. Try again in a moment, or use e-mail.', 'SMS পাঠানো যায়নি। একটু পরে আবার চেষ্টা করুন, অথবা ই-মেইল ব্যবহার করুন।')
       : tr('The e-mail could not be sent. Try again in a moment, or use SMS.', 'ই-মেইল পাঠানো যায়নি। একটু পরে আবার চেষ্টা করুন, অথবা SMS ব্যবহার করুন।');
   }
   if (e.status === 429) return tr('Too many tries. Wait a few minutes and try again.', 'অনেকবার চেষ্টা হয়েছে। কয়েক মিনিট পরে আবার চেষ্টা করুন।');
-  if (first.startsWith('No shop was found')) {
+  if (isServerText('resetNoShop', first)) {
     return tr('No shop was found with this shop address, e-mail or mobile number.', 'এই শপের ঠিকানা, ই-মেইল বা মোবাইল নম্বরে কোনো শপ পাওয়া যায়নি।');
   }
-  if (first.startsWith('More than one shop')) {
+  if (isServerText('resetManyShops', first)) {
     return tr(
       'More than one shop uses this mobile number. Type the shop address or the e-mail instead.',
       'এই মোবাইল নম্বরে একাধিক শপ আছে। শপের ঠিকানা অথবা ই-মেইল লিখুন।',
     );
   }
-  if (first.startsWith('A reset code cannot be sent')) {
+  if (isServerText('resetCannotSend', first)) {
     return tr('A code cannot be sent to this account right now. Please contact Vaxmora.', 'এই অ্যাকাউন্টে এখন কোড পাঠানো যাচ্ছে না। Vaxmora-তে যোগাযোগ করুন।');
   }
-  if (first.startsWith('Account is banned')) return tr('This account is blocked. Please contact Vaxmora.', 'এই অ্যাকাউন্টটি বন্ধ আছে। Vaxmora-তে যোগাযোগ করুন।');
-  const tries = /([0-9]+) tries left/.exec(first);
-  if (tries) return tr(`That code is not right. ${tries[1]} tries left.`, `কোডটি ঠিক নয়। আর ${tries[1]} বার চেষ্টা করা যাবে।`);
-  if (first.startsWith('Too many wrong tries')) return tr('Too many wrong tries. Ask for a new code.', 'অনেকবার ভুল হয়েছে। নতুন কোড নিন।');
-  if (first.startsWith('This code has expired')) return tr('This code has expired. Ask for a new one.', 'কোডের মেয়াদ শেষ। নতুন কোড নিন।');
-  if (first.startsWith('This reset has expired')) return tr('This took too long. Please start again.', 'সময় শেষ হয়ে গেছে। আবার শুরু করুন।');
+  if (isServerText('resetBanned', first)) return tr('This account is blocked. Please contact Vaxmora.', 'এই অ্যাকাউন্টটি বন্ধ আছে। Vaxmora-তে যোগাযোগ করুন।');
+  const tries = triesLeftIn(first);
+  if (tries !== null) return tr(`That code is not right. ${tries} tries left.`, `কোডটি ঠিক নয়। আর ${tries} বার চেষ্টা করা যাবে।`);
+  if (isServerText('resetTooManyTries', first)) return tr('Too many wrong tries. Ask for a new code.', 'অনেকবার ভুল হয়েছে। নতুন কোড নিন।');
+  if (isServerText('resetCodeExpired', first)) return tr('This code has expired. Ask for a new one.', 'কোডের মেয়াদ শেষ। নতুন কোড নিন।');
+  if (isServerText('resetExpired', first)) return tr('This took too long. Please start again.', 'সময় শেষ হয়ে গেছে। আবার শুরু করুন।');
   return first;
 }
 
@@ -98,20 +117,13 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   /** Raised at every change of the shown step; an answer of an older one is dropped. */
   const visit = useRef(0);
   /** The visit whose request is on its way, or null. */
   const inflight = useRef<number | null>(null);
   const stepRef = useRef<Step>('find');
-  const codeBox = useRef<HTMLIonInputElement | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const codeBox = useRef<FieldHandle | null>(null);
 
   const go = (next: Step) => {
     visit.current++;
@@ -132,7 +144,7 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
     setError(null);
     inflight.current = mine;
     setBusy(true);
-    const live = () => mounted.current && visit.current === mine;
+    const live = () => mounted() && visit.current === mine;
     try {
       await action(live);
     } catch (e) {
@@ -143,7 +155,7 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
     } finally {
       if (inflight.current === mine) {
         inflight.current = null;
-        if (mounted.current) setBusy(false);
+        if (mounted()) setBusy(false);
       }
     }
   };
@@ -209,7 +221,7 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
         throw e;
       }
       toast(tr('Password changed. You are signed in.', 'পাসওয়ার্ড বদলানো হয়েছে। সাইন ইন হয়ে গেছে।'));
-      if (mounted.current) rootNavigator.popToFirst();
+      if (mounted()) rootNavigator.popToFirst();
     });
 
   const _back = () => {
@@ -228,7 +240,7 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
 
   useEffect(() => {
     if (step !== 'code') return;
-    const t = setTimeout(() => void codeBox.current?.setFocus?.(), 150);
+    const t = setTimeout(() => codeBox.current?.focus(), 150);
     return () => clearTimeout(t);
   }, [step]);
 
@@ -308,41 +320,22 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
                 sentTo + ' ঠিকানায় ই-মেইলে ৪ সংখ্যার কোড পাঠানো হয়েছে। কোডটি ১০ মিনিট কাজ করবে। Spam ফোল্ডারও দেখুন।',
               )}
         </p>
-        <IonInput
-          ref={codeBox}
-          className="forgot-code"
-          fill="outline"
-          mode="md"
-          aria-label={tr('Code', 'কোড')}
-          placeholder="••••"
-          value={code}
-          inputmode="numeric"
-          autocomplete="one-time-code"
-          enterkeyhint="done"
-          data-testid="forgot-code"
-          onIonInput={(e) => {
-            const raw = e.detail.value ?? '';
-            const kept = raw.replace(/[^0-9]/g, '').slice(0, 4);
-            if (kept !== raw) (e.target as HTMLIonInputElement).value = kept;
-            const grew = kept !== code;
-            setCode(kept);
-            if (grew && kept.length === 4) fireAndShow(_verify(kept));
-          }}
-        />
+        <CodeField value={code} onChange={setCode} onFilled={(typed) => fireAndShow(_verify(typed))} inputRef={codeBox} testId="forgot-code" />
         {errorBox}
         <BusyButton label={tr('Verify', 'যাচাই করুন')} icon={shieldCheckmarkOutline} action={() => _verify(code)} testId="forgot-verify" />
         <div className="forgot-row">
-          <IonButton
-            fill="clear"
-            disabled={wait >= 1 || busy}
-            onClick={() => fireAndShow(_send(sentChannel))}
-            data-testid="forgot-resend"
-          >
-            {wait < 1 ? tr('Send again', 'আবার পাঠান') : tr('Send again in ' + wait + ' s', wait + ' সেকেন্ড পরে আবার পাঠান')}
-          </IonButton>
+          <ResendButton
+            remaining={wait}
+            label={tr('Send again', 'আবার পাঠান')}
+            waitingLabel={(n) => tr('Send again in ' + n + ' s', n + ' সেকেন্ড পরে আবার পাঠান')}
+            enabled={!busy}
+            onResend={() => fireAndShow(_send(sentChannel))}
+            testId="forgot-resend"
+          />
           {channels.length >= 2 ? (
             <IonButton
               fill="clear"
+              className="vx-nowrap"
               onClick={() => {
                 setError(null);
                 go('choose');
@@ -377,29 +370,18 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   }
 
   const position = STEPS.indexOf(step);
+  // The header's back arrow goes through the back button, so it steps back like the system back.
   return (
-    <>
-      <IonHeader className="vx-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="vx-back" aria-label={tr('Back', 'পেছনে')} title={tr('Back', 'পেছনে')} onClick={_back} data-testid="forgot-back">
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="vx-white">
-        <div className="forgot-body" data-step={step}>
-          <div className="forgot-dots" aria-hidden="true">
-            {STEPS.map((s, i) => (
-              <span key={s} className={i <= position ? 'is-on' : undefined} />
-            ))}
-          </div>
-          {body}
+    <Page title={title} white>
+      <div className="forgot-body" data-step={step}>
+        <div className="forgot-dots" aria-hidden="true">
+          {STEPS.map((s, i) => (
+            <span key={s} className={i <= position ? 'is-on' : undefined} />
+          ))}
         </div>
-      </IonContent>
-    </>
+        {body}
+      </div>
+    </Page>
   );
 }
 

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { receiptOutline } from 'ionicons/icons';
 import { Api, Paged, isJsonMap, type JsonMap } from '../core/api';
 import { ago, inum, money, textOf } from '../core/format';
 import { tr } from '../core/lang';
 import { Live } from '../core/live';
-import { EmptyState, OneLine, PagedList, Panel, StatusPill, push, type PagedListState } from './common';
+import { EmptyState, OneLine, Page, PagedList, Panel, StatusPill, push, type PagedListState } from './common';
 import { Placeholder } from './placeholder';
 import { homeTab } from './shell/tabs';
 
@@ -65,13 +64,7 @@ export function OrdersPage() {
   );
 
   return (
-    <>
-      <IonHeader className="vx-header">
-        <IonToolbar>
-          <IonTitle>{tr('Orders', 'অর্ডার')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
+    <Page title={tr('Orders', 'অর্ডার')} back={false}>
         <PagedList
           ref={list}
           fetch={fetch}
@@ -85,8 +78,7 @@ export function OrdersPage() {
             />
           }
         />
-      </IonContent>
-    </>
+    </Page>
   );
 }
 

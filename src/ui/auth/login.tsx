@@ -5,6 +5,7 @@ import iconUrl from '../../../assets/icon.png';
 import './login.css';
 import { ApiException } from '../../core/api';
 import { Lang, tr } from '../../core/lang';
+import { isServerText } from '../../core/server_texts';
 import { useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { BusyButton, C, Field, InfoBanner, PasswordField, push, type FieldHandle } from '../common';
@@ -34,8 +35,6 @@ export function LangSwitch() {
   );
 }
 
-const CREDENTIALS = 'Credentials do not match.';
-
 export function LoginPage() {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -53,7 +52,7 @@ export function LoginPage() {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       setError(
-        e.field('username') === CREDENTIALS
+        isServerText('credentials', e.field('username'))
           ? tr('The mobile / e-mail / shop address or the password is not right.', 'মোবাইল / ই-মেইল / শপের ঠিকানা অথবা পাসওয়ার্ড ঠিক নয়।')
           : e.message,
       );

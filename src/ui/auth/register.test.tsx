@@ -52,10 +52,13 @@ describe('registerFieldError', () => {
     ['phone', 'The phone has already been taken.', 'The phone has already been taken.'],
     ['phone', 'The phone field format is invalid.', BAD_PHONE],
     ['phone', 'The phone must be 11 digits.', BAD_PHONE],
-    ['phone', 'The phone field is required.', 'The phone field is required.'],
+    // Any other refusal of the phone number or the password shows the app's rule, in the user's language.
+    ['phone', 'The phone field is required.', BAD_PHONE],
+    ['phone', 'This number belongs to a blocked account.', BAD_PHONE],
     ['shop_name', 'The shop name has already been taken.', 'The shop name has already been taken.'],
     ['password', 'The password field must be at least 8 characters.', SHORT_PW],
-    ['password', 'The password field is required.', 'The password field is required.'],
+    ['password', 'The password field is required.', SHORT_PW],
+    ['password', 'The password has already been taken.', SHORT_PW],
     ['name', 'The name field is required.', 'The name field is required.'],
   ])('%s with %j shows %j', (field, text, shown) => {
     expect(registerFieldError(field, { [field]: [text, 'second'] })).toBe(shown);
@@ -72,6 +75,9 @@ describe('registerFieldError', () => {
     expect(registerFieldError('email', { email: ['The email has already been taken.'] })).toBe('এই ই-মেইলে আগে থেকেই একটি শপ আছে। সাইন ইন করুন।');
     expect(registerFieldError('phone', { phone: ['The phone field format is invalid.'] })).toBe('সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন (01XXXXXXXXX)।');
     expect(registerFieldError('password', { password: ['The password field must be at least 8 characters.'] })).toBe('পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।');
+    // An empty form on the Bengali screen shows no English under the phone and the password.
+    expect(registerFieldError('phone', { phone: ['The phone field is required.'] })).toBe('সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন (01XXXXXXXXX)।');
+    expect(registerFieldError('password', { password: ['The password field is required.'] })).toBe('পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।');
   });
 });
 

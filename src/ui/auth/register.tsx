@@ -5,9 +5,10 @@ import { Api, ApiException, isJsonMap } from '../../core/api';
 import { WEB_HOST } from '../../core/config';
 import { textOf } from '../../core/format';
 import { Lang, tr } from '../../core/lang';
+import { isServerText } from '../../core/server_texts';
 import { useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
-import { C, Field, FormPage, InfoBanner, PasswordField, maxLength, push, toast, type InputFilter } from '../common';
+import { C, Field, FormPage, InfoBanner, PasswordField, maxLength, push, toast, type InputFilter, useLoadGeneration } from '../common';
 import { SignupCodePage, resendWait, shopOpened } from './signup_code';
 import { DEFAULT_THEME, ThemePicker } from './theme_picker';
 import './register.css';
@@ -37,42 +38,32 @@ export function slugOf(text: string): string {
 
 /** The server's known refusals of a shop address, in the current language. */
 export function addressReason(text: string): string {
-  switch (text) {
-    case 'This address is already taken.':
-      return tr(text, 'এই ঠিকানাটি অন্য কেউ নিয়েছে।');
-    case 'This address is reserved.':
-      return tr(text, 'এই ঠিকানাটি সংরক্ষিত।');
-    case 'Use lowercase letters, numbers and dashes only.':
-      return tr(text, 'শুধু ইংরেজি ছোট হাতের অক্ষর, সংখ্যা ও ড্যাশ (-) ব্যবহার করুন।');
-    default:
-      return text;
-  }
+  if (isServerText('addressTaken', text)) return tr(text, 'এই ঠিকানাটি অন্য কেউ নিয়েছে।');
+  if (isServerText('addressReserved', text)) return tr(text, 'এই ঠিকানাটি সংরক্ষিত।');
+  if (isServerText('addressForm', text)) return tr(text, 'শুধু ইংরেজি ছোট হাতের অক্ষর, সংখ্যা ও ড্যাশ (-) ব্যবহার করুন।');
+  return text;
 }
 
-/** The server's text for a value another shop already has. */
-export const TAKEN = 'has already been taken';
-/** A server text about the form of a phone number (not about it being taken or missing). */
-export const PHONE_FORM = /\b(?:invalid|valid|format|digits?)\b/i;
-/** A server text about the length of a password. */
-const PASSWORD_LENGTH = /\b(?:at least|min(?:imum)?|characters?|too short)\b/i;
-
 /**
- * The text under a registration field. The app's own wording replaces the
- * server's only where the field and the text are what the wording is about:
- * a taken e-mail, a badly formed phone number, a too short password.
- * Anything else (a taken phone number, a missing value …) shows as sent.
+ * The text under a registration field. The shop address shows the server's
+ * refusal in the user's language; a taken e-mail says that the e-mail
+ * already has a shop; a taken phone number shows the server's own text
+ * (the e-mail wording would be wrong there); any other refusal of the
+ * phone number or the password shows the app's rule for it, in the user's
+ * language. Everything else shows as sent.
  */
 export function registerFieldError(field: string, errors: FieldErrors): string | null {
   const first = errors[field]?.[0];
   if (first === undefined) return null;
+  const taken = isServerText('taken', first);
   if (field === 'username') return addressReason(first);
-  if (field === 'email' && first.includes(TAKEN)) {
+  if (field === 'email' && taken) {
     return tr('This e-mail already has a shop. Sign in instead.', 'এই ই-মেইলে আগে থেকেই একটি শপ আছে। সাইন ইন করুন।');
   }
-  if (field === 'phone' && PHONE_FORM.test(first)) {
+  if (field === 'phone' && !taken) {
     return tr('Enter a valid Bangladeshi mobile number (01XXXXXXXXX).', 'সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন (01XXXXXXXXX)।');
   }
-  if (field === 'password' && PASSWORD_LENGTH.test(first)) {
+  if (field === 'password') {
     return tr('The password needs at least 8 characters.', 'পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।');
   }
   return first;
@@ -109,34 +100,33 @@ export function RegisterPage() {
 
   const typedByHand = useRef(false);
   const checkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const checkCounter = useRef(0);
-  const mounted = useRef(true);
+  const checks = useLoadGeneration();
+  const mounted = checks.mounted;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (checkTimer.current !== null) clearTimeout(checkTimer.current);
       checkTimer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const _check = (text: string) => {
     if (checkTimer.current !== null) clearTimeout(checkTimer.current);
     checkTimer.current = null;
     const t = text.trim();
     if (t.length < 3) {
-      checkCounter.current++;
+      checks.drop();
       setLine(t === '' ? { kind: 'none' } : { kind: 'short' });
       return;
     }
-    const mine = ++checkCounter.current;
+    const check = checks.begin();
     checkTimer.current = setTimeout(() => {
       checkTimer.current = null;
       // The same lower-cased address the submit sends, so the answer is about it.
       Api.get('seller/check-username', { query: { username: t.toLowerCase() } }).then(
         (reply) => {
-          if (!mounted.current || checkCounter.current !== mine) return;
+          if (!check.live()) return;
           const available = reply['available'] === true;
           setLine({ kind: 'answer', available, url: textOf(reply['url']), message: textOf(reply['message']) });
         },
@@ -178,18 +168,18 @@ export function RegisterPage() {
       const data = isJsonMap(reply['data']) ? reply['data'] : {};
       if (data['otp_required'] !== true) {
         await Session.I.signUp(form);
-        shopOpened(mounted.current);
+        shopOpened(mounted());
         return;
       }
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const back = await push<FieldErrors>(<SignupCodePage form={form} to={textOf(data['to'])} wait={resendWait(data)} />);
-      if (back && mounted.current) {
+      if (back && mounted()) {
         setErrors(back);
         fixMarked();
       }
     } catch (e) {
       if (e instanceof ApiException && Object.keys(e.errors).length > 0) {
-        if (!mounted.current) return;
+        if (!mounted()) return;
         setErrors(e.errors);
         fixMarked();
         return;

@@ -4,18 +4,16 @@ import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { Api, ApiException, isJsonMap, type JsonMap } from '../../core/api';
 import { inum } from '../../core/format';
 import { tr } from '../../core/lang';
+import { firstNumberIn, isServerText } from '../../core/server_texts';
 import { Session } from '../../core/session';
-import { C, Field, FormPage, InfoBanner, maxLength, rootNavigator, toast, toastError, useCountdown, usePage, type InputFilter } from '../common';
+import { C, CodeField, FormPage, InfoBanner, ResendButton, rootNavigator, toast, toastError, useCountdown, useMounted, usePage } from '../common';
 import './register.css';
 
 /** The code's refusal texts of the server, in the current language. */
 export function signupCodeMessage(message: string): string {
-  if (message.includes('not right')) {
-    const digits = /[0-9]+/.exec(message)?.[0] ?? '';
-    return tr(message, 'কোডটি সঠিক নয়। ' + digits + ' বার আরও চেষ্টা করা যাবে।');
-  }
-  if (message.includes('expired')) return tr(message, 'কোডের মেয়াদ শেষ। নতুন কোড নিন।');
-  if (message.includes('Too many')) return tr(message, 'অনেকবার ভুল হয়েছে। নতুন কোড নিন।');
+  if (isServerText('codeNotRight', message)) return tr(message, 'কোডটি সঠিক নয়। ' + firstNumberIn(message) + ' বার আরও চেষ্টা করা যাবে।');
+  if (isServerText('codeExpired', message)) return tr(message, 'কোডের মেয়াদ শেষ। নতুন কোড নিন।');
+  if (isServerText('codeTooMany', message)) return tr(message, 'অনেকবার ভুল হয়েছে। নতুন কোড নিন।');
   return message;
 }
 
@@ -30,8 +28,6 @@ export function shopOpened(pageShown: boolean): void {
   if (pageShown) rootNavigator.popToFirst();
   toast(tr('Your shop is live!', 'আপনার শপ চালু হয়ে গেছে!'));
 }
-
-const codeFilters: readonly InputFilter[] = [(t) => t.replace(/[^0-9০-৯]/g, ''), maxLength(4)];
 
 export interface SignupCodePageProps {
   /** The registration form as the registration page built it (without a code). */
@@ -54,15 +50,11 @@ export function SignupCodePage({ form, to, wait }: SignupCodePageProps) {
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [resending, setResending] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const resendBusy = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     startWait(wait);
-    return () => {
-      mounted.current = false;
-    };
     // The countdown starts once, with the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -81,14 +73,14 @@ export function SignupCodePage({ form, to, wait }: SignupCodePageProps) {
       const rest: Record<string, string[]> = { ...e.errors };
       delete rest['otp'];
       if (Object.keys(rest).length > 0) {
-        if (mounted.current) page.pop(rest);
+        if (mounted()) page.pop(rest);
         return;
       }
       const m = e.errors['otp']?.[0] ?? e.message;
-      if (mounted.current) setError(signupCodeMessage(m));
+      if (mounted()) setError(signupCodeMessage(m));
       return;
     }
-    shopOpened(mounted.current);
+    shopOpened(mounted());
   };
 
   const _resend = async () => {
@@ -98,7 +90,7 @@ export function SignupCodePage({ form, to, wait }: SignupCodePageProps) {
     setResending(true);
     try {
       const reply = await Api.post('seller/register/otp', form);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const data = isJsonMap(reply['data']) ? reply['data'] : {};
       if (data['to'] !== undefined && data['to'] !== null) setDest(String(data['to']));
       startWait(resendWait(data));
@@ -107,10 +99,10 @@ export function SignupCodePage({ form, to, wait }: SignupCodePageProps) {
       toast(tr('A new code was sent.', 'নতুন কোড পাঠানো হয়েছে।'));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) toastError(e);
+      if (mounted()) toastError(e);
     } finally {
       resendBusy.current = false;
-      if (mounted.current) setResending(false);
+      if (mounted()) setResending(false);
     }
   };
 
@@ -125,30 +117,20 @@ export function SignupCodePage({ form, to, wait }: SignupCodePageProps) {
         )}
       />
       <div style={{ height: 14 }} />
-      <Field
-        label={tr('Code', 'কোড')}
-        hint="••••"
-        value={code}
-        onChange={setCode}
-        error={error}
-        keyboard="number"
-        autofill="one-time-code"
-        filters={codeFilters}
-        testId="signup-code"
-      />
+      <CodeField value={code} onChange={setCode} error={error} bengaliDigits testId="signup-code" />
       <div className="code-row">
-        <IonButton fill="clear" onClick={() => page.pop(undefined)} data-testid="signup-change">
+        <IonButton fill="clear" className="vx-nowrap" onClick={() => page.pop(undefined)} data-testid="signup-change">
           {tr('Change details', 'তথ্য বদলান')}
         </IonButton>
-        {remaining < 1 ? (
-          <IonButton fill="clear" disabled={resending} onClick={() => void _resend().catch(toastError)} data-testid="signup-resend">
-            {tr('Send the code again', 'আবার কোড পাঠান')}
-          </IonButton>
-        ) : (
-          <span className="code-wait" data-testid="signup-wait">
-            {tr('Send again in ' + remaining + 's', remaining + ' সেকেন্ড পরে আবার পাঠানো যাবে')}
-          </span>
-        )}
+        <ResendButton
+          remaining={remaining}
+          label={tr('Send the code again', 'আবার কোড পাঠান')}
+          waitingLabel={(n) => tr('Send again in ' + n + 's', n + ' সেকেন্ড পরে আবার পাঠানো যাবে')}
+          enabled={!resending}
+          onResend={() => void _resend().catch(toastError)}
+          testId="signup-resend"
+          waitTestId="signup-wait"
+        />
       </div>
     </FormPage>
   );

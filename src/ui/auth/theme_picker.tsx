@@ -6,10 +6,10 @@ import { Lang, tr } from '../../core/lang';
 import { useValue } from '../../core/notifier';
 import { NetImage, Page, push, usePage } from '../common';
 import { openUrl } from '../common/links';
-import { THEMES, themeMatches, themePictureUrl, themePreviewUrl, type ThemeRow } from './theme_list';
+import { THEMES, themeMatches, themePictureUrl, themePreviewUrl, type ThemeRow } from '../../core/themes';
 import './theme_picker.css';
 
-export { DEFAULT_THEME, THEMES, themeMatches, type ThemeRow } from './theme_list';
+export { DEFAULT_THEME, THEMES, themeMatches, type ThemeRow } from '../../core/themes';
 
 const imageNotSupported =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon ionicon-fill-none'>" +

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import {
   IonButton,
   IonIcon,
@@ -13,6 +13,7 @@ import { checkmark, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { tr } from '../../core/lang';
 import { toastError } from './dialogs';
 import { C } from './display';
+import { useMounted } from './mounted';
 import { Page } from './page';
 import './forms.css';
 
@@ -433,15 +434,9 @@ export function BusyButton(props: BusyButtonProps) {
   const variant: ButtonVariant = props.variant ?? (props.outlined ? 'outlined' : 'filled');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latestAction = useRef(action);
   latestAction.current = action;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback(async () => {
     if (running.current) return;
@@ -454,7 +449,7 @@ export function BusyButton(props: BusyButtonProps) {
       toastError(e);
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   }, []);
 
@@ -530,4 +525,83 @@ export function FormPage(props: FormPageProps) {
 function dropFieldFocus(): void {
   const el = document.activeElement;
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
+}
+
+export interface CodeFieldProps {
+  value: string;
+  onChange: (code: string) => void;
+  /** The text under the box (a refused code …). */
+  error?: string | null;
+  /** Digits the code is made of (default 4). */
+  length?: number;
+  /** Let Bengali digits through as typed (the server reads both); default ASCII digits only. */
+  bengaliDigits?: boolean;
+  /** Runs when the typed code grows to its full length. */
+  onFilled?: (code: string) => void;
+  inputRef?: Ref<FieldHandle>;
+  testId?: string;
+}
+
+/**
+ * The box for a code sent by SMS or e-mail: labelled "Code", digits only,
+ * the phone's one-time-code autofill, large spaced digits in the middle.
+ */
+export function CodeField({ value, onChange, error, length = 4, bengaliDigits = false, onFilled, inputRef, testId }: CodeFieldProps) {
+  const filters = useMemo<readonly InputFilter[]>(
+    () => [(t) => t.replace(bengaliDigits ? /[^0-9০-৯]/g : /[^0-9]/g, ''), maxLength(length)],
+    [bengaliDigits, length],
+  );
+  return (
+    <div className="vx-code-field">
+      <Field
+        label={tr('Code', 'কোড')}
+        hint={'•'.repeat(length)}
+        value={value}
+        error={error}
+        keyboard="number"
+        autofill="one-time-code"
+        inputAction="done"
+        filters={filters}
+        inputRef={inputRef}
+        testId={testId}
+        onChange={(code) => {
+          const grew = code !== value;
+          onChange(code);
+          if (grew && code.length === length) onFilled?.(code);
+        }}
+      />
+    </div>
+  );
+}
+
+export interface ResendButtonProps {
+  /** Seconds before another code may be asked for; below 1 the button is on. */
+  remaining: number;
+  /** The label while a code may be asked for ("Send again"). */
+  label: string;
+  /** The label while waiting, from the seconds left ("Send again in 42 s"). */
+  waitingLabel: (seconds: number) => string;
+  onResend: () => void;
+  /** Off while a request runs, even when the wait is over. */
+  enabled?: boolean;
+  testId?: string;
+  /** The test id while waiting (default `testId`). */
+  waitTestId?: string;
+}
+
+/** The text button that asks for another code, off (with the seconds left) until the wait ends. */
+export function ResendButton({ remaining, label, waitingLabel, onResend, enabled = true, testId, waitTestId }: ResendButtonProps) {
+  const waiting = remaining >= 1;
+  return (
+    <IonButton
+      fill="clear"
+      className="vx-resend"
+      disabled={waiting || !enabled}
+      onClick={waiting || !enabled ? undefined : onResend}
+      data-testid={waiting ? (waitTestId ?? testId) : testId}
+      data-waiting={waiting ? 'true' : 'false'}
+    >
+      <span className="vx-nowrap">{waiting ? waitingLabel(remaining) : label}</span>
+    </IonButton>
+  );
 }

@@ -14,6 +14,7 @@ import { ApiException, type JsonMap, type Paged } from '../../core/api';
 import { tr } from '../../core/lang';
 import { errorText, toastError } from './dialogs';
 import { wifiOffOutline } from './icons';
+import { useLoadGeneration } from './mounted';
 import './lists.css';
 
 /** Insets around the rows of a list, in px. */
@@ -129,8 +130,7 @@ export function PagedList(props: PagedListProps) {
   const pad = { ...listPadding, ...props.padding };
 
   const model = useRef<ListModel>({ items: [], page: 0, hasMore: true, loading: true, error: null });
-  const generation = useRef(0);
-  const alive = useRef(false);
+  const loads = useLoadGeneration();
   const [view, setView] = useState<ListModel>(model.current);
   const fetchRef = useRef(props.fetch);
   const onLoadedRef = useRef(props.onLoaded);
@@ -139,50 +139,49 @@ export function PagedList(props: PagedListProps) {
     onLoadedRef.current = props.onLoaded;
   });
 
-  const commit = useCallback((patch: Partial<ListModel>) => {
-    model.current = { ...model.current, ...patch };
-    if (alive.current) setView(model.current);
-  }, []);
+  const commit = useCallback(
+    (patch: Partial<ListModel>) => {
+      model.current = { ...model.current, ...patch };
+      if (loads.mounted()) setView(model.current);
+    },
+    [loads],
+  );
 
   const reload = useCallback(async (): Promise<void> => {
-    const gen = ++generation.current;
+    const load = loads.begin();
     commit({ loading: true, error: null });
     try {
       const reply = await fetchRef.current(1);
-      if (!alive.current || gen !== generation.current) return;
+      if (!load.live()) return;
       commit({ items: reply.items, page: 1, hasMore: reply.hasMore, loading: false });
       onLoadedRef.current?.(reply);
     } catch (e) {
-      if (!alive.current || gen !== generation.current) return;
+      if (!load.live()) return;
       const hadRows = model.current.items.length > 0;
       commit({ loading: false, error: e });
       // The old rows stay; say so rather than let them pass for the new answer.
       if (hadRows) toastError(e);
     }
-  }, [commit]);
+  }, [commit, loads]);
 
   const next = useCallback(async (): Promise<void> => {
     const m = model.current;
     if (m.loading || !m.hasMore || m.page < 1) return;
-    const gen = generation.current;
+    const load = loads.current();
     commit({ loading: true });
     try {
       const reply = await fetchRef.current(m.page + 1);
-      if (!alive.current || gen !== generation.current) return;
+      if (!load.live()) return;
       commit({ items: [...model.current.items, ...reply.items], page: model.current.page + 1, hasMore: reply.hasMore, loading: false });
     } catch (e) {
-      if (!alive.current || gen !== generation.current) return;
+      if (!load.live()) return;
       commit({ loading: false, hasMore: false });
       toastError(e);
     }
-  }, [commit]);
+  }, [commit, loads]);
 
   useEffect(() => {
-    alive.current = true;
     void reload();
-    return () => {
-      alive.current = false;
-    };
   }, [reload]);
 
   useReloadOn(props.reloadOn, reload);
@@ -302,43 +301,41 @@ export function Loader<T>(props: LoaderProps<T>) {
   const { builder, inline = false, ref, testId } = props;
   const model = useRef<LoaderModel<T>>({ has: false, data: undefined, error: null, loading: true });
   const [view, setView] = useState<LoaderModel<T>>(model.current);
-  const alive = useRef(false);
-  const generation = useRef(0);
+  const loads = useLoadGeneration();
   const loadRef = useRef(props.load);
   useEffect(() => {
     loadRef.current = props.load;
   });
 
-  const commit = useCallback((patch: Partial<LoaderModel<T>>) => {
-    model.current = { ...model.current, ...patch };
-    if (alive.current) setView(model.current);
-  }, []);
+  const commit = useCallback(
+    (patch: Partial<LoaderModel<T>>) => {
+      model.current = { ...model.current, ...patch };
+      if (loads.mounted()) setView(model.current);
+    },
+    [loads],
+  );
 
   const reload = useCallback(
     async (options?: LoaderReloadOptions): Promise<void> => {
-      const gen = ++generation.current;
-      if (!options?.silent && alive.current) commit({ loading: !model.current.has, error: null });
+      const load = loads.begin();
+      if (!options?.silent && loads.mounted()) commit({ loading: !model.current.has, error: null });
       try {
         const data = await loadRef.current();
-        if (!alive.current || gen !== generation.current) return;
+        if (!load.live()) return;
         commit({ has: true, data, error: null, loading: false });
       } catch (e) {
         // A newer load has taken over: this answer no longer counts.
-        if (gen !== generation.current) return;
+        if (!load.latest()) return;
         const has = model.current.has;
-        if (alive.current) commit(has ? { loading: false } : { loading: false, error: e });
+        if (loads.mounted()) commit(has ? { loading: false } : { loading: false, error: e });
         if (has) toastError(e);
       }
     },
-    [commit],
+    [commit, loads],
   );
 
   useEffect(() => {
-    alive.current = true;
     void reload();
-    return () => {
-      alive.current = false;
-    };
   }, [reload]);
 
   const plainReload = useCallback(() => reload(), [reload]);

@@ -34,6 +34,7 @@ export interface PageProps {
 export function Page({ title, children, actions, below, footer, back = true, padded = false, white = false, contentProps, className }: PageProps) {
   const page = usePage();
   const [scrolled, setScrolled] = useState(false);
+  const backLabel = tr('Back', 'পেছনে');
   const { onIonScroll, className: contentClass, ...restContent } = contentProps ?? {};
   return (
     <>
@@ -41,7 +42,7 @@ export function Page({ title, children, actions, below, footer, back = true, pad
         <IonToolbar>
           {back && page.canPop ? (
             <IonButtons slot="start">
-              <IonButton className="vx-back" data-testid="page-back" aria-label={tr('Back', 'ফিরে যান')} onClick={() => page.back()}>
+              <IonButton className="vx-back" data-testid="page-back" aria-label={backLabel} title={backLabel} onClick={() => page.back()}>
                 <IonIcon slot="icon-only" icon={arrowBackSharp} />
               </IonButton>
             </IonButtons>
