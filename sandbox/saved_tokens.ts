@@ -46,7 +46,9 @@ export function keepSessionsAcrossReloads(): void {
   onReset(() => {
     const entries = first ? saved().filter(([, id]) => db.users.some((u) => u.id === id)) : [];
     first = false;
-    db.tokens = new SavedTokens(entries);
+    // Keep what the other handlers seeded before this hook ran (the owner's
+    // other signed-in phones), beside the sessions saved by this tab.
+    db.tokens = new SavedTokens([...db.tokens, ...entries]);
     if (entries.length === 0) sessionStorage.removeItem(KEY);
   });
 }

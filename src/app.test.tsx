@@ -60,4 +60,17 @@ describe('SellerApp', () => {
     await act(() => Lang.set('bn'));
     expect(await screen.findByText('ফোন থেকেই আপনার অনলাইন শপ চালান')).toBeInTheDocument();
   });
+
+  it('switching the language closes the pages above the first one, as the whole app is built anew', async () => {
+    render(<SellerApp />);
+    await act(() => Session.I.start());
+    await act(() => Session.I.signIn('rupkotha', 'shop1234'));
+    await screen.findByTestId('signed-in-home');
+    act(() => void rootNavigator.push(<Pushed />));
+    expect(screen.getByText('pushed page')).toBeInTheDocument();
+    await act(() => Lang.set('bn'));
+    await waitFor(() => expect(screen.queryByText('pushed page')).toBeNull());
+    expect(rootNavigator.entries).toHaveLength(0);
+    expect(screen.getByTestId('signed-in-home')).toBeInTheDocument();
+  });
 });

@@ -38,6 +38,10 @@ export function SellerApp() {
     document.documentElement.lang = code;
   }, [code]);
 
+  // The other language builds the whole app anew: the pages above the first
+  // one close with it, before the new tree renders.
+  useEffect(() => Lang.code.addListener(() => rootNavigator.popToFirst()), []);
+
   // Keyed by the language: the whole tree is built anew in the other language.
   return (
     <IonApp key={code}>

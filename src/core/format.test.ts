@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ago, dmy, dmyTime, dnum, inum, money, parseTime, plain, ymd } from './format';
+import { ago, dmy, dmyTime, dnum, inum, money, parseTime, plain, textOf, ymd } from './format';
 import { Lang } from './lang';
 
 beforeEach(() => {
@@ -81,5 +81,22 @@ describe('ago', () => {
     expect(ago(before(5 * m), now)).toBe('5 মিনিট আগে');
     expect(ago(before(10), now)).toBe('এইমাত্র');
     expect(ago('', now)).toBe('');
+  });
+});
+
+describe('textOf', () => {
+  it.each<[unknown, string]>([
+    ['Growth', 'Growth'],
+    ['', ''],
+    [42, '42'],
+    [0, '0'],
+    [true, 'true'],
+    [null, ''],
+    [undefined, ''],
+    // A map or a list where a text was expected shows as nothing, never "[object Object]".
+    [{ en: 'Growth', bn: 'গ্রোথ' }, ''],
+    [['a', 'b'], ''],
+  ])('%j reads as %j', (value, text) => {
+    expect(textOf(value)).toBe(text);
   });
 });

@@ -12,9 +12,19 @@ export function roundHalfAway(x: number): number {
   return r === 0 ? 0 : r;
 }
 
-/** A server value as text: "" for null and undefined, else `String(value)`. */
+/** A server value as text: a text as it is, a number or a flag written out, "" for anything else (null, a map, a list). */
 export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'bigint':
+    case 'boolean':
+      return String(value);
+    default:
+      // null, undefined, and a map or a list where a text was expected: nothing to show.
+      return '';
+  }
 }
 
 export function dnum(value: unknown): number {

@@ -118,7 +118,7 @@ export function AccountPage() {
           )}
           <div className="acct-link">
             <span data-testid="acct-store-url">{bareUrl(storeUrl)}</span>
-            <IonButton fill="clear" size="small" aria-label={tr('Copy', 'কপি')} title={tr('Copy', 'কপি')} onClick={() => void copyStoreLink(storeUrl)} data-testid="acct-copy">
+            <IonButton fill="clear" aria-label={tr('Copy', 'কপি')} title={tr('Copy', 'কপি')} onClick={() => void copyStoreLink(storeUrl)} data-testid="acct-copy">
               <IonIcon slot="icon-only" icon={copyOutline} />
             </IonButton>
           </div>

@@ -28,7 +28,7 @@ export function BrandMark({ size }: { size: number }) {
 export function LangSwitch() {
   const code = useValue(Lang.code);
   return (
-    <IonButton fill="clear" size="small" onClick={() => void Lang.toggle()} data-testid="lang-switch">
+    <IonButton fill="clear" className="vx-nowrap" onClick={() => void Lang.toggle()} data-testid="lang-switch">
       <IonIcon slot="start" icon={languageOutline} />
       {code === 'bn' ? 'English' : 'বাংলা'}
     </IonButton>

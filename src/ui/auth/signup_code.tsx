@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import { Api, ApiException, isJsonMap, type JsonMap } from '../../core/api';
-import { inum } from '../../core/format';
+import { inum, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { firstNumberIn, isServerText } from '../../core/server_texts';
 import { Session } from '../../core/session';
@@ -92,7 +92,7 @@ export function SignupCodePage({ form, to, wait }: SignupCodePageProps) {
       const reply = await Api.post('seller/register/otp', form);
       if (!mounted()) return;
       const data = isJsonMap(reply['data']) ? reply['data'] : {};
-      if (data['to'] !== undefined && data['to'] !== null) setDest(String(data['to']));
+      if (data['to'] !== undefined && data['to'] !== null) setDest(textOf(data['to']));
       startWait(resendWait(data));
       setError(null);
       setCode('');

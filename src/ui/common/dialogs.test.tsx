@@ -122,6 +122,32 @@ describe('toast', () => {
     bar.remove();
   });
 
+  it('floats above the bottom bar of the page on top: a form footer as well as the tab bar', async () => {
+    mountApp();
+    const footer = document.createElement('ion-footer');
+    footer.getClientRects = () => [new DOMRect(0, 700, 10, 60)] as unknown as DOMRectList;
+    footer.getBoundingClientRect = () => new DOMRect(0, 700, 10, 60);
+    document.body.append(footer);
+    toast('saved');
+    await settle();
+    expect(shownToasts()[0].positionAnchor).toBe(footer);
+    // A footer above the tab bar (both on the top page): the toast clears both.
+    const bar = document.createElement('nav');
+    bar.className = 'vx-tabbar';
+    bar.getClientRects = () => [new DOMRect(0, 760, 10, 60)] as unknown as DOMRectList;
+    bar.getBoundingClientRect = () => new DOMRect(0, 760, 10, 60);
+    document.body.append(bar);
+    toast('still above');
+    await settle();
+    expect(shownToasts()[0].positionAnchor).toBe(footer);
+    footer.setAttribute('inert', '');
+    toast('footer of a page below');
+    await settle();
+    expect(shownToasts()[0].positionAnchor).toBe(bar);
+    footer.remove();
+    bar.remove();
+  });
+
   it('survives the page that asked for it', async () => {
     const { unmount } = mountApp();
     toast('still here');

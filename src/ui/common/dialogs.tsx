@@ -63,12 +63,19 @@ function dropCurrentToast(): void {
   if (t) void t.dismiss().catch(() => undefined);
 }
 
-/** The tab bar of the page on top, when it has one: toasts float above it. */
-function visibleTabBar(): HTMLElement | undefined {
-  for (const el of document.querySelectorAll<HTMLElement>('.vx-tabbar')) {
-    if (!el.closest('[inert]') && el.getClientRects().length > 0) return el;
+/**
+ * The bottom bar of the page on top, when it has one: the shell's tab bar or
+ * a page footer (a form's save button). Toasts float above it, never over it.
+ * Pages under the top one are inert, so their bars do not count.
+ */
+function visibleBottomBar(): HTMLElement | undefined {
+  let best: HTMLElement | undefined;
+  for (const el of document.querySelectorAll<HTMLElement>('.vx-tabbar, ion-footer')) {
+    if (el.closest('[inert]') || el.getClientRects().length === 0) continue;
+    // The highest bar wins (a footer sitting above the tab bar).
+    if (!best || el.getBoundingClientRect().top < best.getBoundingClientRect().top) best = el;
   }
-  return undefined;
+  return best;
 }
 
 /**
@@ -87,7 +94,7 @@ export function toast(message: string, opts: { error?: boolean } = {}): void {
       icon: error ? alertCircleOutline : checkmarkCircleOutline,
       cssClass: ['vx-toast', error ? 'vx-toast-error' : 'vx-toast-normal'],
       position: 'bottom',
-      positionAnchor: visibleTabBar(),
+      positionAnchor: visibleBottomBar(),
       layout: 'baseline',
     })
     .then((t) => {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { ApiException } from '../../core/api';
 import { Lang } from '../../core/lang';
 import { MessageHost } from './dialogs';
-import { BusyButton, Field, FormPage, PasswordField, Pick, SwitchRow, decimalInput, wholeInput, type FieldHandle, type FieldProps } from './forms';
+import { BusyButton, CodeField, Field, FormPage, PasswordField, Pick, ResendButton, SwitchRow, decimalInput, wholeInput, type FieldHandle, type FieldProps } from './forms';
 import { deferred } from '../../test/deferred';
 
 
@@ -346,5 +346,64 @@ describe('FormPage', () => {
     expect(screen.getByText('Publish')).toBeInTheDocument();
     expect(screen.getByText('Coupon')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeInTheDocument();
+  });
+});
+
+function ControlledCode(props: { bengaliDigits?: boolean; onFilled?: (c: string) => void; seen?: (c: string) => void }) {
+  const [code, setCode] = useState('');
+  return (
+    <CodeField
+      value={code}
+      onChange={(c) => {
+        props.seen?.(c);
+        setCode(c);
+      }}
+      bengaliDigits={props.bengaliDigits}
+      onFilled={props.onFilled}
+      testId="code"
+    />
+  );
+}
+
+describe('CodeField', () => {
+  it('is labelled "Code", keeps digits only, at most 4, and runs onFilled once the code is whole', async () => {
+    const filled = vi.fn();
+    const seen: string[] = [];
+    render(<ControlledCode onFilled={filled} seen={(c) => seen.push(c)} />);
+    const input = await screen.findByLabelText('Code');
+    expect(input).toHaveAttribute('autocomplete', 'one-time-code');
+    typeInto(input, '1a2');
+    typeInto(input, '12৩4');
+    expect(filled).not.toHaveBeenCalled();
+    typeInto(input, '12345');
+    expect(seen).toEqual(['12', '124', '1234']);
+    expect(filled).toHaveBeenCalledTimes(1);
+    expect(filled).toHaveBeenCalledWith('1234');
+  });
+
+  it('lets Bengali digits through when asked', async () => {
+    const filled = vi.fn();
+    render(<ControlledCode bengaliDigits onFilled={filled} />);
+    typeInto(await screen.findByLabelText('Code'), '১২৩৪৫');
+    expect(filled).toHaveBeenCalledWith('১২৩৪');
+  });
+});
+
+describe('ResendButton', () => {
+  it.each<[number, boolean, string, boolean]>([
+    [0, true, 'Send again', false],
+    [42, true, 'Send again in 42 s', true],
+    [0, false, 'Send again', true],
+  ])('with %i s left (enabled %s) reads %j and is off: %s', (remaining, enabled, text, off) => {
+    const resend = vi.fn();
+    render(
+      <ResendButton remaining={remaining} enabled={enabled} label="Send again" waitingLabel={(n) => 'Send again in ' + n + ' s'} onResend={resend} testId="resend" />,
+    );
+    const button = screen.getByTestId('resend');
+    expect(button).toHaveTextContent(text);
+    // The label stays on one line: "s" never goes alone to the next.
+    expect(button.querySelector('.vx-nowrap')).toHaveTextContent(text);
+    fireEvent.click(button);
+    expect(resend).toHaveBeenCalledTimes(off ? 0 : 1);
   });
 });

@@ -320,7 +320,7 @@ export function Pick<T>(props: PickProps<T>) {
   const chosen = items.findIndex(([v]) => Object.is(v, value));
   const invalid = error !== undefined && error !== null && error !== '';
   return (
-    <div className="vx-field-wrap">
+    <div className="vx-field-wrap vx-pick-wrap">
       <span className="vx-field-label" aria-hidden="true">
         {label}
       </span>
@@ -451,7 +451,7 @@ export function BusyButton(props: BusyButtonProps) {
       running.current = false;
       if (mounted()) setBusy(false);
     }
-  }, []);
+  }, [mounted]);
 
   const style: Record<string, string> = {};
   if (color) {

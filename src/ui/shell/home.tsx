@@ -162,7 +162,9 @@ function ShellNav({ tab }: { tab: number }) {
             }}
           >
             <span className="vx-tabbar-icon">
-              <IonIcon icon={selected ? d.on : d.off} aria-hidden="true" />
+              {/* A new icon element for each look: ion-icon loads its picture late and
+                  could show the look it was first given after a quick change. */}
+              <IonIcon key={selected ? 'on' : 'off'} icon={selected ? d.on : d.off} data-look={selected ? 'filled' : 'outline'} aria-hidden="true" />
               {i === 1 && pending >= 1 ? (
                 <span className="vx-tabbar-badge" data-testid="orders-badge">
                   {pending}

@@ -41,7 +41,7 @@ import { Session } from '../../core/session';
 import { AccountPage, bareUrl } from '../account';
 import { BillingPage } from '../billing';
 import { BulkPricePage } from '../bulk_price';
-import { C, MAKER_SITE, OneLine, Page, Panel, Pill, openUrl, push, withAlpha } from '../common';
+import { C, CutLine, MAKER_SITE, OneLine, Page, Panel, Pill, openUrl, push, withAlpha } from '../common';
 import { CrudPage, bannersSpec, categoriesSpec, couponsSpec, pagesSpec, shippingSpec } from '../crud';
 import { DropshipPage, MarketplacePage } from '../dropship';
 import { AbandonedPage, CataloguePage, ReviewsPage } from '../growth';
@@ -168,8 +168,8 @@ function AccountCard() {
     pill = <Pill text={tr('Staff', 'স্টাফ') + ': ' + textOf(staff?.['name'])} color={C.blue} icon={idCardOutline} />;
   } else {
     const plan = Session.I.profile?.['plan'];
-    const rawTitle = isJsonMap(plan) ? plan['title'] : undefined;
-    const title = rawTitle === undefined || rawTitle === null || rawTitle === '' ? 'Free' : String(rawTitle);
+    const rawTitle = isJsonMap(plan) ? textOf(plan['title']) : '';
+    const title = rawTitle === '' ? 'Free' : rawTitle;
     pill = <Pill text={title + ' ' + tr('plan', 'প্ল্যান')} color={C.accent} icon={diamondOutline} />;
   }
   return (
@@ -179,7 +179,7 @@ function AccountCard() {
           {avatarLetter(Session.I.shopName)}
         </div>
         <div className="vx-more-account-text">
-          <OneLine text={Session.I.shopName} className="vx-more-shop" />
+          <CutLine text={Session.I.shopName} className="vx-more-shop" testId="account-card-shop" />
           <OneLine text={shownStoreUrl(Session.I.storeUrl)} className="vx-more-url" />
           <div>{pill}</div>
         </div>

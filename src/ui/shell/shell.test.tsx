@@ -280,6 +280,33 @@ describe('home shell', () => {
     expect(tabView('home')).toBeVisible();
   });
 
+  it('a shell built while More was selected shows Home filled and the others outlined, on fresh icon elements', async () => {
+    HomeShell.tab.value = 3;
+    signIn(OWNER);
+    mount();
+    const icon = (key: string) => screen.getByTestId('tab-' + key).querySelector('ion-icon')!;
+    expect(['home', 'orders', 'products', 'more'].map((k) => icon(k).getAttribute('data-look'))).toEqual(['filled', 'outline', 'outline', 'outline']);
+    const outlinedMore = icon('more');
+    fireEvent.click(screen.getByTestId('tab-more'));
+    // A quick change of look gets a new element, so a late picture of the old look cannot land on it.
+    expect(icon('more')).not.toBe(outlinedMore);
+    expect(icon('more').getAttribute('data-look')).toBe('filled');
+    expect(icon('home').getAttribute('data-look')).toBe('outline');
+  });
+
+  it('the account card cuts a long shop name with an ellipsis and reads a plan title that is no text as Free', async () => {
+    const long = 'Rupkotha Fashion and Lifestyle House of Old Dhaka';
+    signIn({ ...OWNER, shop_name: long, plan: { title: { en: 'Growth' } } });
+    mount();
+    const card = screen.getByTestId('account-card');
+    const shop = within(card).getByTestId('account-card-shop');
+    expect(shop).toHaveTextContent(long);
+    expect(shop).toHaveClass('vx-cutline');
+    expect(shop.querySelector('[data-scale]')).toBeNull();
+    expect(card).toHaveTextContent('Free plan');
+    expect(card).not.toHaveTextContent('[object Object]');
+  });
+
   it('pauses and resumes with the app: counters stop, then restart and the profile is refreshed', async () => {
     signIn(OWNER);
     mount();
