@@ -96,7 +96,7 @@ export function LoginPage() {
             inputAction="done"
           />
           <div className="login-forgot">
-            <IonButton fill="clear" size="small" onClick={() => void push(<ForgotPage login={login.trim()} />)}>
+            <IonButton fill="clear" size="small" data-testid="login-forgot" onClick={() => void push(<ForgotPage login={login.trim()} />)}>
               {tr('Forgot password?', 'পাসওয়ার্ড ভুলে গেছেন?')}
             </IonButton>
           </div>
@@ -107,7 +107,7 @@ export function LoginPage() {
             <em>{tr('New here?', 'নতুন?')}</em>
             <span />
           </div>
-          <IonButton expand="block" fill="outline" className="login-register" onClick={() => void push(<RegisterPage />)}>
+          <IonButton expand="block" fill="outline" className="login-register" data-testid="login-register" onClick={() => void push(<RegisterPage />)}>
             <IonIcon slot="start" icon={storefrontOutline} style={{ color: C.accent }} />
             {tr('Open a free shop', 'ফ্রি-তে শপ খুলুন')}
           </IonButton>

@@ -1,0 +1,224 @@
+import { expect, test, type Page } from '@playwright/test';
+import { OWNER, openApp, setSandboxSettings, signIn } from './helpers';
+
+// Every page of the sign-in road and the account, on a 412 px and a 360 px
+// phone in both languages: hit areas of at least 48 × 48 px, a label on every
+// input, short labels on one line, nothing wider than the screen. The
+// screenshots land in test-results/layout for a look by eye.
+
+const input = (page: Page, id: string) => page.getByTestId(id).locator('input:not(.cloned-input)');
+const onTop = (page: Page) => page.locator('.vx-layer:not([aria-hidden="true"])').last();
+
+interface Findings {
+  small: string[];
+  unlabelled: string[];
+  wrapped: string[];
+  wide: string[];
+}
+
+/** Looks over the page on top for the faults above. */
+async function findings(page: Page): Promise<Findings> {
+  return page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>('.vx-layer')].filter((l) => !l.hasAttribute('inert') && !l.classList.contains('vx-layer-leaving'));
+    const top = layers[layers.length - 1] ?? document.body;
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const cs = getComputedStyle(el);
+      return cs.visibility !== 'hidden' && !el.closest('[hidden]');
+    };
+    const name = (el: Element) => (el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40) + ' <' + el.tagName.toLowerCase() + '>';
+    const owns = (el: Element, hit: Element | null) => {
+      for (let n: Node | null = hit; n; n = (n as Element).parentElement ?? ((n.getRootNode() as ShadowRoot).host ?? null)) if (n === el) return true;
+      return false;
+    };
+    const TAPPABLE = 'ion-button, button, ion-chip, [role="button"], [role="tab"], ion-item[button], a[href], ion-toggle, ion-select';
+    const small: string[] = [];
+    for (const el of top.querySelectorAll(TAPPABLE)) {
+      if (!shown(el) || el.parentElement?.closest(TAPPABLE)) continue;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const r = el.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const reach = (dx: number, dy: number) => owns(el, document.elementFromPoint(cx + dx, cy + dy));
+      const wide = r.width >= 47.5 || (reach(-23.5, 0) && reach(23.5, 0));
+      const tall = r.height >= 47.5 || (reach(0, -23.5) && reach(0, 23.5));
+      if (!wide || !tall) small.push(name(el) + ' ' + Math.round(r.width) + '×' + Math.round(r.height));
+    }
+    const unlabelled: string[] = [];
+    for (const el of top.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not(.cloned-input):not([type="hidden"]), textarea')) {
+      if (!shown(el)) continue;
+      const labelled = (el.labels?.length ?? 0) > 0 || el.getAttribute('aria-label') || el.getAttribute('aria-labelledby');
+      if (!labelled) unlabelled.push(el.name || el.id);
+    }
+    // Lines of text in an element: the text's boxes, grouped by their middle.
+    const lines = (el: Element) => {
+      const mids: number[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if ((n.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects()) if (r.width > 0) mids.push(r.top + r.height / 2);
+      }
+      mids.sort((x, y) => x - y);
+      return mids.filter((m, i) => i === 0 || m - mids[i - 1] > 6).length;
+    };
+    const wrapped: string[] = [];
+    for (const el of top.querySelectorAll('ion-button, ion-chip, .vx-tabbar-label, .vx-nowrap, .vx-pill, .reg-suffix')) {
+      if (shown(el) && (el.textContent ?? '').trim() !== '' && lines(el) > 1) wrapped.push(name(el));
+    }
+    const wide: string[] = [];
+    const edge = document.documentElement.clientWidth + 1;
+    for (const el of top.querySelectorAll('ion-button, ion-input, ion-textarea, ion-chip, .vx-panel, .forgot-tile, .theme-tile, p, h3, span')) {
+      if (!shown(el) || el.closest('.theme-strip, .vx-cutline, .vx-oneline, [style*="overflow"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.right > edge || r.left < -1) wide.push(name(el));
+    }
+    return { small, unlabelled, wrapped, wide };
+  });
+}
+
+async function look(page: Page, shot: string) {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `test-results/layout/${shot}.png` });
+  const f = await findings(page);
+  expect.soft(f.small, shot + ': hit areas under 48 px').toEqual([]);
+  expect.soft(f.unlabelled, shot + ': inputs without a label').toEqual([]);
+  expect.soft(f.wrapped, shot + ': short labels on two lines').toEqual([]);
+  expect.soft(f.wide, shot + ': wider than the screen').toEqual([]);
+}
+
+for (const width of [412, 360]) {
+  for (const lang of ['en', 'bn'] as const) {
+    test.describe(`${width} px, ${lang}`, () => {
+      test.use({ viewport: { width, height: 900 } });
+      const tag = `${width}-${lang}`;
+
+      test('sign-in, registration and the sign-up code', async ({ page }) => {
+        await openApp(page, lang);
+        await setSandboxSettings(page, 'register', { otpRequired: true });
+        await look(page, `${tag}-1-sign-in`);
+        await page.getByTestId('login-register').click();
+        await expect(page.getByTestId('reg-shop')).toBeVisible();
+        // An empty form: every refusal under its field, in the screen's language.
+        await onTop(page).getByTestId('form-save').click();
+        await expect(page.getByTestId('reg-password').locator('.error-text')).toBeVisible();
+        if (lang === 'bn') {
+          await expect(page.getByTestId('reg-phone').locator('.error-text')).toHaveText('সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন (01XXXXXXXXX)।');
+          await expect(page.getByTestId('reg-password').locator('.error-text')).toHaveText('পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।');
+        }
+        await look(page, `${tag}-2-register-errors`);
+        await page.getByTestId('reg-phone').scrollIntoViewIfNeeded();
+        await look(page, `${tag}-3-register-middle`);
+        await input(page, 'reg-shop').fill('Nodi Crafts');
+        await input(page, 'reg-name').fill('Nodi Akter');
+        await input(page, 'reg-phone').fill('01912345' + (width % 1000));
+        await input(page, 'reg-email').fill(`nodi${width}${lang}@example.test`);
+        await input(page, 'reg-password').fill('nodi1234');
+        await onTop(page).getByTestId('form-save').click();
+        await expect(page.getByTestId('signup-wait')).toBeVisible();
+        await look(page, `${tag}-4-signup-code`);
+      });
+
+      test('the reset wizard', async ({ page }) => {
+        await openApp(page, lang);
+        await page.getByTestId('login-forgot').click();
+        await input(page, 'forgot-login').fill('rupkotha');
+        await look(page, `${tag}-5-reset-find`);
+        await page.getByTestId('forgot-continue').click();
+        await expect(page.getByTestId('forgot-sms')).toBeVisible();
+        await look(page, `${tag}-6-reset-choose`);
+        await page.getByTestId('forgot-sms').click();
+        await expect(page.getByTestId('forgot-resend')).toHaveText(/60|59/);
+        await look(page, `${tag}-7-reset-code`);
+        const code = await page.evaluate(() => (window.sandbox!.db.extra.get('forgot') as { settings: { code: string } }).settings.code);
+        await input(page, 'forgot-code').fill(code);
+        await expect(page.getByTestId('forgot-pass1')).toBeVisible();
+        await input(page, 'forgot-pass1').fill('short');
+        await page.getByTestId('forgot-save').click();
+        await expect(page.getByTestId('forgot-error')).toBeVisible();
+        await look(page, `${tag}-8-reset-password`);
+      });
+
+      test('More and the account pages', async ({ page }) => {
+        await openApp(page, lang);
+        await page.evaluate(() => {
+          const u = window.sandbox!.db.users.find((x) => x.id === 1)!;
+          u.profile.shop_name = 'Rupkotha Fashion and Lifestyle House of Old Dhaka';
+        });
+        await signIn(page, OWNER);
+        await page.getByTestId('tab-more').click();
+        await look(page, `${tag}-9-more`);
+        await page.getByTestId('account-card').click();
+        await expect(page.getByTestId('acct-header')).toBeVisible();
+        await look(page, `${tag}-10-account`);
+        await page.getByTestId('acct-devices').click();
+        await expect(page.getByTestId('device-row')).toHaveCount(3);
+        await look(page, `${tag}-11-devices`);
+        await page.getByTestId('page-back').last().click();
+        await page.getByTestId('acct-profile').click();
+        await input(page, 'profile-phone').fill('123');
+        await onTop(page).getByTestId('form-save').click();
+        await expect(page.getByTestId('profile-phone').locator('.error-text')).toBeVisible();
+        await look(page, `${tag}-12-profile-errors`);
+        await page.getByTestId('page-back').last().click();
+        await page.getByTestId('acct-delete').click();
+        await expect(page.getByTestId('del-reason')).toBeVisible();
+        await expect(page.getByLabel(lang === 'en' ? 'Why are you leaving? (optional)' : 'কেন চলে যাচ্ছেন? (ঐচ্ছিক)', { exact: true })).toBeVisible();
+        await look(page, `${tag}-13-delete`);
+      });
+    });
+  }
+}
+
+/** How a tab's icon is drawn on screen: outlined pictures carry stroke classes, filled ones none. */
+async function drawnLook(page: Page, key: string): Promise<string> {
+  const icon = page.getByTestId('tab-' + key).locator('ion-icon');
+  await expect.poll(() => icon.evaluate((el) => el.shadowRoot?.querySelector('svg') !== null)).toBe(true);
+  return icon.evaluate((el) => (el.shadowRoot!.innerHTML.includes('ionicon-stroke-width') ? 'outline' : 'filled'));
+}
+
+test('a language switch on the account page closes it; the new shell shows Home filled, the other tabs outlined', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, OWNER);
+  await page.getByTestId('tab-more').click();
+  await expect.poll(() => drawnLook(page, 'more')).toBe('filled');
+  await page.getByTestId('account-card').click();
+  await page.getByTestId('acct-language').click();
+  // The whole app is built anew in Bengali: the account page is gone with the old tree.
+  await expect(page.getByTestId('acct-header')).toHaveCount(0);
+  await expect(page.getByTestId('tab-home')).toContainText('হোম');
+  for (const [key, look] of [['home', 'filled'], ['orders', 'outline'], ['products', 'outline'], ['more', 'outline']]) {
+    await expect.poll(() => drawnLook(page, key), key).toBe(look);
+  }
+  // The same after signing out and in again.
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('account-card').click();
+  await page.getByTestId('acct-signout').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'সাইন আউট', exact: true }).click();
+  await signIn(page, OWNER);
+  for (const [key, look] of [['home', 'filled'], ['orders', 'outline'], ['products', 'outline'], ['more', 'outline']]) {
+    await expect.poll(() => drawnLook(page, key), key).toBe(look);
+  }
+});
+
+test('a toast of a form page stands above its save button', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, OWNER);
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('account-card').click();
+  await page.getByTestId('acct-password').click();
+  await onTop(page).getByTestId('form-save').click();
+  await page.locator('.vx-layer:not([aria-hidden="true"])').last().getByTestId('pw-current').waitFor();
+  // A refusal toast: the server answers the empty current password after the local checks pass.
+  await onTop(page).getByTestId('pw-new').locator('input:not(.cloned-input)').fill('newpass123');
+  await onTop(page).getByTestId('pw-again').locator('input:not(.cloned-input)').fill('newpass123');
+  await page.evaluate(() => window.sandbox!.control.force('server-error'));
+  await onTop(page).getByTestId('form-save').click();
+  const toast = page.locator('ion-toast.vx-toast-error');
+  await expect(toast).toBeVisible();
+  const box = await toast.locator('.toast-wrapper').boundingBox();
+  const bar = await onTop(page).locator('ion-footer').boundingBox();
+  expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + 1);
+});
