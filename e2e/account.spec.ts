@@ -104,11 +104,18 @@ test('owner: profile, link copy, password, signed-in phones, deletion request, l
 
   // The language row switches the whole app.
   await page.getByTestId('acct-language').click();
+  // The whole app is built anew in the other language: the account page closes with the old tree.
+  await expect(page.getByTestId('acct-header')).toHaveCount(0);
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('account-card').click();
   await expect(page.getByText('অ্যাকাউন্ট', { exact: true })).toBeVisible();
   await expect(page.getByTestId('acct-language')).toContainText('বাংলা');
   // The subtitle is drawn with its two spaces on each side of the arrow.
   expect(await page.getByTestId('acct-language').locator('p').innerText()).toBe('বাংলা  →  English');
   await page.getByTestId('acct-language').click();
+  await expect(page.getByTestId('acct-header')).toHaveCount(0);
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('account-card').click();
   await expect(page.getByText('Account', { exact: true })).toBeVisible();
 
   // Sign-out asks, then lands on the sign-in page with nothing above it.

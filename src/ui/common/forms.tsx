@@ -220,6 +220,9 @@ export function Field(props: FieldProps) {
       {multi ? (
         <IonTextarea
           {...common}
+          // The box's own label element also holds a hidden copy of the text
+          // (for the outline's notch), so its name would read twice: name it directly.
+          aria-label={label}
           ref={(el: HTMLIonTextareaElement | null) => {
             host.current = el;
           }}
