@@ -148,6 +148,13 @@ for (const width of [412, 360]) {
           u.profile.shop_name = 'Rupkotha Fashion and Lifestyle House of Old Dhaka';
         });
         await signIn(page, OWNER);
+        await expect(page.getByTestId('signed-in-home')).toBeVisible();
+        await look(page, `${tag}-0a-home`);
+        await page.getByTestId('tab-orders').click();
+        await expect(page.getByTestId('order-row').first()).toBeVisible();
+        await look(page, `${tag}-0b-orders`);
+        await page.getByTestId('tab-products').click();
+        await look(page, `${tag}-0c-products`);
         await page.getByTestId('tab-more').click();
         await look(page, `${tag}-9-more`);
         await page.getByTestId('account-card').click();
