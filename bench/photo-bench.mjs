@@ -1,55 +1,179 @@
 /* global window */
-// npm run bench:photo — serves bench/photo-bench.html with Vite, drives it in
-// headless Chromium and prints the medians: our route, the codec floor and
-// the pure-JavaScript route, for normalise and for the final render.
-import { writeFileSync } from 'node:fs';
+// npm run bench:photo — builds the bench page for production (bundled
+// workers, as the app ships them), drives it in headless Chromium and
+// prints medians of the app's photo calls made as a page makes them (the
+// worker pool held while the page is open, its first call included), the
+// codec floor and the pure-JavaScript route, interleaved run by run, and
+// the renderer process's peak memory during normalise against the floor's.
+//
+// BENCH_AS=before|after names the entry written into bench/photo.json
+// (the other entry is kept), so a run on an older tree can stand beside.
+import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { build, createServer, preview } from 'vite';
+import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.RUNS ?? 7);
 const pureRuns = Number(process.env.PURE_RUNS ?? 5);
+const as = process.env.BENCH_AS ?? 'after';
+const photos = [
+  ['4000x3000', 4000, 3000],
+  ['4032x3024', 4032, 3024],
+];
 
-// BUILT=1 measures a production build of the bench page (bundled workers,
-// as the app ships them) instead of the dev server's module-by-module loading.
-const built = process.env.BUILT === '1';
-let server;
-if (built) {
-  const outDir = `${root}bench/out`;
-  await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${root}bench/photo-bench.html` } } });
-  server = await preview({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: 4191, strictPort: false, host: '127.0.0.1' } });
-} else {
-  server = await createServer({ root, configFile: `${root}vite.config.ts`, server: { port: 5191, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' });
-  await server.listen();
-}
+const outDir = `${root}bench/out`;
+await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${root}bench/photo-bench.html` } } });
+const server = await preview({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: 4191, strictPort: false, host: '127.0.0.1' } });
 const url = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+
+// This run's browser carries a tag of its own, so its renderers are told
+// apart from any other Chromium on the machine.
+const tag = `--bench-photo-run=${process.pid}-${Date.now()}`;
+const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), tag] });
+
+function procs() {
+  const out = [];
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      // Chromium rewrites its children's command lines as one string, spaces between.
+      const cmd = readFileSync(`/proc/${d}/cmdline`, 'utf8').split(/[\0 ]/);
+      out.push({ pid: Number(d), ppid, cmd });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return out;
+}
+
+function renderers() {
+  const all = procs();
+  const top = all.find((p) => p.cmd.includes(tag) && !p.cmd.some((a) => a.startsWith('--type=')));
+  if (!top) return [];
+  const mine = new Set([top.pid]);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const p of all) {
+      if (!mine.has(p.pid) && mine.has(p.ppid)) {
+        mine.add(p.pid);
+        grew = true;
+      }
+    }
+  }
+  return all.filter((p) => mine.has(p.pid) && p.cmd.includes('--type=renderer')).map((p) => p.pid);
+}
+
+const kb = (pid, field) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+
+let settle = async () => {};
+
+// The peak resident memory of the renderers above what each held before:
+// garbage of earlier steps is collected first (a memory-pressure signal
+// reaches the page's and every worker's heap), the kernel's high-water mark
+// is reset (clear_refs 5), then read after the step.
+async function peakDuring(fn) {
+  await settle();
+  const pids = renderers();
+  const base = new Map();
+  for (const pid of pids) {
+    writeFileSync(`/proc/${pid}/clear_refs`, '5');
+    base.set(pid, kb(pid, 'VmRSS'));
+  }
+  const v = await fn();
+  let peak = 0;
+  for (const pid of pids) peak = Math.max(peak, kb(pid, 'VmHWM') - base.get(pid));
+  return [v, Math.round(peak / 1024)];
+}
+
+const median = (v) => (v.length ? Math.round([...v].sort((a, b) => a - b)[v.length >> 1] * 10) / 10 : null);
+
 try {
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`${url}bench/photo-bench.html?runs=${runs}&pureRuns=${pureRuns}`);
-  await page.waitForFunction(() => window.benchResult || window.benchError, null, { timeout: 600_000, polling: 500 });
-  const error = await page.evaluate(() => window.benchError);
-  if (error) throw new Error(error);
-  const result = await page.evaluate(() => window.benchResult);
-  const rows = [];
-  for (const label of ['upright', 'orientation6']) {
-    for (const step of ['normalise', 'render']) {
-      const r = result[label][step];
-      rows.push({ photo: label, step, 'ours ms': r.ours, 'one thread ms': r.oneThread, 'floor ms': r.floor, 'pure JS ms': r.pureJs, 'ours/floor': r.oursOverFloor, 'pureJS/ours': r.pureJsOverOurs });
+  await page.goto(`${url}bench/photo-bench.html`);
+  await page.waitForFunction(() => window.bench, null, { timeout: 60_000 });
+  const cdp = await page.context().newCDPSession(page);
+  settle = async () => {
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await new Promise((r) => setTimeout(r, 400));
+  };
+  const pooled = await page.evaluate(() => window.bench.pooled);
+  const step = (name, label) => page.evaluate(([n, l]) => window.bench[n](l), [name, label]);
+  const inputBytes = {};
+  for (const [label, w, h] of photos) inputBytes[label] = await page.evaluate(([l, ww, hh]) => window.bench.make(l, ww, hh), [label, w, h]);
+  const t = {};
+  for (const [label] of photos) t[label] = { normaliseFirst: [], normaliseWarm: [], preview: [], render: [], floorNormalise: [], floorRender: [], pureNormalise: [], pureRender: [], memNormalise: [], memFloor: [] };
+
+  // One untimed round first, so every route's code is fetched and compiled
+  // once (a page that opens later finds it so too).
+  for (let i = -1; i < runs; i++) {
+    for (const [label] of photos) {
+      const s = t[label];
+      const keep = (k, v) => i >= 0 && s[k].push(v);
+      // A page opens, works on one photo (normalise, a second one, a
+      // preview, the final render), and closes.
+      await page.evaluate(() => window.bench.open());
+      const [n1, m1] = await peakDuring(() => step('normalise', label));
+      keep('normaliseFirst', n1);
+      keep('memNormalise', m1);
+      keep('normaliseWarm', await step('normalise', label));
+      keep('preview', await step('preview', label));
+      keep('render', await step('render', label));
+      await page.evaluate(() => window.bench.close());
+      const [f1, mf] = await peakDuring(() => step('floorNormalise', label));
+      keep('floorNormalise', f1);
+      keep('memFloor', mf);
+      keep('floorRender', await step('floorRender', label));
+      if (i < pureRuns) {
+        keep('pureNormalise', await step('pureNormalise', label));
+        keep('pureRender', await step('pureRender', label));
+      }
     }
   }
-  console.log(`4000 x 3000 JPEG (${result.inputBytes} bytes), medians of ${runs} runs (pure JS: ${pureRuns}), Chromium ${browser.version()}, ${built ? 'production build' : 'dev server'}`);
+
+  const result = { date: new Date().toISOString(), chromium: browser.version(), mode: 'production build', pooled, runs, pureRuns, cores: (await import('node:os')).cpus().length, inputBytes, photos: {} };
+  const rows = [];
+  for (const [label] of photos) {
+    const m = Object.fromEntries(Object.entries(t[label]).map(([k, v]) => [k, median(v)]));
+    const r2 = (a, b) => +(a / b).toFixed(2);
+    const e = {
+      ms: m,
+      normaliseFirstOverFloor: r2(m.normaliseFirst, m.floorNormalise),
+      normaliseWarmOverFloor: r2(m.normaliseWarm, m.floorNormalise),
+      renderOverFloor: r2(m.render, m.floorRender),
+      pureOverNormaliseFirst: r2(m.pureNormalise, m.normaliseFirst),
+      pureOverNormaliseWarm: r2(m.pureNormalise, m.normaliseWarm),
+      pureOverRender: r2(m.pureRender, m.render),
+      memNormaliseMB: m.memNormalise,
+      memFloorMB: m.memFloor,
+      memOverFloor: r2(m.memNormalise, m.memFloor),
+    };
+    result.photos[label] = e;
+    rows.push({ photo: label, step: 'normalise (first call)', 'ms': m.normaliseFirst, 'floor ms': m.floorNormalise, '/floor': e.normaliseFirstOverFloor, 'pure JS ms': m.pureNormalise, 'pure/ours': e.pureOverNormaliseFirst });
+    rows.push({ photo: label, step: 'normalise (warm)', 'ms': m.normaliseWarm, 'floor ms': m.floorNormalise, '/floor': e.normaliseWarmOverFloor, 'pure JS ms': m.pureNormalise, 'pure/ours': e.pureOverNormaliseWarm });
+    rows.push({ photo: label, step: 'render (final)', 'ms': m.render, 'floor ms': m.floorRender, '/floor': e.renderOverFloor, 'pure JS ms': m.pureRender, 'pure/ours': e.pureOverRender });
+    rows.push({ photo: label, step: 'render (preview)', 'ms': m.preview });
+    rows.push({ photo: label, step: 'peak MB: normalise / floor', 'ms': m.memNormalise, 'floor ms': m.memFloor, '/floor': e.memOverFloor });
+  }
+  console.log(`${as}: production build, ${pooled ? 'pooled workers' : 'a worker per call'}, medians of ${runs} runs (pure JS: ${pureRuns}), Chromium ${browser.version()}, ${result.cores} cores`);
   console.table(rows);
-  for (const label of ['upright', 'orientation6']) console.log(label, 'our steps (ms):', result[label].ourSteps);
-  console.log('app calls with a fresh worker each, same photos (ms):', result.appCallsWithFreshWorker);
-  console.log('aim: ours/floor <= 1.5, pureJS/ours >= 4');
-  const out = { date: new Date().toISOString(), chromium: browser.version(), mode: built ? 'production build' : 'dev server', runs, pureRuns, ...result };
-  for (const label of ['upright', 'orientation6']) delete out[label].samples;
-  writeFileSync(new URL(built ? './photo-built.json' : './photo.json', import.meta.url), JSON.stringify(out, null, 2) + '\n');
-  console.log(`written to bench/${built ? 'photo-built.json' : 'photo.json'}`);
+  console.log('aims: normalise <= 1.3x floor, render <= 2x floor, pure JS >= 4x ours, peak memory <= 1.3x floor');
+  const file = new URL('./photo.json', import.meta.url);
+  let all = {};
+  try {
+    all = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  } catch {
+    all = {};
+  }
+  if (!all.before && !all.after) all = {};
+  all[as] = result;
+  writeFileSync(file, JSON.stringify(all, null, 2) + '\n');
+  console.log(`written to bench/photo.json (${as})`);
 } finally {
   await browser.close();
   await server.close();

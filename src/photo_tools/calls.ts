@@ -1,14 +1,15 @@
-// One photo call as its worker runs it: helpers started at once (so they
-// are up by the time the picture is decoded), the step, the helpers ended.
+// One photo call as a photo worker runs it, on that worker's helpers; a
+// caller without helpers of its own gets a set started for the call alone.
 
 import { browserCodec } from './browser-codec';
 import type { PhotoReply, PhotoRequest } from './protocol';
 import { _normalise, _render, _shrinkOnly } from './steps';
 import { StripPool } from './strips';
 
-export async function runPhotoRequest(req: PhotoRequest): Promise<PhotoReply> {
+export async function runPhotoRequest(req: PhotoRequest, helpers?: StripPool): Promise<PhotoReply> {
   const gif = req.op === 'shrinkOnly' && req.name.toLowerCase().endsWith('.gif');
-  const pool = gif ? undefined : new StripPool();
+  const own = gif || helpers ? undefined : new StripPool();
+  const pool = gif ? undefined : (helpers ?? own);
   try {
     const result =
       req.op === 'shrinkOnly'
@@ -21,6 +22,6 @@ export async function runPhotoRequest(req: PhotoRequest): Promise<PhotoReply> {
     const e = err instanceof Error ? err : new Error(String(err));
     return { ok: false, error: { name: e.name, message: e.message, code: (e as { code?: string }).code } };
   } finally {
-    pool?.close();
+    own?.close();
   }
 }

@@ -1,11 +1,14 @@
-// The photo calls of the app. Each call starts a worker of its own, hands it
-// a copy of its argument, takes its result and ends the worker; nothing is
-// shared with the page or between calls.
+// The photo calls of the app. Each call hands a photo worker a copy of its
+// argument and takes a copy of its result; nothing is shared with the page
+// or between calls. The workers stay warm while a page holds them
+// (`holdPhotoWorkers`, `usePhotoWorkers`); otherwise a call starts its own.
 
 import { tr } from '../core/lang';
 import type { RenderJob, ShrunkFile } from './look';
-import type { PhotoReply, PhotoRequest } from './protocol';
+import type { PhotoRequest } from './protocol';
+import { callPhotoWorker } from './worker-pool';
 
+export { holdPhotoWorkers } from './worker-pool';
 export { PhotoLook, type PhotoLookFields, type RenderJob, type ShrunkFile } from './look';
 
 /** A file that is no picture; its message is ready to show. */
@@ -24,23 +27,11 @@ export class PhotoWorkerError extends Error {
   }
 }
 
-function run<T>(request: PhotoRequest): Promise<T> {
-  const worker = new Worker(new URL('./photo.worker.ts', import.meta.url), { type: 'module' });
-  return new Promise<T>((resolve, reject) => {
-    worker.onmessage = (e: MessageEvent<PhotoReply>) => {
-      const reply = e.data;
-      if (reply.ok) resolve(reply.result as T);
-      else if (reply.error.code === 'not_a_photo') reject(new PhotoFormatError());
-      else reject(new PhotoWorkerError(reply.error.name, reply.error.message));
-    };
-    worker.onerror = (e) => {
-      e.preventDefault();
-      reject(new PhotoWorkerError('PhotoWorkerError', e.message || 'photo worker failed'));
-    };
-    worker.onmessageerror = () => reject(new PhotoWorkerError('PhotoWorkerError', 'photo worker reply could not be read'));
-    // Posted without a transfer list: the worker gets a copy and the caller keeps its bytes.
-    worker.postMessage(request);
-  }).finally(() => worker.terminate());
+async function run<T>(request: PhotoRequest): Promise<T> {
+  const reply = await callPhotoWorker(request);
+  if (reply.ok) return reply.result as T;
+  if (reply.error.code === 'not_a_photo') throw new PhotoFormatError();
+  throw new PhotoWorkerError(reply.error.name, reply.error.message);
 }
 
 /**

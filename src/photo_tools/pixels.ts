@@ -86,13 +86,159 @@ export function spansOf(from: number, to: number): Spans {
  * oy0 to oy1 - 1 of the resize described by the spans X (along x) and Y
  * (along y), read from `sw`, which holds the source rows from `srcRow0` on
  * (w pixels each), and written as opaque words into `out` from its row
- * `outRow0` on. Rows first: each source row is reduced along x into three
- * rows of sums (once, even when it lies on the border of two target rows),
- * and those rows are added up with their vertical shares. All sums are exact
- * integers, so any band gives the same pixels as the whole picture; the only
+ * `outRow0` on. All sums are exact integers, so any band, and either order
+ * of the two passes, gives the same pixels as the whole picture; the only
  * rounding is the final one, to the nearest value (halves up).
  */
 export function resizeOpaqueRows(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number): void {
+  // Columns first when a column's sum of one channel fits in 15 bits (so
+  // red and blue share one signed 32-bit word) and the whole sums stay
+  // 32-bit integers: there are fewer target rows than source rows, so the
+  // costly pass along x then runs once per target row.
+  if (255 * Y.l < 1 << 15 && 255 * X.l * Y.l < 2 ** 31) resizeOpaqueColumnsFirst(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0);
+  else resizeOpaqueRowsFirst(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0);
+}
+
+const RB = 0xff00ff;
+
+/**
+ * Columns first: for each target row, its source rows are summed down each
+ * column with their vertical shares (two rows per pass; red and blue packed
+ * in one word, green in another), then that one row of column sums is
+ * reduced along x.
+ */
+export function resizeOpaqueColumnsFirst(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number): void {
+  const rb = new Int32Array(w);
+  const g = new Int32Array(w);
+  const denom = X.l * Y.l;
+  for (let oy = oy0; oy < oy1; oy++) {
+    const j0 = Y.first[oy];
+    const j1 = Y.last[oy];
+    const share = (sy: number) => (sy === j0 ? Y.wFirst[oy] : sy === j1 ? Y.wLast[oy] : Y.m);
+    // Up to three source rows per pass over the columns (a 12 MP photo
+    // shrunk to 1600 px has two or three per target row).
+    let sy = j0;
+    let init = true;
+    while (sy <= j1) {
+      const a = (sy - srcRow0) * w;
+      if (sy + 2 <= j1) {
+        sumThreeRows(sw, a, share(sy), a + w, share(sy + 1), a + 2 * w, share(sy + 2), w, rb, g, init);
+        sy += 3;
+      } else if (sy + 1 <= j1) {
+        sumTwoRows(sw, a, share(sy), a + w, share(sy + 1), w, rb, g, init);
+        sy += 2;
+      } else {
+        sumOneRow(sw, a, share(sy), w, rb, g, init);
+        sy++;
+      }
+      init = false;
+    }
+    reduceColumns(rb, g, X, denom, out, (oy - outRow0) * X.first.length);
+  }
+}
+
+function sumThreeRows(sw: Int32Array, a: number, ta: number, b: number, tb: number, c: number, tc: number, w: number, rb: Int32Array, g: Int32Array, init: boolean): void {
+  if (init) {
+    for (let x = 0; x < w; x++) {
+      const p = sw[a + x];
+      const q = sw[b + x];
+      const r = sw[c + x];
+      rb[x] = (p & RB) * ta + (q & RB) * tb + (r & RB) * tc;
+      g[x] = ((p >> 8) & 255) * ta + ((q >> 8) & 255) * tb + ((r >> 8) & 255) * tc;
+    }
+  } else {
+    for (let x = 0; x < w; x++) {
+      const p = sw[a + x];
+      const q = sw[b + x];
+      const r = sw[c + x];
+      rb[x] += (p & RB) * ta + (q & RB) * tb + (r & RB) * tc;
+      g[x] += ((p >> 8) & 255) * ta + ((q >> 8) & 255) * tb + ((r >> 8) & 255) * tc;
+    }
+  }
+}
+
+function sumTwoRows(sw: Int32Array, a: number, ta: number, b: number, tb: number, w: number, rb: Int32Array, g: Int32Array, init: boolean): void {
+  if (init) {
+    for (let x = 0; x < w; x++) {
+      const p = sw[a + x];
+      const q = sw[b + x];
+      rb[x] = (p & RB) * ta + (q & RB) * tb;
+      g[x] = ((p >> 8) & 255) * ta + ((q >> 8) & 255) * tb;
+    }
+  } else {
+    for (let x = 0; x < w; x++) {
+      const p = sw[a + x];
+      const q = sw[b + x];
+      rb[x] += (p & RB) * ta + (q & RB) * tb;
+      g[x] += ((p >> 8) & 255) * ta + ((q >> 8) & 255) * tb;
+    }
+  }
+}
+
+function sumOneRow(sw: Int32Array, a: number, ta: number, w: number, rb: Int32Array, g: Int32Array, init: boolean): void {
+  if (init) {
+    for (let x = 0; x < w; x++) {
+      const p = sw[a + x];
+      rb[x] = (p & RB) * ta;
+      g[x] = ((p >> 8) & 255) * ta;
+    }
+  } else {
+    for (let x = 0; x < w; x++) {
+      const p = sw[a + x];
+      rb[x] += (p & RB) * ta;
+      g[x] += ((p >> 8) & 255) * ta;
+    }
+  }
+}
+
+// One row of column sums along x into target pixels, rounded as emitRow does.
+function reduceColumns(rb: Int32Array, gs: Int32Array, X: Spans, denom: number, out: Int32Array, o: number): void {
+  const { first, last, wFirst, wLast } = X;
+  const mx = X.m;
+  const nw = first.length;
+  const half = Math.floor(denom / 2);
+  const inv = 1 / denom;
+  const eps = 0.5 / denom;
+  const exact = denom < 1 << 20;
+  for (let i = 0; i < nw; i++, o++) {
+    let j = first[i];
+    const e = last[i];
+    let v = rb[j];
+    let u = wFirst[i];
+    let r = (v & 0xffff) * u;
+    let b = (v >> 16) * u;
+    let g = gs[j] * u;
+    if (e > j) {
+      let rm = 0;
+      let bm = 0;
+      let gm = 0;
+      for (j++; j < e; j++) {
+        v = rb[j];
+        rm += v & 0xffff;
+        bm += v >> 16;
+        gm += gs[j];
+      }
+      v = rb[e];
+      u = wLast[i];
+      r += rm * mx + (v & 0xffff) * u;
+      b += bm * mx + (v >> 16) * u;
+      g += gm * mx + gs[e] * u;
+    }
+    // floor(N / denom) by a reciprocal with a guard of half a step: exact while denom stays small.
+    const R = exact ? ((r + half) * inv + eps) | 0 : Math.floor((r + half) / denom);
+    const G = exact ? ((g + half) * inv + eps) | 0 : Math.floor((g + half) / denom);
+    const B = exact ? ((b + half) * inv + eps) | 0 : Math.floor((b + half) / denom);
+    out[o] = R | (G << 8) | (B << 16) | -16777216;
+  }
+}
+
+/**
+ * Rows first: each source row is reduced along x into three rows of sums
+ * (once, even when it lies on the border of two target rows), and those rows
+ * are added up with their vertical shares. Used where the columns' packed
+ * sums would not fit.
+ */
+export function resizeOpaqueRowsFirst(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number): void {
   const nw = X.first.length;
   const denom = X.l * Y.l;
   // Whole sums up to 255 x denom: 32-bit integers while they fit.
