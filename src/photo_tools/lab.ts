@@ -1,7 +1,10 @@
 // The photo lab page (photo-lab.html, served by the dev server): turns a
 // camera file into the JPEG that would be uploaded, with a chosen look.
 import { cutOut } from './cutout';
-import { normalise, PhotoLook, render, shrinkOnly } from './pipeline';
+import { holdPhotoWorkers, normalise, PhotoLook, render, shrinkOnly } from './pipeline';
+
+// The lab works on photos for as long as it is open, as the app's photo pages do.
+holdPhotoWorkers();
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const log = (line: string) => ($('log').textContent += line + '\n');
