@@ -51,7 +51,9 @@ class PhotoPool {
   ended = false;
 
   constructor() {
-    this.start();
+    // Started at once, so that it is warm by the first call; where there
+    // are no workers at all (a test page) the first call says so.
+    if (typeof Worker !== 'undefined') this.start();
   }
 
   private start(): Worker {
@@ -73,7 +75,12 @@ class PhotoPool {
   }
 
   private send(request: PhotoRequest): Promise<PhotoReply> {
-    const w = this.worker ?? this.start();
+    let w: Worker;
+    try {
+      w = this.worker ?? this.start();
+    } catch (err) {
+      return Promise.resolve(brokenReply(err instanceof Error ? err.message : 'photo worker could not start'));
+    }
     const workerNo = this.workers;
     const id = nextId++;
     return new Promise<PhotoReply>((resolve, reject) => {
