@@ -7,8 +7,12 @@
 // the renderer process's peak memory during normalise against the floor's.
 //
 // BENCH_AS=before|after names the entry written into bench/photo.json
-// (the other entry is kept), so a run on an older tree can stand beside.
+// (the other entry is kept). BEFORE=<path> also measures an older tree of
+// the app (holding this bench/ folder) in the same browser, run by run in
+// turn with this one, so that both see the same machine load; its figures
+// go in as "before", this tree's as "after".
 import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
@@ -17,16 +21,26 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.RUNS ?? 7);
 const pureRuns = Number(process.env.PURE_RUNS ?? 5);
-const as = process.env.BENCH_AS ?? 'after';
+const trees = process.env.BEFORE
+  ? [
+      { as: 'before', root: process.env.BEFORE.replace(/\/?$/, '/') },
+      { as: 'after', root },
+    ]
+  : [{ as: process.env.BENCH_AS ?? 'after', root }];
 const photos = [
   ['4000x3000', 4000, 3000],
   ['4032x3024', 4032, 3024],
 ];
 
-const outDir = `${root}bench/out`;
-await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${root}bench/photo-bench.html` } } });
-const server = await preview({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: 4191, strictPort: false, host: '127.0.0.1' } });
-const url = server.resolvedUrls.local[0];
+const servers = [];
+for (const [k, tree] of trees.entries()) {
+  if (!existsSync(`${tree.root}bench/bench-page.ts`)) throw new Error(`${tree.root}bench/ lacks this benchmark: copy bench/ into it first`);
+  const outDir = `${tree.root}bench/out`;
+  await build({ root: tree.root, configFile: `${tree.root}vite.config.ts`, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${tree.root}bench/photo-bench.html` } } });
+  const server = await preview({ root: tree.root, configFile: `${tree.root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: 4191 + k, strictPort: false, host: '127.0.0.1' } });
+  servers.push(server);
+  tree.url = server.resolvedUrls.local[0];
+}
 
 // This run's browser carries a tag of its own, so its renderers are told
 // apart from any other Chromium on the machine.
@@ -92,55 +106,13 @@ async function peakDuring(fn) {
 
 const median = (v) => (v.length ? Math.round([...v].sort((a, b) => a - b)[v.length >> 1] * 10) / 10 : null);
 
-try {
-  const page = await browser.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`${url}bench/photo-bench.html`);
-  await page.waitForFunction(() => window.bench, null, { timeout: 60_000 });
-  const cdp = await page.context().newCDPSession(page);
-  settle = async () => {
-    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
-    await new Promise((r) => setTimeout(r, 400));
-  };
-  const pooled = await page.evaluate(() => window.bench.pooled);
-  const step = (name, label) => page.evaluate(([n, l]) => window.bench[n](l), [name, label]);
-  const inputBytes = {};
-  for (const [label, w, h] of photos) inputBytes[label] = await page.evaluate(([l, ww, hh]) => window.bench.make(l, ww, hh), [label, w, h]);
-  const t = {};
-  for (const [label] of photos) t[label] = { normaliseFirst: [], normaliseWarm: [], preview: [], render: [], floorNormalise: [], floorRender: [], pureNormalise: [], pureRender: [], memNormalise: [], memFloor: [] };
+const r2 = (a, b) => +(a / b).toFixed(2);
 
-  // One untimed round first, so every route's code is fetched and compiled
-  // once (a page that opens later finds it so too).
-  for (let i = -1; i < runs; i++) {
-    for (const [label] of photos) {
-      const s = t[label];
-      const keep = (k, v) => i >= 0 && s[k].push(v);
-      // A page opens, works on one photo (normalise, a second one, a
-      // preview, the final render), and closes.
-      await page.evaluate(() => window.bench.open());
-      const [n1, m1] = await peakDuring(() => step('normalise', label));
-      keep('normaliseFirst', n1);
-      keep('memNormalise', m1);
-      keep('normaliseWarm', await step('normalise', label));
-      keep('preview', await step('preview', label));
-      keep('render', await step('render', label));
-      await page.evaluate(() => window.bench.close());
-      const [f1, mf] = await peakDuring(() => step('floorNormalise', label));
-      keep('floorNormalise', f1);
-      keep('memFloor', mf);
-      keep('floorRender', await step('floorRender', label));
-      if (i < pureRuns) {
-        keep('pureNormalise', await step('pureNormalise', label));
-        keep('pureRender', await step('pureRender', label));
-      }
-    }
-  }
-
-  const result = { date: new Date().toISOString(), chromium: browser.version(), mode: 'production build', pooled, runs, pureRuns, cores: (await import('node:os')).cpus().length, inputBytes, photos: {} };
+function summary(tree) {
+  const result = { date: new Date().toISOString(), chromium: browser.version(), mode: 'production build', pooled: tree.pooled, runs, pureRuns, cores: cpus().length, inputBytes: tree.inputBytes, photos: {} };
   const rows = [];
   for (const [label] of photos) {
-    const m = Object.fromEntries(Object.entries(t[label]).map(([k, v]) => [k, median(v)]));
-    const r2 = (a, b) => +(a / b).toFixed(2);
+    const m = Object.fromEntries(Object.entries(tree.t[label]).map(([k, v]) => [k, median(v)]));
     const e = {
       ms: m,
       normaliseFirstOverFloor: r2(m.normaliseFirst, m.floorNormalise),
@@ -154,15 +126,67 @@ try {
       memOverFloor: r2(m.memNormalise, m.memFloor),
     };
     result.photos[label] = e;
-    rows.push({ photo: label, step: 'normalise (first call)', 'ms': m.normaliseFirst, 'floor ms': m.floorNormalise, '/floor': e.normaliseFirstOverFloor, 'pure JS ms': m.pureNormalise, 'pure/ours': e.pureOverNormaliseFirst });
-    rows.push({ photo: label, step: 'normalise (warm)', 'ms': m.normaliseWarm, 'floor ms': m.floorNormalise, '/floor': e.normaliseWarmOverFloor, 'pure JS ms': m.pureNormalise, 'pure/ours': e.pureOverNormaliseWarm });
-    rows.push({ photo: label, step: 'render (final)', 'ms': m.render, 'floor ms': m.floorRender, '/floor': e.renderOverFloor, 'pure JS ms': m.pureRender, 'pure/ours': e.pureOverRender });
-    rows.push({ photo: label, step: 'render (preview)', 'ms': m.preview });
-    rows.push({ photo: label, step: 'peak MB: normalise / floor', 'ms': m.memNormalise, 'floor ms': m.memFloor, '/floor': e.memOverFloor });
+    rows.push({ photo: label, step: 'normalise (first call)', ms: m.normaliseFirst, 'floor ms': m.floorNormalise, '/floor': e.normaliseFirstOverFloor, 'pure JS ms': m.pureNormalise, 'pure/ours': e.pureOverNormaliseFirst });
+    rows.push({ photo: label, step: 'normalise (warm)', ms: m.normaliseWarm, 'floor ms': m.floorNormalise, '/floor': e.normaliseWarmOverFloor, 'pure JS ms': m.pureNormalise, 'pure/ours': e.pureOverNormaliseWarm });
+    rows.push({ photo: label, step: 'render (final)', ms: m.render, 'floor ms': m.floorRender, '/floor': e.renderOverFloor, 'pure JS ms': m.pureRender, 'pure/ours': e.pureOverRender });
+    rows.push({ photo: label, step: 'render (preview)', ms: m.preview });
+    rows.push({ photo: label, step: 'peak MB: normalise / floor', ms: m.memNormalise, 'floor ms': m.memFloor, '/floor': e.memOverFloor });
   }
-  console.log(`${as}: production build, ${pooled ? 'pooled workers' : 'a worker per call'}, medians of ${runs} runs (pure JS: ${pureRuns}), Chromium ${browser.version()}, ${result.cores} cores`);
+  console.log(`\n${tree.as}: production build, ${tree.pooled ? 'pooled workers' : 'a worker per call'}, medians of ${runs} runs (pure JS: ${pureRuns}), Chromium ${browser.version()}, ${result.cores} cores`);
   console.table(rows);
-  console.log('aims: normalise <= 1.3x floor, render <= 2x floor, pure JS >= 4x ours, peak memory <= 1.3x floor');
+  return result;
+}
+
+try {
+  for (const tree of trees) {
+    const page = await browser.newPage();
+    page.on('pageerror', (e) => console.error(`${tree.as} page error:`, e.message));
+    await page.goto(`${tree.url}bench/photo-bench.html`);
+    await page.waitForFunction(() => window.bench, null, { timeout: 60_000 });
+    tree.cdp = await page.context().newCDPSession(page);
+    tree.pooled = await page.evaluate(() => window.bench.pooled);
+    tree.step = (name, label) => page.evaluate(([n, l]) => window.bench[n](l), [name, label]);
+    tree.page = page;
+    tree.inputBytes = {};
+    for (const [label, w, h] of photos) tree.inputBytes[label] = await page.evaluate(([l, ww, hh]) => window.bench.make(l, ww, hh), [label, w, h]);
+    tree.t = {};
+    for (const [label] of photos) tree.t[label] = { normaliseFirst: [], normaliseWarm: [], preview: [], render: [], floorNormalise: [], floorRender: [], pureNormalise: [], pureRender: [], memNormalise: [], memFloor: [] };
+  }
+  settle = async () => {
+    for (const tree of trees) await tree.cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await new Promise((r) => setTimeout(r, 400));
+  };
+
+  // One untimed round first, so every route's code is fetched and compiled
+  // once (a page that opens later finds it so too).
+  for (let i = -1; i < runs; i++) {
+    for (const [label] of photos) {
+      for (const tree of trees) {
+        const { step, page } = tree;
+        const s = tree.t[label];
+        const keep = (k, v) => i >= 0 && s[k].push(v);
+        // A page opens, works on one photo (normalise, a second one, a
+        // preview, the final render), and closes.
+        await page.evaluate(() => window.bench.open());
+        const [n1, m1] = await peakDuring(() => step('normalise', label));
+        keep('normaliseFirst', n1);
+        keep('memNormalise', m1);
+        keep('normaliseWarm', await step('normalise', label));
+        keep('preview', await step('preview', label));
+        keep('render', await step('render', label));
+        await page.evaluate(() => window.bench.close());
+        const [f1, mf] = await peakDuring(() => step('floorNormalise', label));
+        keep('floorNormalise', f1);
+        keep('memFloor', mf);
+        keep('floorRender', await step('floorRender', label));
+        if (i < pureRuns) {
+          keep('pureNormalise', await step('pureNormalise', label));
+          keep('pureRender', await step('pureRender', label));
+        }
+      }
+    }
+  }
+
   const file = new URL('./photo.json', import.meta.url);
   let all = {};
   try {
@@ -171,10 +195,11 @@ try {
     all = {};
   }
   if (!all.before && !all.after) all = {};
-  all[as] = result;
+  for (const tree of trees) all[tree.as] = summary(tree);
+  console.log('\naims: normalise <= 1.3x floor, render <= 2x floor, pure JS >= 4x ours, peak memory <= 1.3x floor');
   writeFileSync(file, JSON.stringify(all, null, 2) + '\n');
-  console.log(`written to bench/photo.json (${as})`);
+  console.log(`written to bench/photo.json (${trees.map((t) => t.as).join(', ')})`);
 } finally {
   await browser.close();
-  await server.close();
+  for (const server of servers) await server.close();
 }
