@@ -38,10 +38,31 @@ function csp(env: Record<string, string>): Plugin {
   };
 }
 
+/** The per-component modules of Ionic's core (each defines one element when asked). */
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+// Ionic's React wrappers import every component module, and the core package
+// does not say those modules are free of side effects, so the bundler keeps
+// all of them. They only define an element when a wrapper is rendered:
+// marked side-effect free, the components the app never uses drop out.
+function ionicComponentsSideEffectFree(): Plugin {
+  return {
+    name: 'vaxmora-ionic-side-effect-free',
+    enforce: 'pre',
+    apply: 'build',
+    async resolveId(source, importer, options) {
+      if (!source.includes('@ionic/core') && !(importer && IONIC_COMPONENT.test(importer))) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || !IONIC_COMPONENT.test(resolved.id)) return resolved;
+      return { ...resolved, moduleSideEffects: false };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>;
   return {
-    plugins: [react(), csp(env)],
+    plugins: [react(), ionicComponentsSideEffectFree(), csp(env)],
     define: {
       // Push needs the Firebase client configuration of the Android build;
       // without it the app must not start the messaging service at all.

@@ -3,9 +3,23 @@ import { IonApp, IonSpinner } from '@ionic/react';
 import { Lang } from './core/lang';
 import { useListen, useValue } from './core/notifier';
 import { Session } from './core/session';
-import { RootNavigator, rootNavigator } from './ui/common';
+import { RootNavigator, lazyPage, rootNavigator } from './ui/common';
 import { LoginPage } from './ui/auth/login';
-import { HomeShell } from './ui/shell';
+
+// The sign-in page is the first screen of a new phone, so it comes with the
+// app; the signed-in screen comes in chunks of its own.
+const loadShell = () => import('./ui/shell');
+const HomeShell = lazyPage(loadShell, 'HomeShell');
+
+/**
+ * Asks for the signed-in screen's chunks (the shell and its first tab) side by
+ * side, once a stored session is found, so they arrive while the splash goes.
+ */
+export function preloadHome(): void {
+  for (const load of [loadShell, () => import('./ui/dashboard')]) {
+    load().catch((e: unknown) => console.debug('app: preload failed (' + String(e) + ')'));
+  }
+}
 
 /** What the first route shows: a spinner, the sign-in page or the home shell. */
 function SessionHome() {

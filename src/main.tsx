@@ -3,7 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { Lang } from './core/lang';
 import { Session } from './core/session';
 import { clampDeviceTextScale } from './platform/textzoom';
-import { SellerApp } from './app';
+import { SellerApp, preloadHome } from './app';
 import './ui/common/theme.css';
 
 async function main(): Promise<void> {
@@ -13,9 +13,14 @@ async function main(): Promise<void> {
     const { startSandbox } = await import('../sandbox/browser');
     await startSandbox();
   }
-  await Lang.load();
+  // Side by side: the stored session (and, when there is one, the chunks of
+  // the signed-in screen), the device text scale and the language. Only the
+  // language is awaited: the root is built in it.
+  void Session.I.start().then(() => {
+    if (Session.I.signedIn) preloadHome();
+  });
   void clampDeviceTextScale();
-  void Session.I.start();
+  await Lang.load();
   createRoot(document.getElementById('root')!).render(<SellerApp />);
 }
 

@@ -4,15 +4,14 @@ import { server } from '../../sandbox/node';
 import { api } from '../../sandbox/util';
 import { sandboxOrders } from '../../sandbox/handlers/orders';
 import { setToken } from './api';
-import { LIVE_POLL_MS, Live } from './live';
+import { LIVE_POLL_MS, Live, setOnNewOrder } from './live';
 import { Session } from './session';
 import { FakeHaptic, setHaptic } from '../platform/haptics';
 import { FakeAlertSound, setAlertSound } from '../platform/sound';
 import { deferred } from '../test/deferred';
 import { flushTasks, signInAs } from '../test/session';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../ui/common/dialogs', () => ({ toast: (m: string) => toasts.push(m) }));
+const toasts: string[] = [];
 
 let live: Live;
 let haptic: FakeHaptic;
@@ -35,6 +34,7 @@ beforeEach(() => {
   setHaptic(haptic);
   setAlertSound(sound);
   toasts.length = 0;
+  setOnNewOrder((m) => toasts.push(m));
   requests = [];
   server.events.on('request:start', ({ request }) => void requests.push(new URL(request.url).pathname));
   signInAs(1, OWNER);
@@ -42,6 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   live.stop();
+  setOnNewOrder(null);
   server.events.removeAllListeners();
   vi.useRealTimers();
   setHaptic(null);

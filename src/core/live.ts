@@ -5,7 +5,16 @@ import { ChangeNotifier } from './notifier';
 import { Session } from './session';
 import { haptic } from '../platform/haptics';
 import { alertSound } from '../platform/sound';
-import { toast } from '../ui/common/dialogs';
+
+/**
+ * Shows the text announcing a new order; installed by the home shell (the
+ * core knows nothing of toasts), as the API client's unauthorized hook is.
+ */
+let onNewOrder: ((text: string) => void) | null = null;
+
+export function setOnNewOrder(hook: ((text: string) => void) | null): void {
+  onNewOrder = hook;
+}
 
 /** How often the order counts are polled while the home shell lives. */
 export const LIVE_POLL_MS = 60_000;
@@ -101,7 +110,7 @@ export class Live extends ChangeNotifier {
     void alertSound()
       .play()
       .catch((e: unknown) => console.debug('live: sound failed (' + String(e) + ')'));
-    toast(tr('New order ' + number + ' — ' + amount, 'নতুন অর্ডার ' + number + ' — ' + amount));
+    onNewOrder?.(tr('New order ' + number + ' — ' + amount, 'নতুন অর্ডার ' + number + ' — ' + amount));
   }
 
   private _cancel(): void {

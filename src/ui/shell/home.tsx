@@ -2,20 +2,23 @@ import { useEffect, useLayoutEffect, useMemo, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cube, cubeOutline, grid, gridOutline, home, homeOutline, receipt, receiptOutline } from 'ionicons/icons';
 import { tr } from '../../core/lang';
-import { Live } from '../../core/live';
+import { Live, setOnNewOrder } from '../../core/live';
 import { useListen, useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { lifecycle } from '../../platform/lifecycle';
 import { PushService, type PushMessage } from '../../push';
-import { push, rootNavigator, toast, useBackButton } from '../common';
-import { DashboardPage } from '../dashboard';
-import { OrdersPage } from '../orders';
-import { ProductsPage } from '../products';
+import { lazyPage, push, rootNavigator, toast, useBackButton } from '../common';
 import { Gate } from '../staff';
 import { MorePage } from './more';
 import { pushTargetPage } from './push_targets';
 import { homeTab } from './tabs';
 import './shell.css';
+
+// The tab pages come in chunks of their own: the sign-in screen never fetches
+// them, and a signed-in start asks for them while the session is read.
+const DashboardPage = lazyPage(() => import('../dashboard'), 'DashboardPage');
+const OrdersPage = lazyPage(() => import('../orders'), 'OrdersPage');
+const ProductsPage = lazyPage(() => import('../products'), 'ProductsPage');
 
 /** Back-button priority of the shell's "back to Home" rule (above the page pop). */
 const SHELL_BACK_PRIORITY = 20;
@@ -65,6 +68,8 @@ export function HomeShell() {
         Live.I.stop();
       }
     });
+    // New orders found by the live poll are announced as a toast while the shell lives.
+    setOnNewOrder(toast);
     Live.I.start();
 
     const onForeground = (message: PushMessage) => {
@@ -94,6 +99,7 @@ export function HomeShell() {
       PushService.opened.removeListener(openFromPush);
       stopLifecycle();
       Live.I.stop();
+      setOnNewOrder(null);
       // No shop's messages are toasted once its shell is gone (e.g. on the sign-in page).
       if (PushService.onForeground === onForeground) PushService.onForeground = null;
     };

@@ -39,21 +39,41 @@ import { Live } from '../../core/live';
 import { useListen } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { AccountPage, bareUrl } from '../account';
-import { BillingPage } from '../billing';
-import { BulkPricePage } from '../bulk_price';
-import { C, CutLine, MAKER_SITE, OneLine, Page, Panel, Pill, openUrl, push, withAlpha } from '../common';
-import { CrudPage, bannersSpec, categoriesSpec, couponsSpec, pagesSpec, shippingSpec } from '../crud';
-import { DropshipPage, MarketplacePage } from '../dropship';
-import { AbandonedPage, CataloguePage, ReviewsPage } from '../growth';
-import { LandingPagesPage, LeadsPage } from '../leads';
-import { PartnerPage } from '../partner';
-import { ReturnsPage } from '../returns';
-import { SmsOffersPage } from '../sms_offers';
-import { StaffPage } from '../staff';
-import { CourierSettingsPage, DesignPage, DomainPage, GatewaysPage, StoreSettingsPage, TrackingPage } from '../store';
-import { SupplyOrdersPage, SupplyPage } from '../supply';
-import { OrderBumpsPage } from '../upsell';
+import { C, CutLine, MAKER_SITE, OneLine, Page, Panel, Pill, lazyPage, openUrl, push, withAlpha } from '../common';
 import makerLogo from './maker-logo.svg';
+
+// Every page of the menu lives in a chunk of its own, fetched when its item
+// is first tapped: the menu grows with the app, the shell does not.
+const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');
+const BulkPricePage = lazyPage(() => import('../bulk_price'), 'BulkPricePage');
+const DropshipPage = lazyPage(() => import('../dropship'), 'DropshipPage');
+const MarketplacePage = lazyPage(() => import('../dropship'), 'MarketplacePage');
+const AbandonedPage = lazyPage(() => import('../growth'), 'AbandonedPage');
+const CataloguePage = lazyPage(() => import('../growth'), 'CataloguePage');
+const ReviewsPage = lazyPage(() => import('../growth'), 'ReviewsPage');
+const LandingPagesPage = lazyPage(() => import('../leads'), 'LandingPagesPage');
+const LeadsPage = lazyPage(() => import('../leads'), 'LeadsPage');
+const PartnerPage = lazyPage(() => import('../partner'), 'PartnerPage');
+const ReturnsPage = lazyPage(() => import('../returns'), 'ReturnsPage');
+const SmsOffersPage = lazyPage(() => import('../sms_offers'), 'SmsOffersPage');
+const StaffPage = lazyPage(() => import('../staff'), 'StaffPage');
+const CourierSettingsPage = lazyPage(() => import('../store'), 'CourierSettingsPage');
+const DesignPage = lazyPage(() => import('../store'), 'DesignPage');
+const DomainPage = lazyPage(() => import('../store'), 'DomainPage');
+const GatewaysPage = lazyPage(() => import('../store'), 'GatewaysPage');
+const StoreSettingsPage = lazyPage(() => import('../store'), 'StoreSettingsPage');
+const TrackingPage = lazyPage(() => import('../store'), 'TrackingPage');
+const SupplyOrdersPage = lazyPage(() => import('../supply'), 'SupplyOrdersPage');
+const SupplyPage = lazyPage(() => import('../supply'), 'SupplyPage');
+const OrderBumpsPage = lazyPage(() => import('../upsell'), 'OrderBumpsPage');
+
+/** The list pages of the generic list editor, named by their description in its module. */
+type CrudSpecName = 'categoriesSpec' | 'couponsSpec' | 'shippingSpec' | 'bannersSpec' | 'pagesSpec';
+/** The generic list editor on one of its descriptions; both come with its chunk. */
+const CrudPage = lazyPage(async () => {
+  const crud = await import('../crud');
+  return { CrudPage: ({ spec }: { spec: CrudSpecName }) => <crud.CrudPage spec={crud[spec]} /> };
+}, 'CrudPage');
 
 /** One menu item: who may open it, how it looks, what it opens and its live count. */
 export interface _Item {
@@ -86,7 +106,7 @@ export function allMoreSections(): MoreSection[] {
     {
       title: tr('Catalog', 'ক্যাটালগ'),
       items: [
-        item('products', shapesOutline, '#7C3AED', tr('Categories', 'ক্যাটাগরি'), () => <CrudPage spec={categoriesSpec} />),
+        item('products', shapesOutline, '#7C3AED', tr('Categories', 'ক্যাটাগরি'), () => <CrudPage spec="categoriesSpec" />),
         item('prices', swapVerticalOutline, '#0E7490', tr('Bulk price update', 'একসাথে দাম আপডেট'), () => <BulkPricePage />),
       ],
     },
@@ -96,10 +116,10 @@ export function allMoreSections(): MoreSection[] {
         item('incomplete_orders', cartOutline, '#B45309', tr('Incomplete orders', 'অসম্পূর্ণ অর্ডার'), () => <AbandonedPage />),
         item('returns', returnDownBackOutline, '#B91C1C', tr('Returns & refunds', 'রিটার্ন ও রিফান্ড'), () => <ReturnsPage status="" />, () => Live.I.returns),
         item('reviews', starOutline, '#CA8A04', tr('Reviews', 'রিভিউ'), () => <ReviewsPage />),
-        item('coupons', ticketOutline, '#DB2777', tr('Coupons', 'কুপন'), () => <CrudPage spec={couponsSpec} />),
+        item('coupons', ticketOutline, '#DB2777', tr('Coupons', 'কুপন'), () => <CrudPage spec="couponsSpec" />),
         item('order_bumps', bagAdd, '#EA580C', tr('Order bumps', 'অর্ডার বাম্প'), () => <OrderBumpsPage />),
         item('sms_offers', chatbubbleEllipsesOutline, '#2563EB', tr('SMS offers', 'SMS অফার'), () => <SmsOffersPage />),
-        item('shipping', carOutline, '#0F766E', tr('Delivery charges', 'ডেলিভারি চার্জ'), () => <CrudPage spec={shippingSpec} />),
+        item('shipping', carOutline, '#0F766E', tr('Delivery charges', 'ডেলিভারি চার্জ'), () => <CrudPage spec="shippingSpec" />),
         item('owner', bicycleOutline, '#4F46E5', tr('Courier', 'কুরিয়ার'), () => <CourierSettingsPage />),
       ],
     },
@@ -116,10 +136,10 @@ export function allMoreSections(): MoreSection[] {
       title: tr('Storefront', 'স্টোরফ্রন্ট'),
       items: [
         item('design', colorPaletteOutline, '#C026D3', tr('Store design', 'স্টোর ডিজাইন'), () => <DesignPage />),
-        item('banners', imagesOutline, '#0891B2', tr('Banners', 'ব্যানার'), () => <CrudPage spec={bannersSpec} />),
+        item('banners', imagesOutline, '#0891B2', tr('Banners', 'ব্যানার'), () => <CrudPage spec="bannersSpec" />),
         item('landing_pages', browsersOutline, '#1D4ED8', tr('Landing pages', 'ল্যান্ডিং পেজ'), () => <LandingPagesPage />),
         item('landing_pages', fileTrayOutline, '#BE123C', tr('Leads', 'লিড'), () => <LeadsPage />, () => Live.I.leads),
-        item('pages', documentTextOutline, '#4B5563', tr('Pages', 'পেজ'), () => <CrudPage spec={pagesSpec} />),
+        item('pages', documentTextOutline, '#4B5563', tr('Pages', 'পেজ'), () => <CrudPage spec="pagesSpec" />),
         item('owner', globeOutline, '#0369A1', tr('Domain', 'ডোমেইন'), () => <DomainPage />),
       ],
     },

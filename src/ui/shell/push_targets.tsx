@@ -1,9 +1,13 @@
 import type { ReactElement } from 'react';
-import { AiBulkPage } from '../ai_bulk';
-import { OrderDetailPage } from '../orders';
-import { ProductFormPage } from '../products';
-import { ReturnsPage } from '../returns';
-import { SupplyOrdersPage, SupplyPage } from '../supply';
+import { lazyPage } from '../common';
+
+// Each page a notification opens is fetched only when one is tapped.
+const OrderDetailPage = lazyPage(() => import('../orders'), 'OrderDetailPage');
+const ReturnsPage = lazyPage(() => import('../returns'), 'ReturnsPage');
+const SupplyPage = lazyPage(() => import('../supply'), 'SupplyPage');
+const SupplyOrdersPage = lazyPage(() => import('../supply'), 'SupplyOrdersPage');
+const AiBulkPage = lazyPage(() => import('../ai_bulk'), 'AiBulkPage');
+const ProductFormPage = lazyPage(() => import('../products'), 'ProductFormPage');
 
 /** A whole number written as digits ("1234", " 42 "), else null ("12.5", "abc", ""). */
 export function wholeNumber(id: string | null): number | null {

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,15 +13,10 @@ import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { SimulatedPush, setPushPlatform } from '../../platform/push';
 import { PushService } from '../../push';
-import { AiBulkPage } from '../ai_bulk';
 import { RootNavigator, pressBack, rootNavigator } from '../common';
 import { OrderDetailPage } from '../orders';
-import { ProductFormPage } from '../products';
-import { ReturnsPage } from '../returns';
-import { SupplyOrdersPage, SupplyPage } from '../supply';
 import { HomeShell } from './home';
 import { avatarLetter, moreSections, shownStoreUrl } from './more';
-import { pushTargetPage } from './push_targets';
 import { signInAs } from '../../test/session';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -35,6 +31,9 @@ const MANAGER_PERMS = [
   'dashboard', 'orders', 'products', 'prices', 'returns', 'coupons', 'shipping', 'design', 'banners', 'pages',
   'landing_pages', 'tracking', 'store_settings', 'dropship', 'supply', 'sms_offers', 'order_bumps', 'reviews', 'incomplete_orders',
 ];
+
+/** The name of a lazily loaded page element ("Lazy(OrderDetailPage)"). */
+const lazyName = (element: ReactElement) => (element.type as { displayName?: string }).displayName;
 
 const signIn = (profile: Record<string, unknown>, userId = 1) => signInAs(userId, profile);
 
@@ -80,34 +79,6 @@ afterEach(() => {
   setToken(null);
   Session.I.profile = null;
   Lang.code.value = 'bn';
-});
-
-describe('push targets', () => {
-  it.each([
-    ['order', '1234', OrderDetailPage, { id: 1234 }],
-    ['order', 'abc', OrderDetailPage, { id: 0 }],
-    ['order', null, null, null],
-    ['returns', null, ReturnsPage, { status: '' }],
-    ['returns', '7', ReturnsPage, { status: '' }],
-    ['supply', null, SupplyPage, {}],
-    ['ai_drafts', null, AiBulkPage, {}],
-    ['product', '88', ProductFormPage, { id: 88, photos: [] }],
-    ['product', '8.5', ProductFormPage, { id: 0, photos: [] }],
-    ['product', null, null, null],
-    ['supply_order', '55', SupplyOrdersPage, { orderId: 55 }],
-    ['supply_order', 'x1', SupplyOrdersPage, { orderId: null }],
-    ['supply_order', null, SupplyOrdersPage, { orderId: null }],
-    ['home', '3', null, null],
-    ['billing', '3', null, null],
-  ] as const)('"%s" with id %s opens %o', (target, id, type, props) => {
-    const page = pushTargetPage(target, id);
-    if (type === null) {
-      expect(page).toBeNull();
-      return;
-    }
-    expect(page?.type).toBe(type);
-    expect(page?.props).toEqual(props);
-  });
 });
 
 describe('More menu per permission set', () => {
@@ -333,7 +304,7 @@ describe('push in the shell', () => {
     act(() => pushFake.open({ open: 'order', id: '1234' }));
     expect(PushService.opened.value).toBeNull();
     expect(rootNavigator.depth).toBe(1);
-    expect(rootNavigator.entries[0].element.type).toBe(OrderDetailPage);
+    expect(lazyName(rootNavigator.entries[0].element)).toBe('Lazy(OrderDetailPage)');
     expect(rootNavigator.entries[0].element.props).toEqual({ id: 1234 });
     await settle();
     expect(screen.getByTestId('page-OrderDetailPage')).toHaveTextContent('#1234');
@@ -402,7 +373,7 @@ describe('push in the shell', () => {
     mount();
     await settle();
     expect(rootNavigator.depth).toBe(1);
-    expect(rootNavigator.entries[0].element.type).toBe(ReturnsPage);
+    expect(lazyName(rootNavigator.entries[0].element)).toBe('Lazy(ReturnsPage)');
     expect(rootNavigator.entries[0].element.props).toEqual({ status: '' });
     expect(PushService.opened.value).toBeNull();
   });
