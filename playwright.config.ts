@@ -17,7 +17,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${PORT}`,
-    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+    // Chromium refuses some ports outright (6000 is X11's): the run's own ports are let through.
+    launchOptions: { executablePath: findChromium(), args: [...chromiumArgs(), `--explicitly-allowed-ports=${PORT},${LOOPBACK_APP},${LOOPBACK_API}`] },
     trace: 'off',
   },
   projects: [

@@ -1,21 +1,12 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
-
-function originOf(url: string | undefined, fallback: string): string {
-  try {
-    return new URL(url && url.trim() ? url : fallback).origin;
-  } catch {
-    return new URL(fallback).origin;
-  }
-}
+import { DEFAULT_API_BASE, DEFAULT_WEB_HOST, checkBase, webHostOrigin } from './src/core/settings.ts';
 
 // The built bundle carries a Content-Security-Policy: scripts only from the
 // app itself, requests only to the API and the platform web host, pictures
 // from https. (The dev server's inline module preamble is left alone.)
-function csp(env: Record<string, string>): Plugin {
-  const apiOrigin = originOf(env.VITE_API_BASE, 'https://api.vaxmora.com/api');
-  const webOrigin = originOf(env.VITE_WEB_HOST, 'https://vaxmora.com');
+function csp(apiOrigin: string, webOrigin: string): Plugin {
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -61,8 +52,18 @@ function ionicComponentsSideEffectFree(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>;
+  // A bad address setting stops the build here, with its message; the app
+  // reads the same settings by the same rules, so the policy follows them.
+  let apiOrigin: string;
+  let webOrigin: string;
+  try {
+    apiOrigin = new URL(checkBase(env.VITE_API_BASE ?? '', DEFAULT_API_BASE)).origin;
+    webOrigin = webHostOrigin(env.VITE_WEB_HOST ?? '', DEFAULT_WEB_HOST);
+  } catch (e) {
+    throw new Error('Build settings: ' + (e instanceof Error ? e.message : String(e)));
+  }
   return {
-    plugins: [react(), ionicComponentsSideEffectFree(), csp(env)],
+    plugins: [react(), ionicComponentsSideEffectFree(), csp(apiOrigin, webOrigin)],
     define: {
       // Push needs the Firebase client configuration of the Android build;
       // without it the app must not start the messaging service at all.

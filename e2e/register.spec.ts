@@ -14,6 +14,10 @@ test('the address check answers 450 ms after typing, with the lower-cased addres
   await page.clock.install();
   await openApp(page);
   await page.getByText('Open a free shop').click();
+  await expect(input(page, 'reg-address')).toBeVisible();
+  // From here the page's time moves only when the test says: the real time
+  // the typing takes must not count towards the 450 ms.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const checks: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/seller/check-username')) checks.push(new URL(r.url()).searchParams.get('username') ?? '');

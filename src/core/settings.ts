@@ -1,0 +1,63 @@
+// The build's address settings, checked by the same rules when the app is
+// built (vite.config.ts refuses a bad value with its message) and when it
+// reads them, so a wrong setting stops the build instead of blanking the app.
+// This module reads no environment itself: the build tool imports it too.
+
+export const DEFAULT_API_BASE = 'https://api.vaxmora.com/api';
+export const DEFAULT_WEB_HOST = 'https://vaxmora.com';
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
+}
+
+/**
+ * An API base URL: https, or plain http on loopback (a local test server);
+ * "" gives `fallback`. Trailing slashes go.
+ */
+export function checkBase(raw: string, fallback: string): string {
+  const value = trimSlash((raw ?? '').trim());
+  if (!value) return fallback;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`Invalid URL setting: ${value}`);
+  }
+  if (url.protocol === 'https:') return value;
+  if (url.protocol === 'http:' && isLoopback(url.hostname)) return value;
+  throw new Error(`Only https (or http on loopback) is allowed: ${value}`);
+}
+
+/** A host name with an optional port: labels of letters, digits and hyphens. */
+const BARE_HOST = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*(?::\d{1,5})?$/i;
+
+/**
+ * The platform web host as the origin links are built on: a bare host
+ * ("shop.example.test", the secure scheme is added) or an https origin
+ * ("https://shop.example.test"); plain http only on loopback. "" gives
+ * `fallback`. A path, query, user name or any other scheme is refused.
+ */
+export function webHostOrigin(raw: string, fallback: string): string {
+  const value = trimSlash((raw ?? '').trim());
+  if (!value) return fallback;
+  const refuse = (why: string) =>
+    new Error(`VITE_WEB_HOST must be a host such as shop.example.com or an https origin such as https://shop.example.com (${why}): ${value}`);
+  if (!value.includes('://')) {
+    if (!BARE_HOST.test(value)) throw refuse('not a host name');
+    return 'https://' + value.toLowerCase();
+  }
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw refuse('not a URL');
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) throw refuse('only https, or http on loopback');
+  if (url.username || url.password) throw refuse('no user name');
+  if (url.pathname !== '/' || url.search || url.hash || value.endsWith('?') || value.endsWith('#')) throw refuse('a host has no path');
+  return url.origin;
+}
