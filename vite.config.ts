@@ -60,7 +60,7 @@ export default defineConfig(({ mode }) => {
     apiOrigin = new URL(checkBase(env.VITE_API_BASE ?? '', DEFAULT_API_BASE)).origin;
     webOrigin = webHostOrigin(env.VITE_WEB_HOST ?? '', DEFAULT_WEB_HOST);
   } catch (e) {
-    throw new Error('Build settings: ' + (e instanceof Error ? e.message : String(e)));
+    throw new Error('Build settings: ' + (e instanceof Error ? e.message : String(e)), { cause: e });
   }
   return {
     plugins: [react(), ionicComponentsSideEffectFree(), csp(apiOrigin, webOrigin)],
