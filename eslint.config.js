@@ -9,13 +9,49 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    ...reactHooks.configs.flat.recommended,
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.flat.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['debug', 'warn', 'error'] }],
+    },
+  },
+  // Imports run one way: ui → ui/common → core → platform.
+  {
+    // The core and the phone adapters know nothing of screens: what they must
+    // show goes through a hook the shell installs.
+    files: ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)ui(/|$)', message: 'src/core and src/platform never import src/ui: install a hook from the shell instead.' }] }],
+    },
+  },
+  {
+    // The shared building blocks serve every group, so they may not lean on one:
+    // a sibling folder or module of src/ui/common is a feature group.
+    files: ['src/ui/common/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!\\.\\./)', message: 'src/ui/common never imports a feature group.' }] }],
+    },
+  },
+  {
+    // The sandbox stands in for the server: it shares data with the app only
+    // through modules outside the screens.
+    files: ['sandbox/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Temporary: the design list still lives beside the sign-up pages
+              // until it moves out of src/ui; nothing else there is allowed.
+              regex: '(^|/)src/ui(/(?!auth/theme_list$)|$)',
+              message: 'The sandbox never imports src/ui.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,4 @@
-/* global document, window, location, requestAnimationFrame, performance */
+/* global document, window, location, requestAnimationFrame */
 // `npm run bench:start`: how fast the first screen (sign-in) comes up, against
 // a blank Ionic React page of the same versions. Builds both, serves them on
 // loopback, and loads each cold in headless Chromium, interleaved, 7 times at

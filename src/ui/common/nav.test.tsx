@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonApp, IonButton } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lang } from '../../core/lang';
 import { HOLD_BACK_PRIORITY, pressBack, push, rootNavigator, RootNavigator, useBackButton, usePage } from './nav';
@@ -48,15 +48,18 @@ describe('push and pop', () => {
   it('a page closed twice closes only itself', async () => {
     mount();
     const lower = rootNavigator.push(<div>lower</div>);
-    let upperPage: ReturnType<typeof usePage> | null = null;
+    const upper: { page: ReturnType<typeof usePage> | null } = { page: null };
     function Upper() {
-      upperPage = usePage();
+      const page = usePage();
+      useEffect(() => {
+        upper.page = page;
+      });
       return <div>upper</div>;
     }
     act(() => void rootNavigator.push(<Upper />));
     act(() => {
-      upperPage!.pop(1);
-      upperPage!.pop(2);
+      upper.page!.pop(1);
+      upper.page!.pop(2);
     });
     expect(rootNavigator.depth).toBe(1);
     expect(screen.getByText('lower')).toBeInTheDocument();
