@@ -14,3 +14,21 @@ test('a build pointed at another server signs in against it', async ({ page, bas
   expect(seen.every((r) => r.app === 'vaxmora-seller')).toBe(true);
   expect(await page.evaluate(() => 'sandbox' in window)).toBe(false);
 });
+
+// The first screen of a normal build carries the sign-in form and nothing
+// else: no chunk of the signed-in pages, no sandbox, no photo worker.
+test('the sign-in screen fetches none of the page, sandbox or worker chunks', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' || /\.js($|\?)/.test(r.url())) scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByLabel(/Mobile, e-mail or shop address|মোবাইল, ই-মেইল বা শপের ঠিকানা/)).toBeVisible();
+  const asked = [...scripts];
+  expect(asked.length).toBeGreaterThan(0);
+  const forbidden = /\/(shell|home|more|dashboard|orders|products|crud|bulk_price|ai_bulk|returns|supply|store|growth|register|forgot|account|sandbox|browser|msw|mockServiceWorker|photo|worker)[-.]/i;
+  expect(asked.filter((p) => forbidden.test(p))).toEqual([]);
+  // Opening the registration page then fetches its own chunk.
+  await page.getByText(/Open a free shop|ফ্রি-তে শপ খুলুন/).click();
+  await expect.poll(() => scripts.some((p) => /\/register-/.test(p))).toBe(true);
+});

@@ -2,6 +2,34 @@
 // tests, then the end-to-end journeys. Prints one closing line with the totals.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, mkdirSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+// The browser tests and the journeys run on the system Chromium. A machine
+// without it gets it the way CI does (Debian's package), when it can; else
+// the run stops at once with what to do.
+function ensureChromium() {
+  try {
+    return findChromium();
+  } catch {
+    // fall through to the install
+  }
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  const sudo = !root && spawnSync('sh', ['-c', 'command -v sudo'], { stdio: 'ignore' }).status === 0 ? ['sudo', '-n'] : [];
+  if (root || sudo.length) {
+    console.log('Chromium not found: installing Debian\'s chromium …');
+    const run = (args) => spawnSync(sudo.length ? sudo[0] : args[0], sudo.length ? [...sudo.slice(1), ...args] : args.slice(1), { stdio: 'inherit' }).status === 0;
+    run(['apt-get', 'update', '-y']);
+    if (run(['apt-get', 'install', '-y', 'chromium'])) {
+      try {
+        return findChromium();
+      } catch {
+        // reported below
+      }
+    }
+  }
+  console.error('Chromium not found and could not be installed: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  return null;
+}
 
 const steps = [
   { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json'] },
@@ -10,6 +38,11 @@ const steps = [
   { name: 'browser', cmd: ['npx', 'vitest', 'run', '--project', 'browser', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/browser.json'], json: 'test-results/browser.json', kind: 'vitest' },
   { name: 'e2e', cmd: ['npx', 'playwright', 'test', '--reporter=list,json'], env: { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json' }, json: 'test-results/e2e.json', kind: 'playwright' },
 ];
+
+if (ensureChromium() === null) {
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
+}
 
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
