@@ -41,9 +41,12 @@ function NameForm({ initial = '', done }: { initial?: string; done?: () => void 
         onChange={setName}
         inputRef={ref}
         testId="name"
+        // The handle as it is at this render (the case under test), read on purpose.
+        // eslint-disable-next-line react-hooks/refs
         suffix={<MicButton value={name} onChange={setName} onDone={done} field={ref.current ?? undefined} />}
       />
       <div data-testid="value">{name}</div>
+      {/* eslint-disable-next-line react-hooks/refs -- the handle as it is at this render, on purpose */}
       <MicButton value={name} onChange={setName} onDone={done} field={ref.current} />
     </Page>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, micOutline } from 'ionicons/icons';
@@ -34,9 +34,12 @@ export interface MicButtonProps {
 export function MicButton({ value, onChange, onDone, field }: MicButtonProps) {
   const mounted = useMounted();
   const latest = useRef(value);
-  latest.current = value;
   const callbacks = useRef({ onChange, onDone, field });
-  callbacks.current = { onChange, onDone, field };
+  // The newest props, for the handlers that run later (kept after each commit).
+  useLayoutEffect(() => {
+    latest.current = value;
+    callbacks.current = { onChange, onDone, field };
+  });
   const busy = useRef(false);
   const [sheet, setSheet] = useState<{ close: (heard: string | null) => void } | null>(null);
   /** The text just set: once the field shows it, the cursor goes to its end. */
@@ -117,7 +120,9 @@ function ListenSheet({ onClose }: { onClose: (heard: string | null) => void }) {
   /** The newest call of `listen`: an older one still waiting for the stop gives way. */
   const latestCall = useRef<object | null>(null);
   const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  useLayoutEffect(() => {
+    closeRef.current = onClose;
+  });
 
   const listen = useCallback(async (bn: boolean) => {
     current.current?.drop();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { flashlightOutline, flashOffOutline } from 'ionicons/icons';
 import { tr } from '../../core/lang';
@@ -36,7 +36,9 @@ export function ScanPage() {
   const [failed, setFailed] = useState(false);
   const [light, setLight] = useState(false);
   const popRef = useRef(page.pop);
-  popRef.current = page.pop;
+  useLayoutEffect(() => {
+    popRef.current = page.pop;
+  });
 
   useEffect(() => {
     const camera = barcodeCamera();
