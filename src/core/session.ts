@@ -36,9 +36,9 @@ export class Session extends ChangeNotifier {
   async start(): Promise<void> {
     setOnUnauthorized(() => void this._clear());
     try {
-      const t = await Session._store.read('token');
+      // Both stores are read side by side: the start waits for the slower only.
+      const [t, p] = await Promise.all([Session._store.read('token'), Session._store.read('profile')]);
       setToken(t);
-      const p = await Session._store.read('profile');
       if (t !== null && p !== null) {
         const decoded: unknown = JSON.parse(p);
         if (!isJsonMap(decoded)) throw new Error('stored profile is not an object');
