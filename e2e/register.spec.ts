@@ -144,6 +144,9 @@ test('a failed sign-up request is an error toast and the form stays as typed', a
   await input(page, 'reg-phone').fill('01555987654');
   await input(page, 'reg-email').fill('mita@example.test');
   await input(page, 'reg-password').fill('raintea99');
+  // The address check (from the shop name) has answered: the forced failure
+  // below is for the sign-up request, not for a late check.
+  await expect(page.getByTestId('reg-address-line')).toContainText('rain-tea');
 
   await page.evaluate(() => window.sandbox!.control.force('offline'));
   await visible(page, 'form-save').click();
