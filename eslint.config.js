@@ -42,14 +42,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              // Temporary: the design list still lives beside the sign-up pages
-              // until it moves out of src/ui; nothing else there is allowed.
-              regex: '(^|/)src/ui(/(?!auth/theme_list$)|$)',
-              message: 'The sandbox never imports src/ui.',
-            },
-          ],
+          patterns: [{ regex: '(^|/)src/ui(/|$)', message: 'The sandbox never imports src/ui.' }],
         },
       ],
     },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import {
   IonButton,
   IonIcon,
@@ -439,7 +439,9 @@ export function BusyButton(props: BusyButtonProps) {
   const running = useRef(false);
   const mounted = useMounted();
   const latestAction = useRef(action);
-  latestAction.current = action;
+  useLayoutEffect(() => {
+    latestAction.current = action;
+  });
 
   const run = useCallback(async () => {
     if (running.current) return;

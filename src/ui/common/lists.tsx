@@ -129,9 +129,10 @@ export function PagedList(props: PagedListProps) {
   const separator = props.separator ?? 10;
   const pad = { ...listPadding, ...props.padding };
 
-  const model = useRef<ListModel>({ items: [], page: 0, hasMore: true, loading: true, error: null });
+  const [first] = useState<ListModel>(() => ({ items: [], page: 0, hasMore: true, loading: true, error: null }));
+  const model = useRef<ListModel>(first);
   const loads = useLoadGeneration();
-  const [view, setView] = useState<ListModel>(model.current);
+  const [view, setView] = useState<ListModel>(first);
   const fetchRef = useRef(props.fetch);
   const onLoadedRef = useRef(props.onLoaded);
   useEffect(() => {
@@ -299,8 +300,9 @@ interface LoaderModel<T> {
  */
 export function Loader<T>(props: LoaderProps<T>) {
   const { builder, inline = false, ref, testId } = props;
-  const model = useRef<LoaderModel<T>>({ has: false, data: undefined, error: null, loading: true });
-  const [view, setView] = useState<LoaderModel<T>>(model.current);
+  const [first] = useState<LoaderModel<T>>(() => ({ has: false, data: undefined, error: null, loading: true }));
+  const model = useRef<LoaderModel<T>>(first);
+  const [view, setView] = useState<LoaderModel<T>>(first);
   const loads = useLoadGeneration();
   const loadRef = useRef(props.load);
   useEffect(() => {
@@ -366,6 +368,8 @@ export function Loader<T>(props: LoaderProps<T>) {
       </div>
     );
   } else {
+    // The builder gets the reload for its taps and pulls; it never calls it while drawing.
+    // eslint-disable-next-line react-hooks/refs
     body = builder(view.data as T, plainReload);
   }
 
