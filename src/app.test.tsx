@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { SellerApp } from './app';
 import { Api, setToken } from './core/api';
@@ -12,6 +12,12 @@ import { rootNavigator } from './ui/common';
 function Pushed() {
   return <div className="ion-page">pushed page</div>;
 }
+
+// The signed-in screen comes in a chunk of its own; loaded once here, so a
+// busy test run spends its first transform outside the waits of the tests.
+beforeAll(async () => {
+  await import('./ui/shell');
+}, 30_000);
 
 beforeEach(() => {
   setPrefs(new MemoryPrefs());
