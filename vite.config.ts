@@ -1,7 +1,15 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
-import { DEFAULT_API_BASE, DEFAULT_WEB_HOST, checkBase, webHostOrigin } from './src/core/settings.ts';
+import {
+  DEFAULT_API_BASE,
+  DEFAULT_PATHAO_TRACKING_HOST,
+  DEFAULT_STEADFAST_TRACKING_HOST,
+  DEFAULT_WEB_HOST,
+  DEFAULT_WHATSAPP_HOST,
+  checkBase,
+  webHostOrigin,
+} from './src/core/settings.ts';
 
 // The built bundle carries a Content-Security-Policy: scripts only from the
 // app itself, requests only to the API and the platform web host, pictures
@@ -59,6 +67,10 @@ export default defineConfig(({ mode }) => {
   try {
     apiOrigin = new URL(checkBase(env.VITE_API_BASE ?? '', DEFAULT_API_BASE)).origin;
     webOrigin = webHostOrigin(env.VITE_WEB_HOST ?? '', DEFAULT_WEB_HOST);
+    // Hosts of pages opened outside the app (chat, parcel tracking): checked, not connected to.
+    webHostOrigin(env.VITE_WHATSAPP_HOST ?? '', DEFAULT_WHATSAPP_HOST, 'VITE_WHATSAPP_HOST');
+    webHostOrigin(env.VITE_PATHAO_TRACKING_HOST ?? '', DEFAULT_PATHAO_TRACKING_HOST, 'VITE_PATHAO_TRACKING_HOST');
+    webHostOrigin(env.VITE_STEADFAST_TRACKING_HOST ?? '', DEFAULT_STEADFAST_TRACKING_HOST, 'VITE_STEADFAST_TRACKING_HOST');
   } catch (e) {
     throw new Error('Build settings: ' + (e instanceof Error ? e.message : String(e)), { cause: e });
   }

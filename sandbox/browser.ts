@@ -20,6 +20,12 @@ export async function startSandbox(): Promise<void> {
   await worker.start({ onUnhandledFrame: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
   window.sandbox = { control, db, reset: resetSandbox, orders: sandboxOrders, push: sandboxPush };
   addPanelAction('New order', () => void sandboxOrders.add());
+  addPanelAction('Orders: refuse the next change', () => sandboxOrders.refuseNextWrite());
+  addPanelAction('Orders: buyer history fails on/off', () => sandboxOrders.failHistory(!sandboxOrders.state().historyFails));
+  addPanelAction('Orders: courier refresh without message on/off', () => sandboxOrders.silentRefresh(!sandboxOrders.state().refreshSilent));
+  addPanelAction('Orders: none (a new shop)', () => sandboxOrders.clear());
+  addPanelAction('Orders: 2,000 orders', () => sandboxOrders.many(2000));
+  addPanelAction('Orders: add a broken order', () => void sandboxOrders.addBroken());
   addPanelAction('Simulate push (open the newest order)', () => sandboxPush.open({ open: 'order', id: String(sandboxOrders.all()[0]?.id ?? '') }));
   addPanelAction('Simulate push (message in front)', () => sandboxPush.foreground({ title: 'Return request', body: 'A buyer wants to return order VX-1220.', data: { open: 'returns' } }));
   addPanelAction('Sign-up: SMS code on/off', () => {

@@ -5,6 +5,9 @@ declare const __FIREBASE_CONFIGURED__: boolean;
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_WEB_HOST?: string;
+  readonly VITE_WHATSAPP_HOST?: string;
+  readonly VITE_PATHAO_TRACKING_HOST?: string;
+  readonly VITE_STEADFAST_TRACKING_HOST?: string;
   readonly VITE_SANDBOX?: string;
   readonly VITE_FIREBASE?: string;
 }

@@ -1,10 +1,27 @@
 // Build settings, read once at build time (and checked by the build too).
-import { DEFAULT_API_BASE, DEFAULT_WEB_HOST, checkBase, webHostOrigin } from './settings';
+import {
+  DEFAULT_API_BASE,
+  DEFAULT_PATHAO_TRACKING_HOST,
+  DEFAULT_STEADFAST_TRACKING_HOST,
+  DEFAULT_WEB_HOST,
+  DEFAULT_WHATSAPP_HOST,
+  checkBase,
+  webHostOrigin,
+} from './settings';
 
 export { checkBase, webHostOrigin } from './settings';
 
 export const API_BASE: string = checkBase(import.meta.env.VITE_API_BASE ?? '', DEFAULT_API_BASE);
 export const WEB_HOST: string = webHostOrigin(import.meta.env.VITE_WEB_HOST ?? '', DEFAULT_WEB_HOST);
+/** WhatsApp's click-to-chat host: the buyer's number is its path. */
+export const WHATSAPP_HOST: string = webHostOrigin(import.meta.env.VITE_WHATSAPP_HOST ?? '', DEFAULT_WHATSAPP_HOST, 'VITE_WHATSAPP_HOST');
+/** The courier tracking pages a booked order opens. */
+export const PATHAO_TRACKING_HOST: string = webHostOrigin(import.meta.env.VITE_PATHAO_TRACKING_HOST ?? '', DEFAULT_PATHAO_TRACKING_HOST, 'VITE_PATHAO_TRACKING_HOST');
+export const STEADFAST_TRACKING_HOST: string = webHostOrigin(
+  import.meta.env.VITE_STEADFAST_TRACKING_HOST ?? '',
+  DEFAULT_STEADFAST_TRACKING_HOST,
+  'VITE_STEADFAST_TRACKING_HOST',
+);
 export const SANDBOX: boolean = import.meta.env.VITE_SANDBOX === '1';
 
 /** Whether the Android build carries the Firebase client configuration (push on the phone). */

@@ -36,3 +36,10 @@ describe('webHostOrigin', () => {
     expect(() => webHostOrigin(raw, FALLBACK)).toThrow(/^VITE_WEB_HOST must be a host .*: /);
   });
 });
+
+describe('the link hosts', () => {
+  it('are read like the web host and named in a refusal', () => {
+    expect(webHostOrigin('wa.example.test', 'https://wa.me', 'VITE_WHATSAPP_HOST')).toBe('https://wa.example.test');
+    expect(() => webHostOrigin('https://track.example.test/t', 'x', 'VITE_STEADFAST_TRACKING_HOST')).toThrow(/^VITE_STEADFAST_TRACKING_HOST must be a host .*no path/);
+  });
+});

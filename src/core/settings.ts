@@ -5,6 +5,10 @@
 
 export const DEFAULT_API_BASE = 'https://api.vaxmora.com/api';
 export const DEFAULT_WEB_HOST = 'https://vaxmora.com';
+/** Hosts of the pages an order opens outside the app: the buyer's chat and the couriers' tracking. */
+export const DEFAULT_WHATSAPP_HOST = 'https://wa.me';
+export const DEFAULT_PATHAO_TRACKING_HOST = 'https://merchant.pathao.com';
+export const DEFAULT_STEADFAST_TRACKING_HOST = 'https://steadfast.com.bd';
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '');
@@ -41,11 +45,11 @@ const BARE_HOST = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(?:\.[a-z0-9](?:[a-z
  * ("https://shop.example.test"); plain http only on loopback. "" gives
  * `fallback`. A path, query, user name or any other scheme is refused.
  */
-export function webHostOrigin(raw: string, fallback: string): string {
+export function webHostOrigin(raw: string, fallback: string, name = 'VITE_WEB_HOST'): string {
   const value = trimSlash((raw ?? '').trim());
   if (!value) return fallback;
   const refuse = (why: string) =>
-    new Error(`VITE_WEB_HOST must be a host such as shop.example.com or an https origin such as https://shop.example.com (${why}): ${value}`);
+    new Error(`${name} must be a host such as shop.example.com or an https origin such as https://shop.example.com (${why}): ${value}`);
   if (!value.includes('://')) {
     if (!BARE_HOST.test(value)) throw refuse('not a host name');
     return 'https://' + value.toLowerCase();

@@ -146,6 +146,10 @@ export function topOverlay(): HTMLElement | null {
  * the role "cancel"), which Ionic only does for dismissable overlays.
  */
 async function presentAlert(opts: Parameters<typeof alertController.create>[0]): Promise<string | undefined> {
+  return (await presentAlertFor(opts)).role;
+}
+
+async function presentAlertFor(opts: Parameters<typeof alertController.create>[0]): Promise<{ role?: string; data?: unknown }> {
   defineOverlays();
   const alert = await alertController.create(opts);
   const onBack = (ev: Event) => {
@@ -160,8 +164,10 @@ async function presentAlert(opts: Parameters<typeof alertController.create>[0]):
   if (opts.backdropDismiss === false) document.addEventListener('ionBackButton', onBack);
   try {
     await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role;
+    // A dialog that asks for text is there to be typed in: the box takes the focus.
+    if (opts.inputs && opts.inputs.length > 0) alert.querySelector<HTMLElement>('.alert-input')?.focus();
+    const { role, data } = await alert.onDidDismiss();
+    return { role, data };
   } finally {
     document.removeEventListener('ionBackButton', onBack);
   }
@@ -218,6 +224,44 @@ export async function confirm(
     buttons: [dialogCancel(opts.cancel ?? tr('Cancel', 'বাতিল')), { text: okLabel, role: 'confirm', cssClass: opts.danger ? 'vx-dialog-ok vx-danger' : 'vx-dialog-ok' }],
   });
   return role === 'confirm';
+}
+
+export interface PromptTextOptions {
+  title: string;
+  /** The text the box starts with. */
+  value: string;
+  hint?: string;
+  okLabel: string;
+  /** Visible lines of the box (default 3); it grows up to `maxLines`. */
+  lines?: number;
+  maxLines?: number;
+}
+
+/**
+ * A dialog with one multi-line text box, focused at once, that a tap outside
+ * does not close; resolves with the text as typed when the confirming button
+ * was pressed, or null for Cancel and the back button.
+ */
+export async function promptText(opts: PromptTextOptions): Promise<string | null> {
+  const lines = opts.lines ?? 3;
+  const { role, data } = await presentAlertFor({
+    header: opts.title,
+    backdropDismiss: false,
+    cssClass: 'vx-dialog vx-prompt',
+    inputs: [
+      {
+        name: 'text',
+        type: 'textarea',
+        value: opts.value,
+        placeholder: opts.hint,
+        attributes: { rows: lines, autocapitalize: 'sentences', style: `max-height:${(opts.maxLines ?? 6) * 1.5}em` },
+      },
+    ],
+    buttons: [dialogCancel(tr('Cancel', 'বাতিল')), { text: opts.okLabel, role: 'confirm', cssClass: 'vx-dialog-ok vx-prompt-ok' }],
+  });
+  if (role !== 'confirm') return null;
+  const values = (data as { values?: { text?: unknown } } | undefined)?.values;
+  return typeof values?.text === 'string' ? values.text : '';
 }
 
 /** A one-button notice; resolves when it is gone (a tap outside closes it). */

@@ -8,3 +8,4 @@ export * from './lists';
 export * from './links';
 export * from './mounted';
 export * from './lazy';
+export * from './date_range';

@@ -8,12 +8,29 @@ import { ValueNotifier } from '../../core/notifier';
 /** The selected tab: 0 Home, 1 Orders, 2 Products, 3 More. Any page may set it to switch tabs. */
 export const homeTab = new ValueNotifier<number>(0);
 
-/** The order list's status filter, set together with the tab by `openOrders`. */
-export const _orderStatus = new ValueNotifier<string>('');
+/**
+ * A status the order list is asked to show. Unlike a plain value it
+ * announces every ask, also of the status it already holds: after the
+ * seller moved to another status tab by hand, the dashboard's Pending tile
+ * must still bring Pending back.
+ */
+export class StatusRequest extends ValueNotifier<string> {
+  ask(status: string): void {
+    if (this.value === status) this.notifyListeners();
+    else this.value = status;
+  }
+}
+
+/**
+ * The order list's status filter, set together with the tab by `openOrders`.
+ * The list reads it when it first mounts too, so a status asked for before
+ * the Orders tab's code has loaded is applied once it has.
+ */
+export const _orderStatus = new StatusRequest('');
 
 /** Shows the Orders tab on a status ("" for all). */
 export function openOrders(status: string): void {
-  _orderStatus.value = status;
+  _orderStatus.ask(status);
   homeTab.value = 1;
 }
 

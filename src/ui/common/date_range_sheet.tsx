@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonButton } from '@ionic/react';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { DayPicker, type DateRange } from 'react-day-picker';
+import { bn, enUS } from 'react-day-picker/locale';
+import 'react-day-picker/style.css';
+import { dmy } from '../../core/format';
+import { Lang, tr } from '../../core/lang';
+import { startOfLocalDay, type DayRange, type PickDateRangeOptions } from './date_range';
+import './date_range.css';
+
+export interface RangeSheetProps extends PickDateRangeOptions {
+  onDone: (range: DayRange | null) => void;
+}
+
+/** The range in the words of the list's chip: "03/12/2026 – 09/12/2026". */
+export function rangeText(r: { start: Date; end: Date }): string {
+  return dmy(r.start) + ' – ' + dmy(r.end);
+}
+
+/** The sheet's body: heading, the chosen range, a month with arrows, Cancel and the confirming button. */
+export function RangeSheet({ help, confirm, initial, first, last, onDone }: RangeSheetProps) {
+  const [sel, setSel] = useState<DateRange | undefined>({ from: startOfLocalDay(initial.start), to: startOfLocalDay(initial.end) });
+  const from = sel?.from;
+  const to = sel?.to ?? sel?.from;
+  const complete = from !== undefined && to !== undefined;
+  return (
+    <div className="vx-range" data-testid="range-sheet">
+      <div className="vx-range-help">{help}</div>
+      <div className="vx-range-text" data-testid="range-text">
+        {complete ? rangeText({ start: from, end: to }) : tr('Tap the first day', 'প্রথম দিনটি বাছুন')}
+      </div>
+      <DayPicker
+        mode="range"
+        selected={sel}
+        onSelect={setSel}
+        // A tap after a full range starts a new one, as people expect from a calendar.
+        resetOnSelect
+        locale={Lang.code.value === 'bn' ? bn : enUS}
+        numerals="latn"
+        startMonth={first}
+        endMonth={last}
+        defaultMonth={initial.end}
+        disabled={[{ before: startOfLocalDay(first) }, { after: startOfLocalDay(last) }]}
+        today={startOfLocalDay(last)}
+        className="vx-range-calendar"
+      />
+      <div className="vx-range-actions">
+        <IonButton fill="outline" className="vx-cancel-button" onClick={() => onDone(null)}>
+          {tr('Cancel', 'বাতিল')}
+        </IonButton>
+        <IonButton
+          className="vx-range-ok"
+          disabled={!complete}
+          data-testid="range-confirm"
+          onClick={() => {
+            if (from && to) onDone({ start: from, end: to });
+          }}
+        >
+          {confirm}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the sheet as a bottom sheet (an Ionic modal, so the back button and the backdrop close it). */
+export async function presentRangeSheet(opts: PickDateRangeOptions): Promise<DayRange | null> {
+  defineModal();
+  const host = document.createElement('div');
+  host.className = 'ion-page vx-range-page';
+  const root = createRoot(host);
+  let modal: HTMLIonModalElement | null = null;
+  let result: DayRange | null = null;
+  root.render(
+    <RangeSheet
+      {...opts}
+      onDone={(r) => {
+        result = r;
+        void modal?.dismiss(r, r ? 'confirm' : 'cancel');
+      }}
+    />,
+  );
+  modal = await modalController.create({ component: host, cssClass: 'vx-range-modal' });
+  await modal.present();
+  await modal.onDidDismiss();
+  root.unmount();
+  return result;
+}
