@@ -232,9 +232,8 @@ export interface PromptTextOptions {
   value: string;
   hint?: string;
   okLabel: string;
-  /** Visible lines of the box (default 3); it grows up to `maxLines`. */
+  /** Visible lines of the box (default 3); it scrolls beyond six (theme.css). */
   lines?: number;
-  maxLines?: number;
 }
 
 /**
@@ -254,7 +253,7 @@ export async function promptText(opts: PromptTextOptions): Promise<string | null
         type: 'textarea',
         value: opts.value,
         placeholder: opts.hint,
-        attributes: { rows: lines, autocapitalize: 'sentences', style: `max-height:${(opts.maxLines ?? 6) * 1.5}em` },
+        attributes: { rows: lines, autocapitalize: 'sentences' },
       },
     ],
     buttons: [dialogCancel(tr('Cancel', 'বাতিল')), { text: opts.okLabel, role: 'confirm', cssClass: 'vx-dialog-ok vx-prompt-ok' }],

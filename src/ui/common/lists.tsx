@@ -446,7 +446,18 @@ export function SearchBox(props: SearchBoxProps) {
     >
       <IonIcon slot="start" icon={searchOutline} className="vx-search-icon" aria-hidden="true" />
       {text !== '' ? (
-        <IonButton slot="end" fill="clear" className="vx-search-clear" aria-label={clearLabel} title={clearLabel} onClick={clear}>
+        <IonButton
+          slot="end"
+          fill="clear"
+          className="vx-search-clear"
+          aria-label={clearLabel}
+          title={clearLabel}
+          // Pressing it must not take the focus from the field first: the
+          // blur re-renders the field and the press was lost (a first tap did nothing).
+          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={clear}
+        >
           <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
         </IonButton>
       ) : null}

@@ -189,7 +189,6 @@ export function OrderDetailPage({ id }: { id: number }) {
           hint: tr('Only you see this.', 'এটি শুধু আপনি দেখবেন।'),
           okLabel: tr('Save', 'সেভ করুন'),
           lines: 3,
-          maxLines: 6,
         });
         if (text === null) return;
         try {
