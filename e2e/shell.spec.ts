@@ -53,9 +53,9 @@ test('owner: badge, new-order announcement, kept tabs, More menu, back rule, pus
 
   // A tapped notification opens its page and re-checks the counters.
   let checked = countsRequest(page);
-  await page.evaluate(() => window.sandbox!.push!.open({ open: 'order', id: '1234' }));
+  await page.evaluate(() => window.sandbox!.push!.open({ open: 'order', id: '1222' }));
   await expect(page.getByTestId('page-OrderDetailPage')).toBeVisible();
-  await expect(page.getByTestId('page-OrderDetailPage')).toContainText('#1234');
+  await expect(page.getByTestId('page-OrderDetailPage')).toContainText('VX-1222');
   await checked;
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('page-OrderDetailPage')).toHaveCount(0);

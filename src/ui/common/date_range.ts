@@ -1,3 +1,5 @@
+import { dmy } from '../../core/format';
+
 // The date-range sheet: a month calendar in which the seller taps the first
 // and the last day. Ionic's own date picker has no range mode, so the sheet
 // uses react-day-picker; both it and the calendar code load only the first
@@ -30,4 +32,9 @@ export async function pickDateRange(opts: PickDateRangeOptions): Promise<DayRang
 /** The start of a local day (00:00). */
 export function startOfLocalDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** A range as people read it: "03/12/2026 – 09/12/2026". */
+export function rangeText(r: DayRange): string {
+  return dmy(r.start) + ' – ' + dmy(r.end);
 }

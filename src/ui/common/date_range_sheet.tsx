@@ -6,18 +6,14 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { bn, enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { dmy } from '../../core/format';
 import { Lang, tr } from '../../core/lang';
-import { startOfLocalDay, type DayRange, type PickDateRangeOptions } from './date_range';
+import { rangeText, startOfLocalDay, type DayRange, type PickDateRangeOptions } from './date_range';
+
+export { rangeText };
 import './date_range.css';
 
 export interface RangeSheetProps extends PickDateRangeOptions {
   onDone: (range: DayRange | null) => void;
-}
-
-/** The range in the words of the list's chip: "03/12/2026 – 09/12/2026". */
-export function rangeText(r: { start: Date; end: Date }): string {
-  return dmy(r.start) + ' – ' + dmy(r.end);
 }
 
 /** The sheet's body: heading, the chosen range, a month with arrows, Cancel and the confirming button. */

@@ -15,6 +15,7 @@ import {
   StatusPill,
   pickDateRange,
   push,
+  rangeText,
   startOfLocalDay,
   type DayRange,
   type PagedListState,
@@ -44,11 +45,6 @@ export function emptyText(status: string, search: string, range: DayRange | null
     title: tr('No orders yet', 'এখনো কোনো অর্ডার নেই'),
     text: tr('Share your shop link to get the first order.', 'প্রথম অর্ডার পেতে আপনার শপের লিংক শেয়ার করুন।'),
   };
-}
-
-function dmyDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
 /** One order of the list. Pure in its item, so loaded rows never draw again when a page is added. */
@@ -244,7 +240,7 @@ export function OrdersPage() {
             {range ? (
               <div className="vx-range-chip" data-testid="range-chip">
                 <IonIcon icon={calendarOutline} style={{ color: C.accentDark }} aria-hidden="true" />
-                <span>{dmyDay(range.start) + ' – ' + dmyDay(range.end)}</span>
+                <span>{rangeText(range)}</span>
                 <IonButton fill="clear" className="vx-chip-delete" aria-label={tr('Delete', 'মুছুন')} title={tr('Delete', 'মুছুন')} onClick={clearRange}>
                   <IonIcon slot="icon-only" icon={closeCircle} />
                 </IonButton>

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../core/api';
+import type { Json, JsonMap } from '../../core/api';
 import { Lang } from '../../core/lang';
 import { _invoice, discountLabel, itemsLine, orderFacts, paymentName, tabLabel, trackingUrl, whatsappUrl, type BarButton } from './order';
 
@@ -67,7 +67,7 @@ describe('tabLabel', () => {
 describe('orderFacts', () => {
   const own = { id: 1, name: 'Own', quantity: 1, supplier_order_id: null };
   const sup = { id: 2, name: 'Sup', quantity: 1, supplier_order_id: 31 };
-  const make = (status: string, items: JsonMap[], booked: boolean, payment = 'pending'): JsonMap => ({
+  const make = (status: string, items: Json[], booked: boolean, payment = 'pending'): JsonMap => ({
     status,
     items,
     payment_status: payment,

@@ -189,7 +189,8 @@ describe('home shell', () => {
   });
 
   it.each([
-    { how: 'by back', result: undefined, pages: [] },
+    // Whatever the detail did, the list and its badges are loaded again.
+    { how: 'by back', result: undefined, pages: ['1'] },
     { how: 'with true (the order changed)', result: true, pages: ['1'] },
   ])('an order opened from the list and closed $how: list pages fetched afterwards $pages', async ({ result, pages }) => {
     signIn(OWNER);
@@ -301,13 +302,13 @@ describe('push in the shell', () => {
     mount();
     await settle();
     paths = [];
-    act(() => pushFake.open({ open: 'order', id: '1234' }));
+    act(() => pushFake.open({ open: 'order', id: '1222' }));
     expect(PushService.opened.value).toBeNull();
     expect(rootNavigator.depth).toBe(1);
     expect(lazyName(rootNavigator.entries[0].element)).toBe('Lazy(OrderDetailPage)');
-    expect(rootNavigator.entries[0].element.props).toEqual({ id: 1234 });
+    expect(rootNavigator.entries[0].element.props).toEqual({ id: 1222 });
     await settle();
-    expect(screen.getByTestId('page-OrderDetailPage')).toHaveTextContent('#1234');
+    expect(await screen.findByText('VX-1222')).toBeInTheDocument();
     expect(paths).toContain('seller/orders/counts');
   });
 
