@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, MutationObserver */
+/* global window, document, requestAnimationFrame, MutationObserver */
 // npm run bench:orders — builds the sandbox app for production, opens it in
 // headless Chromium at a phone's size with the CPU slowed four times, puts
 // 2,000 orders in the sandbox and measures the order list: the main-thread
@@ -86,13 +86,14 @@ try {
     requestAnimationFrame(tick);
   });
 
+  // Each page: the thumb scrolls to the end of what is loaded (the scroll's own
+  // main-thread time), then the next page arrives and is drawn (the page's cost).
   const perPage = [];
   let count = await rows.count();
   const started = Date.now();
-  while (count < 2000 && Date.now() - started < 600_000) {
+  while (count < 2000 && Date.now() - started < 900_000) {
     await page.evaluate(() => window.__bench.mark());
-    const before = await taskMs();
-    // Scroll the way a thumb does: a few steps down to the end of what is loaded.
+    const m0 = await taskMs();
     await page.evaluate(async () => {
       const content = document.querySelector('[data-testid="tab-view-orders"] ion-content');
       const el = await content.getScrollElement();
@@ -101,11 +102,12 @@ try {
         await new Promise((r) => requestAnimationFrame(() => r()));
       }
     });
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="tab-view-orders"] [data-testid="order-row"]').length > n, count, { timeout: 20_000 });
-    await page.waitForTimeout(150);
-    const after = await taskMs();
+    const m1 = await taskMs();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="tab-view-orders"] [data-testid="order-row"]').length > n, count, { timeout: 20_000, polling: 100 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+    const m2 = await taskMs();
     const now = await rows.count();
-    perPage.push({ rows: now, mainThreadMs: round(after - before) });
+    perPage.push({ rows: now, mainThreadMs: round(m2 - m1), scrollMs: round(m1 - m0) });
     count = now;
   }
 
@@ -143,15 +145,16 @@ try {
     const big = await page.evaluate(() => window.sandbox.orders.all().find((o) => Array.isArray(o.items) && o.items.length === 40).order_number);
     await page.getByTestId('tab-view-orders').getByTestId('orders-search').locator('input').fill(big);
     await page.getByTestId('tab-view-orders').getByTestId('order-row').filter({ hasText: big }).first().waitFor();
-    const ms = await page.evaluate(async () => {
+    const ms = await page.evaluate(async (number) => {
       const start = performance.now();
-      document.querySelector('[data-testid="tab-view-orders"] [data-testid="order-row"]').click();
+      const rowsNow = [...document.querySelectorAll('[data-testid="tab-view-orders"] [data-testid="order-row"]')];
+      rowsNow.find((r) => r.textContent.includes(number)).click();
       for (;;) {
         await new Promise((r) => requestAnimationFrame(() => r()));
         if (document.querySelectorAll('[data-testid="page-OrderDetailPage"] [data-testid="order-item"]').length === 40) return performance.now() - start;
         if (performance.now() - start > 20_000) return -1;
       }
-    });
+    }, big);
     openTimes.push(round(ms));
     await page.keyboard.press('Escape');
     await page.getByTestId('page-OrderDetailPage').waitFor({ state: 'detached' });
@@ -166,7 +169,8 @@ try {
     orders: 2000,
     pagesLoaded: perPage.length,
     aims: AIMS,
-    pageMainThreadMs: { median: round(median(pageMs)), p95: round(pct(pageMs, 95)), max: round(Math.max(...pageMs)) },
+    pageMainThreadMs: { median: round(median(pageMs)), p95: round(pct(pageMs, 95)), max: round(Math.max(...pageMs)), first10: round(median(pageMs.slice(0, 10))), last10: round(median(pageMs.slice(-10))) },
+    scrollMainThreadMs: { median: round(median(perPage.map((p) => p.scrollMs))), first10: round(median(perPage.slice(0, 10).map((p) => p.scrollMs))), last10: round(median(perPage.slice(-10).map((p) => p.scrollMs))) },
     scrollFrames: { count: frames.length, medianMs: round(median(frames)), p95Ms: round(pct(frames, 95)), maxMs: round(Math.max(...frames)) },
     nodesPerRow,
     earlierRowMutations: scroll.touched,
@@ -179,8 +183,7 @@ try {
     perPage,
   };
   writeFileSync(new URL('./orders.json', import.meta.url), JSON.stringify(result, null, 2) + '\n');
-  const { perPage: _omit, ...summary } = result;
-  console.log(JSON.stringify(summary, null, 2));
+  console.log(JSON.stringify({ ...result, perPage: `${perPage.length} pages, see the file` }, null, 2));
   console.log('written to bench/orders.json');
 } finally {
   await browser.close();

@@ -175,6 +175,29 @@ for (const width of [412, 360]) {
         await expect(page.getByLabel(lang === 'en' ? 'Why are you leaving? (optional)' : 'কেন চলে যাচ্ছেন? (ঐচ্ছিক)', { exact: true })).toBeVisible();
         await look(page, `${tag}-13-delete`);
       });
+
+      test('the order list, its date sheet and order details', async ({ page }) => {
+        await page.clock.install({ time: new Date('2026-12-09T15:00:00+06:00') });
+        await openApp(page, lang);
+        await signIn(page, OWNER);
+        await page.getByTestId('tab-orders').click();
+        await expect(page.getByTestId('order-row').first()).toBeVisible();
+        await page.getByTestId('orders-range').click();
+        await expect(page.getByTestId('range-sheet')).toBeVisible();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `test-results/layout/${tag}-14-orders-range.png` });
+        await page.getByTestId('range-confirm').click();
+        await expect(page.getByTestId('range-chip')).toBeVisible();
+        await look(page, `${tag}-14-orders-filtered`);
+        // One order per look of the page: pending with its bar, phone-added items, booked, shipped, cancelled, returned, supplier items.
+        for (const id of ['1224', '1221', '1219', '1215', '1212', '1211', '1206']) {
+          await page.evaluate((n) => window.sandbox!.push!.open({ open: 'order', id: n }), id);
+          await expect(onTop(page).getByText('VX-' + id, { exact: true })).toBeVisible();
+          await look(page, `${tag}-15-order-${id}`);
+          await page.getByTestId('page-back').last().click();
+          await expect(page.getByTestId('page-OrderDetailPage')).toHaveCount(0);
+        }
+      });
     });
   }
 }

@@ -65,13 +65,18 @@ export interface PanelProps {
   /** px, all round, or per side (default 16). */
   padding?: Insets;
   onTap?: () => void;
+  /**
+   * The touch ripple of a tappable panel (default true). Rows of a long list
+   * turn it off: a ripple is a web component of its own in every row.
+   */
+  ripple?: boolean;
   className?: string;
   style?: CSSProperties;
   'data-testid'?: string;
 }
 
 /** A card section: white, rounded 16 px, 1 px line-grey border, no shadow. */
-export function Panel({ children, title, trailing, padding = 16, onTap, className, style, ...rest }: PanelProps) {
+export function Panel({ children, title, trailing, padding = 16, onTap, ripple = true, className, style, ...rest }: PanelProps) {
   const body = (
     <>
       {title != null || trailing != null ? (
@@ -83,7 +88,7 @@ export function Panel({ children, title, trailing, padding = 16, onTap, classNam
       {children}
     </>
   );
-  const cls = 'vx-panel' + (onTap ? ' vx-panel-tap ion-activatable' : '') + (className ? ' ' + className : '');
+  const cls = 'vx-panel' + (onTap ? ' vx-panel-tap' + (ripple ? ' ion-activatable' : '') : '') + (className ? ' ' + className : '');
   const st: CSSProperties = { padding: insetsCss(padding), ...style };
   if (onTap) {
     return (
@@ -102,7 +107,7 @@ export function Panel({ children, title, trailing, padding = 16, onTap, classNam
         data-testid={rest['data-testid']}
       >
         {body}
-        <IonRippleEffect />
+        {ripple ? <IonRippleEffect /> : null}
       </div>
     );
   }

@@ -223,7 +223,7 @@ export function PagedList(props: PagedListProps) {
       </div>
     );
   } else if (hasRows) {
-    const rowsStyle: CSSProperties = { gap: separator, padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` };
+    const rowsStyle = { '--vx-row-gap': `${separator}px`, padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` } as CSSProperties;
     body = (
       <>
         <div className="vx-rows" style={rowsStyle} role="list">

@@ -27,6 +27,10 @@ export const C = {
   green: '#15803D',
   rose: '#9D174D',
   white: '#FFFFFF',
+  /** The border of a red outlined button (Cancel order). */
+  redBorder: '#FCA5A5',
+  /** Items added to an order on the phone. */
+  deepOrange: '#C2410C',
   /** The light grey of a code box's hint dots. */
   hintDots: '#C4C8CF',
   /** Shadow under the toolbar when content scrolls below it (0x33000000). */

@@ -355,7 +355,7 @@ function OrderBody({ order, act, reloadSilently }: { order: JsonMap; act: Action
                 {item['supplier_order_id'] !== null && item['supplier_order_id'] !== undefined ? (
                   <Pill text={tr('Shipped by supplier', 'সাপ্লায়ার পাঠাবেন')} color={C.blue} />
                 ) : null}
-                {item['added_by_seller'] === true ? <Pill text={tr('Added on the phone', 'ফোনে যোগ করা')} color="#C2410C" icon={callOutline} /> : null}
+                {item['added_by_seller'] === true ? <Pill text={tr('Added on the phone', 'ফোনে যোগ করা')} color={C.deepOrange} icon={callOutline} /> : null}
               </div>
               <div className="vx-item-end">
                 <span className="vx-strong">{money(item['subtotal'])}</span>

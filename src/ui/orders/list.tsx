@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { calendarOutline, closeCircle, busOutline, receiptOutline } from 'ionicons/icons';
+import { calendarOutline, carOutline, closeCircle, receiptOutline } from 'ionicons/icons';
 import { type JsonMap } from '../../core/api';
 import { ago, inum, money, textOf, ymd } from '../../core/format';
 import { tr } from '../../core/lang';
@@ -10,6 +10,7 @@ import {
   EmptyState,
   Page,
   PagedList,
+  Panel,
   Pill,
   SearchBox,
   StatusPill,
@@ -52,19 +53,7 @@ export function OrderRow({ order, onOpen }: { order: JsonMap; onOpen: (order: Js
   const courier = textOf(order['courier']);
   const items = itemsLine(order);
   return (
-    <div
-      className="vx-panel vx-panel-tap vx-order-row"
-      role="button"
-      tabIndex={0}
-      data-testid="order-row"
-      onClick={() => onOpen(order)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onOpen(order);
-        }
-      }}
-    >
+    <Panel onTap={() => onOpen(order)} ripple={false} padding={{ left: 16, top: 14, right: 16, bottom: 14 }} className="vx-order-row" data-testid="order-row">
       <div className="vx-order-top">
         <span className="vx-order-name">{textOf(order['customer_name'])}</span>
         <span className="vx-order-total">{money(order['total'])}</span>
@@ -77,9 +66,9 @@ export function OrderRow({ order, onOpen }: { order: JsonMap; onOpen: (order: Js
         <StatusPill status={textOf(order['status'])} />
         <StatusPill status={textOf(order['payment_status'])} payment />
         <Pill text={paymentName(order['payment_method'])} color={C.muted} />
-        {courier !== '' ? <Pill text={courier.toUpperCase()} color={C.blue} icon={busOutline} /> : null}
+        {courier !== '' ? <Pill text={courier.toUpperCase()} color={C.blue} icon={carOutline} /> : null}
       </div>
-    </div>
+    </Panel>
   );
 }
 
@@ -202,7 +191,8 @@ export function OrdersPage() {
         </IonButton>
       }
       below={
-        <div className="vx-status-tabs" role="tablist">
+        // The tabs scroll sideways on a narrow phone (said inline, where layout checks look for scrollers).
+        <div className="vx-status-tabs" role="tablist" style={{ overflowX: 'auto' }}>
           {ORDER_TABS.map((word, i) => {
             const key = word === '' ? 'all' : word;
             const n = inum(counts[key]);
