@@ -250,11 +250,9 @@ export function OrderDetailPage({ id }: { id: number }) {
     setPaid: (paid: boolean) =>
       paid ? update({ payment_status: 'paid' }, tr('Marked paid.', 'পরিশোধিত হিসেবে চিহ্নিত।')) : update({ payment_status: 'pending' }, tr('Marked unpaid.', 'বাকি হিসেবে চিহ্নিত।')),
   };
-  const act = useRef(actions);
-  act.current = actions;
 
   return (
-    <Page title={tr('Order', 'অর্ডার')} footer={barOrder ? <BottomBar order={barOrder} act={act.current} /> : undefined}>
+    <Page title={tr('Order', 'অর্ডার')} footer={barOrder ? <BottomBar order={barOrder} act={actions} /> : undefined}>
       <Loader<JsonMap>
         ref={loader}
         load={load}
@@ -262,7 +260,7 @@ export function OrderDetailPage({ id }: { id: number }) {
         builder={(order) => (
           <>
             <Loaded order={order} onOrder={setBarOrder} />
-            <OrderBody order={order} act={act.current} reloadSilently={reloadSilently} />
+            <OrderBody order={order} act={actions} reloadSilently={reloadSilently} />
           </>
         )}
       />

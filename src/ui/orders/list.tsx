@@ -143,12 +143,13 @@ export function OrdersPage() {
   const to = range ? ymd(range.end) : '';
   const fetch = useCallback((page: number) => fetchOrders({ page, status, search, from, to }), [status, search, from, to]);
 
-  const openRef = useRef<(o: JsonMap) => void>(() => undefined);
-  openRef.current = (o: JsonMap) => {
-    // Whatever the detail did, the list and the badges may have moved.
-    void push(<OrderDetailPage id={inum(o['id'])} />).then(() => reloadAll());
-  };
-  const onOpen = useCallback((o: JsonMap) => openRef.current(o), []);
+  const onOpen = useCallback(
+    (o: JsonMap) => {
+      // Whatever the detail did, the list and the badges may have moved.
+      void push(<OrderDetailPage id={inum(o['id'])} />).then(() => reloadAll());
+    },
+    [reloadAll],
+  );
   const row = useCallback((o: JsonMap) => <OrderRow order={o} onOpen={onOpen} />, [onOpen]);
 
   const pickRange = async () => {
