@@ -3,6 +3,7 @@ import { handlers } from './handlers';
 import { control, db, resetSandbox } from './store';
 import { addPanelAction, mountPanel } from './panel';
 import { sandboxOrders } from './handlers/orders';
+import { sandboxDashboard } from './handlers/dashboard';
 import { sandboxPush } from './push_sim';
 import { registerState } from './handlers/register';
 import { keepSessionsAcrossReloads } from './saved_tokens';
@@ -10,7 +11,7 @@ import { keepSessionsAcrossReloads } from './saved_tokens';
 declare global {
   interface Window {
     /** The sandbox's controls, for the demo panel and the end-to-end tests. */
-    sandbox?: { control: typeof control; db: typeof db; reset: typeof resetSandbox; orders?: typeof sandboxOrders; push?: typeof sandboxPush };
+    sandbox?: { control: typeof control; db: typeof db; reset: typeof resetSandbox; orders?: typeof sandboxOrders; push?: typeof sandboxPush; dashboard?: typeof sandboxDashboard };
   }
 }
 
@@ -18,7 +19,7 @@ export async function startSandbox(): Promise<void> {
   keepSessionsAcrossReloads();
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledFrame: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
-  window.sandbox = { control, db, reset: resetSandbox, orders: sandboxOrders, push: sandboxPush };
+  window.sandbox = { control, db, reset: resetSandbox, orders: sandboxOrders, push: sandboxPush, dashboard: sandboxDashboard };
   addPanelAction('New order', () => void sandboxOrders.add());
   addPanelAction('Orders: refuse the next change', () => sandboxOrders.refuseNextWrite());
   addPanelAction('Orders: buyer history fails on/off', () => sandboxOrders.failHistory(!sandboxOrders.state().historyFails));
@@ -33,5 +34,18 @@ export async function startSandbox(): Promise<void> {
     s.otpRequired = !s.otpRequired;
     console.warn(`sandbox: sign-up ${s.otpRequired ? 'asks for' : 'skips'} the SMS code`);
   });
+  addPanelAction('Home: empty shop', () => sandboxDashboard.emptyShop());
+  addPanelAction('Home: plan nearly full', () => sandboxDashboard.planNearlyFull());
+  addPanelAction('Home: dropship in debt', () => sandboxDashboard.dropshipInDebt());
+  addPanelAction('Home: slow 30-day figures (3 s)', () => sandboxDashboard.slowMonth(3000));
+  addPanelAction('Home: next figures fail (500)', () => sandboxDashboard.failNextInsights());
+  addPanelAction('Home: figures without today on/off', () => sandboxDashboard.withoutToday(!sandboxDashboard.state().noToday));
+  addPanelAction('Home: odd values on/off', () => sandboxDashboard.oddStats(!sandboxDashboard.state().odd));
+  for (const kind of ['wide', 'square', 'broken', 'none'] as const) {
+    addPanelAction(`Logo: ${kind} (reloads)`, () => {
+      sandboxDashboard.logo(kind);
+      location.reload();
+    });
+  }
   mountPanel();
 }

@@ -7,6 +7,7 @@ import { accountHandlers } from './account';
 import { templateHandlers } from './templates';
 import { orderHandlers } from './orders';
 import { pushHandlers } from './push';
+import { dashboardHandlers } from './dashboard';
 
 // Each resource brings its own file; the failure controls always come first.
-export const handlers: RequestHandler[] = [...failureHandlers, ...authHandlers, ...registerHandlers, ...forgotHandlers, ...accountHandlers, ...templateHandlers, ...orderHandlers, ...pushHandlers];
+export const handlers: RequestHandler[] = [...failureHandlers, ...authHandlers, ...registerHandlers, ...forgotHandlers, ...accountHandlers, ...templateHandlers, ...orderHandlers, ...pushHandlers, ...dashboardHandlers];

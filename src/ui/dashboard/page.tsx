@@ -1,0 +1,560 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonProgressBar, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import {
+  cashOutline,
+  checkmarkCircle,
+  chevronForward,
+  copyOutline,
+  cubeOutline,
+  diamondOutline,
+  ellipseOutline,
+  hourglassOutline,
+  openOutline,
+  receiptOutline,
+  returnDownBackOutline,
+  shareSocialOutline,
+  swapHorizontalOutline,
+  timeOutline,
+  carOutline,
+} from 'ionicons/icons';
+import { ago, inum, money, textOf } from '../../core/format';
+import { tr } from '../../core/lang';
+import { Live } from '../../core/live';
+import { Session } from '../../core/session';
+import { clipboard } from '../../platform/clipboard';
+import { sharer } from '../../platform/share';
+import {
+  BusyButton,
+  C,
+  CutLine,
+  InfoBanner,
+  Loader,
+  NetImage,
+  OneLine,
+  Page,
+  Panel,
+  Pill,
+  StatusPill,
+  lazyPage,
+  openUrl,
+  push,
+  toast,
+  toastError,
+  useMounted,
+  withAlpha,
+  type LoaderState,
+} from '../common';
+import { ShopBrandTitle } from '../shop_brand';
+import { homeTab, openOrders, openProducts } from '../shell/tabs';
+import { fetchDashboard, fetchInsights } from './api';
+import {
+  _stepLabel,
+  asMap,
+  asMaps,
+  checklist,
+  checklistProgress,
+  countText,
+  dropship,
+  lowStock,
+  planUsage,
+  stepPermission,
+  stockFilter,
+  type ChecklistItem,
+  type DashboardData,
+} from './model';
+import { _SalesChart } from './sales_chart';
+import './dashboard.css';
+
+// Pages of other groups load with their own code, the first time they open.
+const ReturnsPage = lazyPage(() => import('../returns'), 'ReturnsPage');
+const OrderDetailPage = lazyPage(() => import('../orders'), 'OrderDetailPage');
+const ProductFormPage = lazyPage(() => import('../products'), 'ProductFormPage');
+const DesignPage = lazyPage(() => import('../store'), 'DesignPage');
+const GatewaysPage = lazyPage(() => import('../store'), 'GatewaysPage');
+const CourierSettingsPage = lazyPage(() => import('../store'), 'CourierSettingsPage');
+const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');
+const DropshipPage = lazyPage(() => import('../dropship'), 'DropshipPage');
+
+/** A spec given as a value or as the function that makes it. */
+function specOf<T>(s: T | (() => T)): T {
+  return typeof s === 'function' ? (s as () => T)() : s;
+}
+
+const BannersPage = lazyPage(
+  () => import('../crud').then((m) => ({ BannersPage: () => <m.CrudPage spec={specOf(m.bannersSpec)} openAdd /> })),
+  'BannersPage',
+);
+const ShippingPage = lazyPage(
+  () => import('../crud').then((m) => ({ ShippingPage: () => <m.CrudPage spec={specOf(m.shippingSpec)} /> })),
+  'ShippingPage',
+);
+
+/** The daily question whether prices changed; its code loads only when it runs. */
+type DailyPrice = { maybeAskDailyPrice?: (alive: () => boolean) => Promise<void> };
+
+export interface KpiProps {
+  icon: string;
+  color: string;
+  label: string;
+  value: string;
+  onTap?: () => void;
+  testId?: string;
+}
+
+/** A counter tile: the icon on a tint of its colour, the value over its label. */
+export function _Kpi({ icon, color, label, value, onTap, testId }: KpiProps) {
+  return (
+    <Panel onTap={onTap} padding={12} className="vx-kpi" data-testid={testId}>
+      <div className="vx-kpi-row">
+        <span className="vx-kpi-icon" style={{ color, background: withAlpha(color, 0.12) }}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <div className="vx-kpi-text">
+          <OneLine text={value} className="vx-kpi-value" />
+          <CutLine text={label} className="vx-kpi-label" />
+        </div>
+      </div>
+    </Panel>
+  );
+}
+
+/** A two-line figure: the label small and grey over the value. */
+export function _mini(label: string, value: string, { colour = C.ink }: { colour?: string } = {}): ReactNode {
+  return (
+    <div className="vx-mini" key={label}>
+      <CutLine text={label} className="vx-mini-label" />
+      <OneLine text={value} className="vx-mini-value" style={{ color: colour }} />
+    </div>
+  );
+}
+
+/** A small white icon and white text on the today card. */
+export function _whiteStat(icon: string, text: string): ReactNode {
+  return (
+    <span className="vx-whitestat" key={text}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <OneLine text={text} />
+    </span>
+  );
+}
+
+const can = (key: string) => Session.I.can(key);
+
+/** The Home tab: today's figures, the sales of the period, the set-up steps and what needs attention. */
+export function DashboardPage() {
+  const mounted = useMounted();
+  const loader = useRef<LoaderState<DashboardData>>(null);
+  const [period, setPeriod] = useState(7);
+  const periodRef = useRef(7);
+  const [switching, setSwitching] = useState(false);
+  /** Numbers the loads: only the newest one feeds the live counters and the period shown. */
+  const loadSeq = useRef(0);
+  /** True from a tap that opens a page until that page closes: a second tap opens nothing. */
+  const opening = useRef(false);
+
+  const _load = useCallback(async (): Promise<DashboardData> => {
+    const seq = ++loadSeq.current;
+    const days = periodRef.current;
+    const newest = () => seq === loadSeq.current && mounted();
+    try {
+      const [d, i] = await Promise.all([fetchDashboard(), fetchInsights(days)]);
+      const dash = asMap(d['data']);
+      if (newest()) {
+        Live.I.setReturns(inum(dash['return_requests']));
+        void Live.I.check();
+      }
+      return { dash, ins: asMap(i['data']), days };
+    } catch (e) {
+      // A period that could not be loaded is not kept as the choice: the one shown stays chosen.
+      const shown = loader.current?.data?.days;
+      if (newest() && shown !== undefined && shown !== periodRef.current) {
+        periodRef.current = shown;
+        setPeriod(shown);
+      }
+      throw e;
+    } finally {
+      if (newest()) setSwitching(false);
+    }
+  }, [mounted]);
+
+  const reloadSilently = useCallback(() => void loader.current?.reload({ silent: true }), []);
+
+  const _go = useCallback(
+    (page: ReactElement) => {
+      if (opening.current) return;
+      opening.current = true;
+      void push(page).then(() => {
+        opening.current = false;
+        if (mounted()) reloadSilently();
+      });
+    },
+    [mounted, reloadSilently],
+  );
+
+  // Coming back to the Home tab refreshes the figures.
+  useEffect(() => {
+    const _onTab = () => {
+      if (homeTab.value === 0) reloadSilently();
+    };
+    return homeTab.addListener(_onTab);
+  }, [reloadSilently]);
+
+  // Once per visit of the page, after its first frame and not waited for: the daily price question.
+  useEffect(() => {
+    const t = setTimeout(() => {
+      (import('../bulk_price') as Promise<DailyPrice>)
+        .then((m) => m.maybeAskDailyPrice?.(mounted))
+        .catch((e: unknown) => console.debug('dashboard: price question failed (' + String(e) + ')'));
+    }, 0);
+    return () => clearTimeout(t);
+  }, [mounted]);
+
+  const choose = (days: number) => {
+    if (days === periodRef.current) return;
+    periodRef.current = days;
+    setPeriod(days);
+    setSwitching(true);
+    void loader.current?.reload();
+  };
+
+  const _step = (key: string) => {
+    switch (key) {
+      case 'theme':
+        return _go(<DesignPage />);
+      case 'product':
+        return _go(<ProductFormPage id={null} photos={[]} />);
+      case 'banner':
+        return _go(<BannersPage />);
+      case 'shipping':
+        return _go(<ShippingPage />);
+      case 'payment':
+        return _go(<GatewaysPage />);
+      case 'courier':
+        return _go(<CourierSettingsPage />);
+      default:
+        homeTab.value = 1;
+    }
+  };
+
+  const link = Session.I.storeUrl;
+  const share = async () => {
+    try {
+      const outcome = await sharer().share({ text: link });
+      if (outcome === 'copied') toast(tr('Link copied', 'লিংক কপি হয়েছে'));
+    } catch (e) {
+      toastError(e);
+    }
+  };
+  const shareLabel = tr('Share shop link', 'শপের লিংক শেয়ার করুন');
+  const openLabel = tr('Open my shop', 'আমার শপ খুলুন');
+
+  const actions = (
+    <>
+      <IonButton aria-label={shareLabel} title={shareLabel} disabled={link === ''} onClick={() => void share()} data-testid="share-shop">
+        <IonIcon slot="icon-only" icon={shareSocialOutline} />
+      </IonButton>
+      <IonButton aria-label={openLabel} title={openLabel} disabled={link === ''} onClick={() => void openUrl(link)} data-testid="open-shop">
+        <IonIcon slot="icon-only" icon={openOutline} />
+      </IonButton>
+    </>
+  );
+
+  return (
+    <Page title={<ShopBrandTitle />} back={false} actions={actions} className="vx-dash-header">
+      <Loader<DashboardData>
+        ref={loader}
+        load={_load}
+        testId="page-DashboardPage"
+        builder={(data) => (
+          <DashboardBody data={data} period={period} switching={switching} choose={choose} go={_go} step={_step} link={link} />
+        )}
+      />
+    </Page>
+  );
+}
+
+interface BodyProps {
+  data: DashboardData;
+  period: number;
+  switching: boolean;
+  choose: (days: number) => void;
+  go: (page: ReactElement) => void;
+  step: (key: string) => void;
+  link: string;
+}
+
+function DashboardBody({ data, period, switching, choose, go, step, link }: BodyProps) {
+  const { dash, ins } = data;
+  const returns = inum(dash['return_requests']);
+  const refunds = inum(dash['refunds_due']);
+  const today = asMap(ins['today']);
+  const yesterday = asMap(ins['yesterday']);
+  const counts = asMap(ins['order_counts']);
+  const sum = asMap(ins['period']);
+  const items = checklist(dash);
+  const progress = checklistProgress(items);
+  const usage = planUsage(dash);
+  const stock = lowStock(ins);
+  const top = asMaps(ins['top_products']);
+  const drop = dropship(dash);
+  const recent = asMaps(dash['recent_orders']);
+  const mayOrders = can('orders');
+  const mayProducts = can('products');
+  const orderTap = (status: string) => (mayOrders ? () => openOrders(status) : undefined);
+
+  return (
+    <div className="vx-dash" data-testid="dashboard" data-days={data.days}>
+      {returns > 0 ? (
+        <InfoBanner
+          color={C.amber}
+          icon={returnDownBackOutline}
+          text={
+            tr(countText(dash['return_requests']) + ' return request(s) waiting for you', countText(dash['return_requests']) + 'টি রিটার্ন অনুরোধ আপনার অপেক্ষায়')
+          }
+          actionLabel={can('returns') ? tr('See', 'দেখুন') : undefined}
+          action={() => go(<ReturnsPage status="" />)}
+        />
+      ) : null}
+      {refunds > 0 ? (
+        <InfoBanner
+          color={C.errorRed}
+          icon={swapHorizontalOutline}
+          text={tr(countText(dash['refunds_due']) + ' refund(s) to pay', countText(dash['refunds_due']) + 'টি রিফান্ড দিতে হবে')}
+          actionLabel={can('returns') ? tr('See', 'দেখুন') : undefined}
+          action={() => go(<ReturnsPage status="approved" />)}
+        />
+      ) : null}
+
+      <div className="vx-today" data-testid="today-card">
+        <div className="vx-today-title">{tr("Today's sales", 'আজকের বিক্রি')}</div>
+        <OneLine text={money(today['sales'])} className="vx-today-amount" />
+        <div className="vx-today-stats">
+          {_whiteStat(receiptOutline, tr(countText(today['orders']) + ' orders today', 'আজ ' + countText(today['orders']) + 'টি অর্ডার'))}
+          {_whiteStat(timeOutline, tr('Yesterday ', 'গতকাল ') + money(yesterday['sales']))}
+        </div>
+      </div>
+
+      <div className="vx-kpis">
+        <_Kpi icon={hourglassOutline} color={C.amber} label={tr('New orders', 'নতুন অর্ডার')} value={countText(counts['pending'])} onTap={orderTap('pending')} testId="kpi-pending" />
+        <_Kpi icon={cubeOutline} color={C.blue} label={tr('To ship', 'পাঠাতে হবে')} value={countText(counts['processing'])} onTap={orderTap('processing')} testId="kpi-processing" />
+        <_Kpi icon={carOutline} color={C.violet} label={tr('On the way', 'পথে আছে')} value={countText(counts['shipped'])} onTap={orderTap('shipped')} testId="kpi-shipped" />
+        <_Kpi icon={cashOutline} color={C.green} label={tr('Paid revenue', 'পরিশোধিত আয়')} value={money(dash['revenue'])} testId="kpi-revenue" />
+      </div>
+
+      <Panel
+        title={tr('Sales', 'বিক্রি')}
+        trailing={
+          <IonSegment
+            value={String(period)}
+            className="vx-period"
+            data-testid="period"
+            onIonChange={(e) => {
+              const v = Number(e.detail.value);
+              if (v === 7 || v === 30) choose(v);
+            }}
+          >
+            <IonSegmentButton value="7" data-testid="period-7">
+              <IonLabel>{tr('7 days', '7 দিন')}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="30" data-testid="period-30">
+              <IonLabel>{tr('30 days', '30 দিন')}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        }
+        className="vx-sales"
+        data-testid="sales-panel"
+      >
+        {switching ? <IonProgressBar type="indeterminate" className="vx-sales-progress" data-testid="period-loading" /> : null}
+        <div className="vx-sales-sum">
+          <span className="vx-sales-amount" data-testid="period-sales">
+            {money(sum['sales'])}
+          </span>
+          <span className="vx-sales-orders">{'   ' + tr(countText(sum['orders']) + ' orders', countText(sum['orders']) + 'টি অর্ডার')}</span>
+        </div>
+        <_SalesChart series={ins['series']} height={170} />
+      </Panel>
+
+      {progress ? <Checklist items={items} done={progress.done} total={progress.total} step={step} /> : null}
+
+      {usage ? (
+        <InfoBanner
+          color={C.accentDark}
+          icon={diamondOutline}
+          text={tr(
+            `${usage.used} of ${usage.limit} products used on the ${usage.title} plan.`,
+            `${usage.title} প্ল্যানে ${usage.limit}টির মধ্যে ${usage.used}টি প্রোডাক্ট ব্যবহার হয়েছে।`,
+          )}
+          actionLabel={can('owner') ? tr('Upgrade', 'আপগ্রেড') : undefined}
+          action={() => go(<BillingPage />)}
+        />
+      ) : null}
+
+      {stock.out + stock.low > 0 ? (
+        <Panel
+          title={tr('Stock running out', 'স্টক ফুরিয়ে আসছে')}
+          trailing={
+            mayProducts ? (
+              <IonButton fill="clear" size="small" className="vx-see-all" onClick={() => openProducts(stockFilter(stock))} data-testid="stock-see-all">
+                {tr('See all', 'সব দেখুন')}
+              </IonButton>
+            ) : null
+          }
+          data-testid="stock-panel"
+        >
+          {stock.items.map((p, i) => {
+            const id = inum(p['id']);
+            const left = inum(p['stock']);
+            const tap = mayProducts && id > 0 ? () => go(<ProductFormPage id={id} photos={[]} />) : undefined;
+            return (
+              <Row key={i} onTap={tap} testId="stock-row">
+                <NetImage url={textOf(p['thumbnail'])} size={42} />
+                <CutLine text={textOf(p['name'])} className="vx-row-name" />
+                {left > 0 ? (
+                  <Pill text={tr(countText(p['stock']) + ' left', countText(p['stock']) + 'টি বাকি')} color={C.amber} />
+                ) : (
+                  <Pill text={tr('Out of stock', 'স্টক শেষ')} color={C.errorRed} />
+                )}
+              </Row>
+            );
+          })}
+        </Panel>
+      ) : null}
+
+      {top.length > 0 ? (
+        <Panel title={tr(`Best sellers (${data.days} days)`, `সেরা বিক্রি (${data.days} দিন)`)} data-testid="top-panel">
+          {top.map((p, i) => (
+            <Row key={i} testId="top-row">
+              <span className="vx-rank">{i + 1}</span>
+              <NetImage url={textOf(p['thumbnail'])} size={42} />
+              <div className="vx-row-main">
+                <CutLine text={textOf(p['name'])} className="vx-row-name" />
+                <span className="vx-row-sub">{tr(countText(p['quantity']) + ' sold', countText(p['quantity']) + 'টি বিক্রি')}</span>
+              </div>
+              <span className="vx-row-end">{money(p['sales'])}</span>
+            </Row>
+          ))}
+        </Panel>
+      ) : null}
+
+      {drop ? (
+        <Panel
+          title={tr('Dropshipping', 'ড্রপশিপিং')}
+          onTap={can('dropship') ? () => go(<DropshipPage tab={1} />) : undefined}
+          data-testid="dropship-panel"
+        >
+          <div className="vx-minis">
+            {_mini(tr('Products', 'প্রোডাক্ট'), drop.products)}
+            {_mini(drop.balance < 0 ? tr('You owe', 'আপনার দেনা') : tr('Wallet', 'ওয়ালেট'), money(Math.abs(drop.balance)), {
+              colour: drop.balance < 0 ? C.errorRed : C.green,
+            })}
+            {_mini(tr('Can withdraw', 'তোলা যাবে'), money(drop.available))}
+          </div>
+        </Panel>
+      ) : null}
+
+      <Panel
+        title={tr('Recent orders', 'সাম্প্রতিক অর্ডার')}
+        trailing={
+          mayOrders ? (
+            <IonButton fill="clear" size="small" className="vx-see-all" onClick={() => openOrders('')} data-testid="orders-see-all">
+              {tr('See all', 'সব দেখুন')}
+            </IonButton>
+          ) : null
+        }
+        data-testid="recent-panel"
+      >
+        {recent.length > 0 ? (
+          recent.map((o, i) => {
+            const id = inum(o['id']);
+            const tap = mayOrders && id > 0 ? () => go(<OrderDetailPage id={id} />) : undefined;
+            return (
+              <Row key={i} onTap={tap} testId="recent-row">
+                <div className="vx-row-main">
+                  <CutLine text={textOf(o['customer_name'])} className="vx-row-name" />
+                  <span className="vx-row-sub">{textOf(o['order_number']) + ' · ' + ago(o['created_at'])}</span>
+                </div>
+                <div className="vx-row-endcol">
+                  <span className="vx-row-total">{money(o['total'])}</span>
+                  <StatusPill status={textOf(o['status'])} />
+                </div>
+              </Row>
+            );
+          })
+        ) : (
+          <NoOrders link={link} />
+        )}
+      </Panel>
+    </div>
+  );
+}
+
+function Row({ children, onTap, testId }: { children: ReactNode; onTap?: () => void; testId?: string }) {
+  if (!onTap) {
+    return (
+      <div className="vx-dash-row" data-testid={testId}>
+        {children}
+      </div>
+    );
+  }
+  return (
+    <div
+      className="vx-dash-row vx-dash-row-tap ion-activatable"
+      role="button"
+      tabIndex={0}
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Checklist({ items, done, total, step }: { items: ChecklistItem[]; done: number; total: number; step: (key: string) => void }) {
+  return (
+    <Panel
+      title={tr(`Getting started — ${done} of ${total} done`, `শুরু করুন — ${total}টির মধ্যে ${done}টি শেষ`)}
+      data-testid="checklist-panel"
+    >
+      <div className="vx-progress" style={{ background: "#F1F2F4" }} role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={done}>
+        <div className="vx-progress-fill" style={{ width: `${(100 * done) / Math.max(1, total)}%` }} data-testid="checklist-bar" />
+      </div>
+      {items.map((item, i) => {
+        const tap = !item.done && Session.I.can(stepPermission(item.key)) ? () => step(item.key) : undefined;
+        return (
+          <Row key={i} onTap={tap} testId="checklist-row">
+            <IonIcon
+              icon={item.done ? checkmarkCircle : ellipseOutline}
+              style={{ color: item.done ? C.green : C.faint }}
+              className="vx-check-icon"
+              aria-hidden="true"
+            />
+            <span className={'vx-check-label' + (item.done ? ' vx-check-done' : '')} data-done={item.done}>
+              {_stepLabel(item)}
+            </span>
+            {tap ? <IonIcon icon={chevronForward} className="vx-chevron" aria-hidden="true" /> : null}
+          </Row>
+        );
+      })}
+    </Panel>
+  );
+}
+
+function NoOrders({ link }: { link: string }) {
+  const copy = async () => {
+    await clipboard().write(link);
+    toast(tr('Link copied', 'লিংক কপি হয়েছে'));
+  };
+  return (
+    <div className="vx-no-orders">
+      <p>{tr('No orders yet. Share your shop link to get the first one.', 'এখনো কোনো অর্ডার নেই। প্রথম অর্ডার পেতে শপের লিংক শেয়ার করুন।')}</p>
+      <BusyButton label={tr('Copy shop link', 'শপের লিংক কপি করুন')} icon={copyOutline} outlined expand={false} enabled={link !== ''} action={copy} testId="copy-link" />
+    </div>
+  );
+}
+
