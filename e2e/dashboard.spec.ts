@@ -67,3 +67,137 @@ for (const width of [412, 360]) {
     });
   }
 }
+
+test('7 ↔ 30 days: a slow month keeps the week under a progress line; 30 bars with labels every fifth day', async ({ page }) => {
+  const seen = watch(page);
+  await start(page, 'en', (p) => p.evaluate(() => window.sandbox!.dashboard!.slowMonth(1500)));
+  await signIn(page, OWNER);
+  await expect(dash(page)).toBeVisible();
+  seen.length = 0;
+  await home(page).getByTestId('period-30').click();
+  await expect(home(page).getByTestId('period-loading')).toBeVisible();
+  await expect(dash(page)).toHaveAttribute('data-days', '7');
+  await expect(home(page).getByTestId('chart-bar')).toHaveCount(7);
+  await expect(dash(page)).toHaveAttribute('data-days', '30', { timeout: 5000 });
+  await expect(home(page).getByTestId('period-loading')).toHaveCount(0);
+  expect(seen.sort()).toEqual(['dashboard', 'insights:30']);
+  const chart = home(page).getByTestId('sales-chart');
+  await expect(chart.getByTestId('chart-bar')).toHaveCount(30);
+  const bar = await chart.getByTestId('chart-bar').first().boundingBox();
+  expect(Math.round(bar!.width)).toBe(6);
+  expect(await chart.getByTestId('chart-label').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))))).toEqual([0, 5, 10, 15, 20, 25, 29]);
+  await expect(home(page).getByTestId('top-panel')).toContainText('Best sellers (30 days)');
+  await chart.scrollIntoViewIfNeeded();
+  await shot(page, 'month');
+  await home(page).getByTestId('period-7').click();
+  await expect(dash(page)).toHaveAttribute('data-days', '7');
+  await expect(chart.getByTestId('chart-bar')).toHaveCount(7);
+});
+
+test('a tile and a checklist page, and back: one silent pair each time, none for the tab switch itself', async ({ page }) => {
+  const seen = watch(page);
+  await start(page);
+  await signIn(page, OWNER);
+  await expect(dash(page)).toBeVisible();
+  seen.length = 0;
+  await home(page).getByTestId('kpi-pending').click();
+  await expect(page.getByTestId('tab-view-orders')).toBeVisible();
+  expect(seen).toEqual([]);
+  await page.getByTestId('tab-home').click();
+  await expect.poll(() => seen.length).toBe(2);
+  seen.length = 0;
+  await home(page).getByTestId('checklist-row').filter({ hasText: 'Set up bKash or another payment method' }).click();
+  await expect(page.getByTestId('page-back')).toBeVisible();
+  await page.getByTestId('page-back').click();
+  await expect.poll(() => [...seen].sort()).toEqual(['dashboard', 'insights:7']);
+  await expect(dash(page)).toBeVisible();
+});
+
+test('an empty shop: the first steps, no banners or panels, and the copied link', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await start(page, 'en', (p) => p.evaluate(() => window.sandbox!.dashboard!.emptyShop()));
+  await signIn(page, OWNER);
+  await expect(dash(page)).toBeVisible();
+  await expect(home(page).getByTestId('checklist-panel')).toContainText('Getting started — 0 of 7 done');
+  for (const id of ['stock-panel', 'top-panel', 'dropship-panel']) await expect(home(page).getByTestId(id)).toHaveCount(0);
+  await expect(dash(page)).not.toContainText('return request');
+  await expect(dash(page)).toContainText('No orders yet. Share your shop link to get the first one.');
+  await home(page).getByTestId('copy-link').click();
+  await expect(page.locator('ion-toast')).toContainText('Link copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://rupkotha.vaxmora.com');
+  await shot(page, 'empty');
+});
+
+test('staff with "dashboard" but no other key: the figures without ways out', async ({ page }) => {
+  await start(page);
+  await signIn(page, RAFIQ);
+  await expect(dash(page)).toBeVisible();
+  await expect(dash(page)).toContainText('3 return request(s) waiting for you');
+  await expect(dash(page).getByText('See', { exact: true })).toHaveCount(0);
+  await expect(home(page).getByTestId('kpi-pending')).not.toHaveAttribute('role', 'button');
+  await expect(home(page).getByTestId('orders-see-all')).toHaveCount(0);
+  await home(page).getByTestId('kpi-pending').click();
+  await expect(home(page)).toBeVisible();
+});
+
+test('staff without "dashboard": no access and no dashboard request', async ({ page }) => {
+  const seen = watch(page);
+  await start(page);
+  await signIn(page, KARIM);
+  await expect(home(page).getByTestId('no-access')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(seen).toEqual([]);
+});
+
+test('a failed first load shows the error and its retry', async ({ page }) => {
+  await start(page, 'en', (p) => p.evaluate(() => window.sandbox!.dashboard!.failNextInsights()));
+  await signIn(page, OWNER);
+  await expect(home(page).getByRole('alert')).toContainText('Something went wrong on the server. Try again.');
+  await home(page).getByText('Try again', { exact: true }).click();
+  await expect(dash(page)).toBeVisible();
+});
+
+test('pulling the page down reloads the pair once', async ({ page }) => {
+  const seen = watch(page);
+  await start(page);
+  await signIn(page, OWNER);
+  await expect(dash(page)).toBeVisible();
+  await page.waitForTimeout(300);
+  seen.length = 0;
+  const content = home(page).locator('ion-content');
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 25);
+  await touch('touchEnd', y + 300);
+  await expect.poll(() => [...seen].sort(), { timeout: 5000 }).toEqual(['dashboard', 'insights:7']);
+  await page.waitForTimeout(500);
+  expect(seen).toHaveLength(2);
+});
+
+for (const [kind, layout] of [
+  ['wide', 'wide'],
+  ['square', 'square'],
+  ['broken', 'square'],
+] as const) {
+  test(`a ${kind} logo in the title`, async ({ page }) => {
+    await start(page, 'en', (p) => p.evaluate((k) => window.sandbox!.dashboard!.logo(k), kind));
+    await signIn(page, OWNER);
+    const brand = home(page).getByTestId('shop-brand');
+    await expect(brand).toHaveAttribute('data-layout', layout);
+    if (kind === 'wide') {
+      await expect(brand.getByTestId('shop-name')).toHaveCount(0);
+      await expect(brand.getByTestId('shop-logo')).toHaveAttribute('data-phase', 'loaded');
+    } else if (kind === 'square') {
+      await expect(brand.getByTestId('shop-name')).toHaveText('Rupkotha Fashion');
+      await expect(brand.getByTestId('shop-logo')).toHaveAttribute('data-phase', 'loaded');
+    } else {
+      await expect(brand.getByTestId('shop-mark')).toHaveText('R');
+    }
+    await shot(page, 'logo-' + kind);
+  });
+}
