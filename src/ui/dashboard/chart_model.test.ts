@@ -133,6 +133,14 @@ describe('chartLayout', () => {
     expect(l.bars.every((b) => b.column === '')).toBe(true);
   });
 
+  it('the last date of a dense month is moved in to stay on the chart; others stand under their bars', () => {
+    const l = chartLayout(salesChartModel(days(30)), 338, 170);
+    const last = l.bars[29];
+    expect(last.labelX + (last.label.length * 6) / 2).toBeLessThanOrEqual(338);
+    expect(last.labelX).toBeLessThan(last.cx);
+    expect(l.bars[10].labelX).toBe(l.bars[10].cx);
+  });
+
   it('a zero bar keeps the same commands (so a change animates) and has no height', () => {
     const zero = barPath(50, 18, 148, 148);
     const tall = barPath(50, 18, 148, 20);

@@ -130,6 +130,8 @@ export interface PlacedBar extends SalesBar {
   path: string;
   /** The grey column behind it (a path too), or "" when none shows. */
   column: string;
+  /** Where the date label is centred: under the bar, moved in just enough to stay on the chart. */
+  labelX: number;
 }
 
 export interface ChartLayout {
@@ -170,7 +172,11 @@ export function chartLayout(model: SalesChartModel, width: number, height: numbe
   const bars = model.bars.map((b): PlacedBar => {
     const slotX = plotLeft + b.index * slotWidth;
     const cx = slotX + slotWidth / 2;
+    // About 6 px a character at 10.5 px: the last date of a dense month would spill past the edge.
+    const half = (b.label.length * 6) / 2;
+    const labelX = b.label ? Math.max(plotLeft + half, Math.min(cx, width - half)) : cx;
     return {
+      labelX,
       ...b,
       cx,
       slotX,

@@ -104,7 +104,7 @@ function SalesChart({ series, height = 170 }: SalesChartProps) {
               />
               {b.label ? (
                 <text
-                  x={b.cx}
+                  x={b.labelX}
                   y={layout.plotBottom + 5}
                   textAnchor="middle"
                   dominantBaseline="hanging"
