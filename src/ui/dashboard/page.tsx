@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonProgressBar, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
 import {
   cashOutline,
@@ -140,6 +140,20 @@ export function _whiteStat(icon: string, text: string): ReactNode {
 
 const can = (key: string) => Session.I.can(key);
 
+/**
+ * A part of the page that is built again only when what it shows changed
+ * (`k`, its inputs written out). A period switch or a silent reload brings
+ * mostly the same figures; the parts that did not change stay as they are.
+ */
+const Keep = memo(
+  function Keep({ render }: { k: string; render: () => ReactNode }) {
+    return <>{render()}</>;
+  },
+  (a, b) => a.k === b.k,
+);
+
+const key = (...parts: unknown[]) => JSON.stringify(parts);
+
 /** The Home tab: today's figures, the sales of the period, the set-up steps and what needs attention. */
 export function DashboardPage() {
   const mounted = useMounted();
@@ -209,15 +223,15 @@ export function DashboardPage() {
     return () => clearTimeout(t);
   }, [mounted]);
 
-  const choose = (days: number) => {
+  const choose = useCallback((days: number) => {
     if (days === periodRef.current) return;
     periodRef.current = days;
     setPeriod(days);
     setSwitching(true);
     void loader.current?.reload();
-  };
+  }, []);
 
-  const _step = (key: string) => {
+  const _step = useCallback((key: string) => {
     switch (key) {
       case 'theme':
         return _go(<DesignPage />);
@@ -234,7 +248,7 @@ export function DashboardPage() {
       default:
         homeTab.value = 1;
     }
-  };
+  }, [_go]);
 
   const link = Session.I.storeUrl;
   const share = async () => {
@@ -304,7 +318,11 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
 
   return (
     <div className="vx-dash" data-testid="dashboard" data-days={data.days}>
-      {returns > 0 ? (
+      <Keep
+        k={key(dash['return_requests'], dash['refunds_due'], can('returns'))}
+        render={() => (
+          <>
+{returns > 0 ? (
         <InfoBanner
           color={C.amber}
           icon={returnDownBackOutline}
@@ -324,8 +342,15 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
           action={() => go(<ReturnsPage status="approved" />)}
         />
       ) : null}
+          </>
+        )}
+      />
 
-      <div className="vx-today" data-testid="today-card">
+      <Keep
+        k={key(today, yesterday)}
+        render={() => (
+          <>
+<div className="vx-today" data-testid="today-card">
         <div className="vx-today-title">{tr("Today's sales", 'আজকের বিক্রি')}</div>
         <OneLine text={money(today['sales'])} className="vx-today-amount" />
         <div className="vx-today-stats">
@@ -333,13 +358,21 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
           {_whiteStat(timeOutline, tr('Yesterday ', 'গতকাল ') + money(yesterday['sales']))}
         </div>
       </div>
+          </>
+        )}
+      />
 
+      <Keep
+        k={key(counts, dash['revenue'], mayOrders)}
+        render={() => (
       <div className="vx-kpis">
         <_Kpi icon={hourglassOutline} color={C.amber} label={tr('New orders', 'নতুন অর্ডার')} value={countText(counts['pending'])} onTap={orderTap('pending')} testId="kpi-pending" />
         <_Kpi icon={cubeOutline} color={C.blue} label={tr('To ship', 'পাঠাতে হবে')} value={countText(counts['processing'])} onTap={orderTap('processing')} testId="kpi-processing" />
         <_Kpi icon={carOutline} color={C.violet} label={tr('On the way', 'পথে আছে')} value={countText(counts['shipped'])} onTap={orderTap('shipped')} testId="kpi-shipped" />
         <_Kpi icon={cashOutline} color={C.green} label={tr('Paid revenue', 'পরিশোধিত আয়')} value={money(dash['revenue'])} testId="kpi-revenue" />
       </div>
+        )}
+      />
 
       <Panel
         title={tr('Sales', 'বিক্রি')}
@@ -374,9 +407,20 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
         <_SalesChart series={ins['series']} height={170} />
       </Panel>
 
-      {progress ? <Checklist items={items} done={progress.done} total={progress.total} step={step} /> : null}
+      <Keep
+        k={key(dash['checklist'], ['design', 'products', 'banners', 'shipping', 'owner', 'orders'].map(can))}
+        render={() => (
+          <>
+{progress ? <Checklist items={items} done={progress.done} total={progress.total} step={step} /> : null}
+          </>
+        )}
+      />
 
-      {usage ? (
+      <Keep
+        k={key(dash['plan'], can('owner'))}
+        render={() => (
+          <>
+{usage ? (
         <InfoBanner
           color={C.accentDark}
           icon={diamondOutline}
@@ -388,8 +432,15 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
           action={() => go(<BillingPage />)}
         />
       ) : null}
+          </>
+        )}
+      />
 
-      {stock.out + stock.low > 0 ? (
+      <Keep
+        k={key(ins['low_stock'], mayProducts)}
+        render={() => (
+          <>
+{stock.out + stock.low > 0 ? (
         <Panel
           title={tr('Stock running out', 'স্টক ফুরিয়ে আসছে')}
           trailing={
@@ -419,8 +470,15 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
           })}
         </Panel>
       ) : null}
+          </>
+        )}
+      />
 
-      {top.length > 0 ? (
+      <Keep
+        k={key(ins['top_products'], data.days)}
+        render={() => (
+          <>
+{top.length > 0 ? (
         <Panel title={tr(`Best sellers (${data.days} days)`, `সেরা বিক্রি (${data.days} দিন)`)} data-testid="top-panel">
           {top.map((p, i) => (
             <Row key={i} testId="top-row">
@@ -435,8 +493,15 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
           ))}
         </Panel>
       ) : null}
+          </>
+        )}
+      />
 
-      {drop ? (
+      <Keep
+        k={key(dash['dropship'], can('dropship'))}
+        render={() => (
+          <>
+{drop ? (
         <Panel
           title={tr('Dropshipping', 'ড্রপশিপিং')}
           onTap={can('dropship') ? () => go(<DropshipPage tab={1} />) : undefined}
@@ -451,7 +516,14 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
           </div>
         </Panel>
       ) : null}
+          </>
+        )}
+      />
 
+      <Keep
+        // The rows tell how long ago each order came: built again each minute.
+        k={key(dash['recent_orders'], mayOrders, link, Math.floor(Date.now() / 60_000))}
+        render={() => (
       <Panel
         title={tr('Recent orders', 'সাম্প্রতিক অর্ডার')}
         trailing={
@@ -484,6 +556,8 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
           <NoOrders link={link} />
         )}
       </Panel>
+        )}
+      />
     </div>
   );
 }
