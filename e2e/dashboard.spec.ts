@@ -83,8 +83,8 @@ test('7 ↔ 30 days: a slow month keeps the week under a progress line; 30 bars 
   expect(seen.sort()).toEqual(['dashboard', 'insights:30']);
   const chart = home(page).getByTestId('sales-chart');
   await expect(chart.getByTestId('chart-bar')).toHaveCount(30);
-  const bar = await chart.getByTestId('chart-bar').first().boundingBox();
-  expect(Math.round(bar!.width)).toBe(6);
+  // The bars ease to their new shape over 150 ms.
+  await expect.poll(async () => Math.round((await chart.getByTestId('chart-bar').first().boundingBox())!.width)).toBe(6);
   expect(await chart.getByTestId('chart-label').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))))).toEqual([0, 5, 10, 15, 20, 25, 29]);
   await expect(home(page).getByTestId('top-panel')).toContainText('Best sellers (30 days)');
   await chart.scrollIntoViewIfNeeded();
