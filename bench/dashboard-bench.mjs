@@ -1,4 +1,4 @@
-/* global document, window, performance, requestAnimationFrame, PerformanceObserver, location */
+/* global document, window, requestAnimationFrame, location */
 // `npm run bench:dashboard`: how fast the Home tab shows the shop's day.
 // Builds the app as it ships (no sandbox), points it at a stand-in API on
 // loopback that answers a lively shop at once, and drives a Pixel 7 profile

@@ -13,7 +13,8 @@ const HomeShell = lazyPage(loadShell, 'HomeShell');
 
 /**
  * Asks for the signed-in screen's chunks (the shell and its first tab) side by
- * side, once a stored session is found, so they arrive while the splash goes.
+ * side, once a stored session is found or as the sign-in request leaves, so
+ * they arrive while the splash goes or the server answers.
  */
 export function preloadHome(): void {
   for (const load of [loadShell, () => import('./ui/dashboard')]) {
@@ -31,7 +32,7 @@ function SessionHome() {
       </div>
     );
   }
-  return Session.I.signedIn ? <HomeShell /> : <LoginPage />;
+  return Session.I.signedIn ? <HomeShell /> : <LoginPage onSignIn={preloadHome} />;
 }
 
 export function SellerApp() {

@@ -117,3 +117,29 @@ describe('LoginPage', () => {
     expect(Lang.code.value).toBe('bn');
   });
 });
+
+describe('LoginPage onSignIn', () => {
+  it('runs as the sign-in request leaves, before its answer, and not when the form is refused on the phone', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const calls: number[] = [];
+    watchLogin();
+    server.use(
+      http.post(api('seller/login'), async () => {
+        await held;
+        return HttpResponse.json({ token: 't', data: { id: 1 } });
+      }),
+    );
+    render(<RootNavigator home={<LoginPage onSignIn={() => calls.push(Date.now())} />} />);
+    await userEvent.click(screen.getByTestId('sign-in'));
+    expect(calls).toHaveLength(0);
+    await type('Mobile, e-mail or shop address', 'rupkotha');
+    await type('Password', 'shop1234');
+    await userEvent.click(screen.getByTestId('sign-in'));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(Session.I.profile).toBeNull();
+    answer();
+    await waitFor(() => expect(Session.I.profile).toEqual({ id: 1 }));
+    expect(calls).toHaveLength(1);
+  });
+});

@@ -37,7 +37,12 @@ export function LangSwitch() {
   );
 }
 
-export function LoginPage() {
+export interface LoginPageProps {
+  /** Runs as the sign-in request leaves (the app starts fetching the signed-in screen then). */
+  onSignIn?: () => void;
+}
+
+export function LoginPage({ onSignIn }: LoginPageProps = {}) {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -50,7 +55,9 @@ export function LoginPage() {
     }
     setError(null);
     try {
-      await Session.I.signIn(login, password);
+      const request = Session.I.signIn(login, password);
+      onSignIn?.();
+      await request;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       setError(

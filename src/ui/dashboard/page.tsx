@@ -45,7 +45,7 @@ import {
   type LoaderState,
 } from '../common';
 import { ShopBrandTitle } from '../shop_brand';
-import { homeTab, openOrders, openProducts } from '../shell/tabs';
+import { homeShown, homeTab, openOrders, openProducts } from '../shell/tabs';
 import { fetchDashboard, fetchInsights } from './api';
 import {
   _stepLabel,
@@ -298,6 +298,10 @@ interface BodyProps {
 }
 
 function DashboardBody({ data, period, switching, choose, go, step, link }: BodyProps) {
+  // The figures are on screen: the shell may bring up the other tabs now.
+  useEffect(() => {
+    homeShown.value = true;
+  }, []);
   const { dash, ins } = data;
   const returns = inum(dash['return_requests']);
   const refunds = inum(dash['refunds_due']);
@@ -520,10 +524,6 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
         )}
       />
 
-      <Keep
-        // The rows tell how long ago each order came: built again each minute.
-        k={key(dash['recent_orders'], mayOrders, link, Math.floor(Date.now() / 60_000))}
-        render={() => (
       <Panel
         title={tr('Recent orders', 'সাম্প্রতিক অর্ডার')}
         trailing={
@@ -556,8 +556,6 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
           <NoOrders link={link} />
         )}
       </Panel>
-        )}
-      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cube, cubeOutline, grid, gridOutline, home, homeOutline, receipt, receiptOutline } from 'ionicons/icons';
 import { tr } from '../../core/lang';
@@ -11,7 +11,7 @@ import { lazyPage, push, rootNavigator, toast, useBackButton } from '../common';
 import { Gate } from '../staff';
 import { MorePage } from './more';
 import { pushTargetPage } from './push_targets';
-import { homeTab } from './tabs';
+import { homeShown, homeTab } from './tabs';
 import './shell.css';
 
 // The tab pages come in chunks of their own: the sign-in screen never fetches
@@ -19,6 +19,9 @@ import './shell.css';
 const DashboardPage = lazyPage(() => import('../dashboard'), 'DashboardPage');
 const OrdersPage = lazyPage(() => import('../orders'), 'OrdersPage');
 const ProductsPage = lazyPage(() => import('../products'), 'ProductsPage');
+
+/** The hidden tabs come up by then even when Home has not shown its figures (a failed load). */
+export const HIDDEN_TABS_LATEST_MS = 3000;
 
 /** Back-button priority of the shell's "back to Home" rule (above the page pop). */
 const SHELL_BACK_PRIORITY = 20;
@@ -55,8 +58,29 @@ export function HomeShell() {
   // Every sign-in starts on Home (before the first paint and before the tabs listen).
   useLayoutEffect(() => {
     HomeShell.tab.value = 0;
+    homeShown.value = false;
   }, []);
   const tab = useValue(HomeShell.tab);
+
+  // The order and product lists (their own code and requests) mount once
+  // Home has shown its figures (at once for a login that may not see Home),
+  // when another tab is chosen, or after a while at the latest; from then
+  // on all four stay mounted. More asks the server nothing and is there at once.
+  const [awake, setAwake] = useState(() => !Session.I.can('dashboard'));
+  useEffect(() => {
+    if (awake) return;
+    const wake = () => {
+      if (homeShown.value || homeTab.value !== 0) setAwake(true);
+    };
+    const offShown = homeShown.addListener(wake);
+    const offTab = homeTab.addListener(wake);
+    const latest = setTimeout(() => setAwake(true), HIDDEN_TABS_LATEST_MS);
+    return () => {
+      offShown();
+      offTab();
+      clearTimeout(latest);
+    };
+  }, [awake]);
 
   useEffect(() => {
     let alive = true;
@@ -135,7 +159,7 @@ export function HomeShell() {
       <div className="vx-shell-body">
         {views.map((view, i) => (
           <div key={DESTINATIONS[i].key} className="ion-page vx-shell-tab" hidden={i !== tab} data-testid={'tab-view-' + DESTINATIONS[i].key}>
-            {view}
+            {awake || i === tab || DESTINATIONS[i].key === 'more' ? view : null}
           </div>
         ))}
       </div>

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../sandbox/node';
 import { setToken } from '../../core/api';
 import { Lang } from '../../core/lang';
@@ -54,6 +54,11 @@ function mount() {
 }
 
 const tabView = (key: string) => screen.getByTestId('tab-view-' + key);
+
+// The Home tab's code loads lazily; load it once here so the waits below are not spent on it.
+beforeAll(async () => {
+  await import('../dashboard');
+});
 
 beforeEach(() => {
   Lang.code.value = 'en';
@@ -174,6 +179,23 @@ describe('home shell', () => {
     expect(within(row('Returns & refunds')).getByTestId('more-badge')).toHaveTextContent('2');
     expect(within(row('Leads')).queryByTestId('more-badge')).toBeNull();
     expect(within(tabView('more')).getByTestId('account-card')).toHaveTextContent('Growth plan');
+  });
+
+  it('the order list mounts only once Home has shown its figures; for a login without Home at once', async () => {
+    const order: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      const url = new URL(request.url);
+      if (url.pathname.endsWith('/seller/insights')) order.push('insights');
+      if (url.pathname.endsWith('/seller/orders') && url.searchParams.has('page')) order.push('order list');
+    });
+    signIn(OWNER);
+    mount();
+    expect(tabView('orders')).toBeEmptyDOMElement();
+    expect(within(tabView('more')).getByTestId('account-card')).toBeInTheDocument();
+    await settle();
+    expect(within(tabView('home')).getByTestId('dashboard')).toBeInTheDocument();
+    expect(within(tabView('orders')).getAllByTestId('order-row').length).toBeGreaterThan(0);
+    expect(order).toEqual(['insights', 'order list']);
   });
 
   it('selecting the Orders tab again reloads its list and re-checks the counters', async () => {

@@ -42,3 +42,10 @@ export function openProducts(stock: string): void {
   _productFilter.value = stock ? 'stock_' + stock : '';
   homeTab.value = 2;
 }
+
+/**
+ * Set by the Home tab once its first figures are on screen. Until then the
+ * shell leaves the hidden tabs unmounted, so their code and requests do not
+ * hold up the first screen a seller sees.
+ */
+export const homeShown = new ValueNotifier<boolean>(false);
