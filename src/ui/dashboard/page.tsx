@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { IonButton, IonIcon, IonProgressBar, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
 import {
   cashOutline,
@@ -158,38 +158,8 @@ const key = (...parts: unknown[]) => JSON.stringify(parts);
 export function DashboardPage() {
   const mounted = useMounted();
   const loader = useRef<LoaderState<DashboardData>>(null);
-  const [period, setPeriod] = useState(7);
-  const periodRef = useRef(7);
-  const [switching, setSwitching] = useState(false);
-  /** Numbers the loads: only the newest one feeds the live counters and the period shown. */
-  const loadSeq = useRef(0);
   /** True from a tap that opens a page until that page closes: a second tap opens nothing. */
   const opening = useRef(false);
-
-  const _load = useCallback(async (): Promise<DashboardData> => {
-    const seq = ++loadSeq.current;
-    const days = periodRef.current;
-    const newest = () => seq === loadSeq.current && mounted();
-    try {
-      const [d, i] = await Promise.all([fetchDashboard(), fetchInsights(days)]);
-      const dash = asMap(d['data']);
-      if (newest()) {
-        Live.I.setReturns(inum(dash['return_requests']));
-        void Live.I.check();
-      }
-      return { dash, ins: asMap(i['data']), days };
-    } catch (e) {
-      // A period that could not be loaded is not kept as the choice: the one shown stays chosen.
-      const shown = loader.current?.data?.days;
-      if (newest() && shown !== undefined && shown !== periodRef.current) {
-        periodRef.current = shown;
-        setPeriod(shown);
-      }
-      throw e;
-    } finally {
-      if (newest()) setSwitching(false);
-    }
-  }, [mounted]);
 
   const reloadSilently = useCallback(() => void loader.current?.reload({ silent: true }), []);
 
@@ -223,32 +193,27 @@ export function DashboardPage() {
     return () => clearTimeout(t);
   }, [mounted]);
 
-  const choose = useCallback((days: number) => {
-    if (days === periodRef.current) return;
-    periodRef.current = days;
-    setPeriod(days);
-    setSwitching(true);
-    void loader.current?.reload();
-  }, []);
-
-  const _step = useCallback((key: string) => {
-    switch (key) {
-      case 'theme':
-        return _go(<DesignPage />);
-      case 'product':
-        return _go(<ProductFormPage id={null} photos={[]} />);
-      case 'banner':
-        return _go(<BannersPage />);
-      case 'shipping':
-        return _go(<ShippingPage />);
-      case 'payment':
-        return _go(<GatewaysPage />);
-      case 'courier':
-        return _go(<CourierSettingsPage />);
-      default:
-        homeTab.value = 1;
-    }
-  }, [_go]);
+  const _step = useCallback(
+    (key: string) => {
+      switch (key) {
+        case 'theme':
+          return _go(<DesignPage />);
+        case 'product':
+          return _go(<ProductFormPage id={null} photos={[]} />);
+        case 'banner':
+          return _go(<BannersPage />);
+        case 'shipping':
+          return _go(<ShippingPage />);
+        case 'payment':
+          return _go(<GatewaysPage />);
+        case 'courier':
+          return _go(<CourierSettingsPage />);
+        default:
+          homeTab.value = 1;
+      }
+    },
+    [_go],
+  );
 
   const link = Session.I.storeUrl;
   const share = async () => {
@@ -275,17 +240,76 @@ export function DashboardPage() {
 
   return (
     <Page title={<ShopBrandTitle />} back={false} actions={actions} className="vx-dash-header">
-      <Loader<DashboardData>
-        ref={loader}
-        load={_load}
-        testId="page-DashboardPage"
-        builder={(data) => (
-          <DashboardBody data={data} period={period} switching={switching} choose={choose} go={_go} step={_step} link={link} />
-        )}
-      />
+      <Figures loader={loader} go={_go} step={_step} link={link} />
     </Page>
   );
 }
+
+interface FiguresProps {
+  loader: RefObject<LoaderState<DashboardData> | null>;
+  go: (page: ReactElement) => void;
+  step: (key: string) => void;
+  link: string;
+}
+
+/**
+ * The loaded part of the page with the chosen period. It holds the state a
+ * period switch changes, so a switch builds this part again and leaves the
+ * page's toolbar alone.
+ */
+const Figures = memo(function Figures({ loader, go, step, link }: FiguresProps) {
+  const mounted = useMounted();
+  const [period, setPeriod] = useState(7);
+  const periodRef = useRef(7);
+  const [switching, setSwitching] = useState(false);
+  /** Numbers the loads: only the newest one feeds the live counters and the period shown. */
+  const loadSeq = useRef(0);
+
+  const _load = useCallback(async (): Promise<DashboardData> => {
+    const seq = ++loadSeq.current;
+    const days = periodRef.current;
+    const newest = () => seq === loadSeq.current && mounted();
+    try {
+      const [d, i] = await Promise.all([fetchDashboard(), fetchInsights(days)]);
+      const dash = asMap(d['data']);
+      if (newest()) {
+        Live.I.setReturns(inum(dash['return_requests']));
+        void Live.I.check();
+      }
+      return { dash, ins: asMap(i['data']), days };
+    } catch (e) {
+      // A period that could not be loaded is not kept as the choice: the one shown stays chosen.
+      const shown = loader.current?.data?.days;
+      if (newest() && shown !== undefined && shown !== periodRef.current) {
+        periodRef.current = shown;
+        setPeriod(shown);
+      }
+      throw e;
+    } finally {
+      if (newest()) setSwitching(false);
+    }
+  }, [mounted, loader]);
+
+  const choose = useCallback(
+    (days: number) => {
+      if (days === periodRef.current) return;
+      periodRef.current = days;
+      setPeriod(days);
+      setSwitching(true);
+      void loader.current?.reload();
+    },
+    [loader],
+  );
+
+  return (
+    <Loader<DashboardData>
+      ref={loader}
+      load={_load}
+      testId="page-DashboardPage"
+      builder={(data) => <DashboardBody data={data} period={period} switching={switching} choose={choose} go={go} step={step} link={link} />}
+    />
+  );
+});
 
 interface BodyProps {
   data: DashboardData;
