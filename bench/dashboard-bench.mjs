@@ -1,4 +1,4 @@
-/* global document, window, requestAnimationFrame, location */
+/* global document, window, requestAnimationFrame, location, MutationObserver */
 // `npm run bench:dashboard`: how fast the Home tab shows the shop's day.
 // Builds the app as it ships (no sandbox), points it at a stand-in API on
 // loopback that answers a lively shop at once, and drives a Pixel 7 profile
@@ -174,6 +174,10 @@ const PROBE = () => {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  // The moment the 30 bars are in the page (before the browser paints them).
+  new MutationObserver(() => {
+    if (window.__monthDom === undefined && document.querySelectorAll('[data-testid="chart-bar"]').length === 30) window.__monthDom = performance.now();
+  }).observe(document, { subtree: true, childList: true });
 };
 
 async function oneRun(browser, app, dir) {
@@ -211,7 +215,8 @@ async function oneRun(browser, app, dir) {
     const all = performance.getEntriesByType('resource');
     const month = all.filter((e) => e.name.includes('seller/insights') && e.name.includes('days=30')).pop();
     const dash = all.filter((e) => e.name.includes('seller/dashboard') && e.startTime >= month.startTime - 50).pop();
-    return window.__month - Math.max(month.responseEnd, dash ? dash.responseEnd : 0);
+    const reply = Math.max(month.responseEnd, dash ? dash.responseEnd : 0);
+    return { frame: window.__month - reply, dom: window.__monthDom - reply };
   });
 
   // A cold start with the session stored: the same frame, from navigation.
@@ -224,7 +229,7 @@ async function oneRun(browser, app, dir) {
   await again.waitForFunction(() => window.__frame !== undefined, null, { timeout: 60_000, polling: 50 });
   const coldMs = await again.evaluate(() => window.__frame);
   await context.close();
-  return { tapMs: after.ms, coldMs, jsKb, hidden, longest: after.longest, switchMs, js: after.js };
+  return { tapMs: after.ms, coldMs, jsKb, hidden, longest: after.longest, switchMs: switchMs.frame, switchDomMs: switchMs.dom, js: after.js };
 }
 
 const median = (xs) => {
@@ -263,6 +268,7 @@ async function main() {
     hidden_tab_requests_before_frame: samples[samples.length - 1].hidden,
     longest_task_ms: round(median(samples.map((s) => s.longest)), 0),
     switch_reply_to_bars_ms: round(median(samples.map((s) => s.switchMs)), 0),
+    switch_reply_to_bars_in_page_ms: round(median(samples.map((s) => s.switchDomMs)), 0),
     dashboard_chunk: chunk.own ? chunk.file : 'no chunk of its own (in the file that loads first)',
     dashboard_chunk_gz_kb: round(chunk.gzKb),
     chart_gz_kb: round(chart, 2),
