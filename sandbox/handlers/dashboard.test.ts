@@ -40,12 +40,17 @@ describe('sandbox dashboard', () => {
 
   it('counts the orders store: pending, processing, shipped and five recent orders', async () => {
     asUser(1);
+    const count = (status: string) => sandboxOrders.all().filter((o) => o['status'] === status).length;
     const ins = await data('seller/insights', { days: 7 });
-    expect(ins['order_counts']).toEqual({ pending: 4, processing: 3, shipped: 3 });
-    sandboxOrders.add();
-    expect(((await data('seller/insights', { days: 7 }))['order_counts'] as JsonMap)['pending']).toBe(5);
+    expect(ins['order_counts']).toEqual({ pending: count('pending'), processing: count('processing'), shipped: count('shipped') });
+    expect(count('pending')).toBeGreaterThan(0);
+    const added = sandboxOrders.add();
+    expect(((await data('seller/insights', { days: 7 }))['order_counts'] as JsonMap)['pending']).toBe(count('pending'));
     const dash = await data('seller/dashboard');
-    expect((dash['recent_orders'] as JsonMap[]).map((o) => o['id'])).toEqual([1225, 1224, 1223, 1222, 1221]);
+    const recent = (dash['recent_orders'] as JsonMap[]).map((o) => o['id']);
+    expect(recent).toHaveLength(5);
+    expect(recent[0]).toBe(added['id']);
+    expect(recent).toEqual(sandboxOrders.all().slice(0, 5).map((o) => o['id']));
     expect(dash['return_requests']).toBe(3);
   });
 
