@@ -7,11 +7,24 @@ import { sandboxDashboard } from './handlers/dashboard';
 import { sandboxPush } from './push_sim';
 import { registerState } from './handlers/register';
 import { keepSessionsAcrossReloads } from './saved_tokens';
+import { sandboxMedia } from './handlers/media';
+import { sandboxNid } from './handlers/nid';
+import { installCutOutFake, sandboxCutOut } from './cutout_fake';
 
 declare global {
   interface Window {
     /** The sandbox's controls, for the demo panel and the end-to-end tests. */
-    sandbox?: { control: typeof control; db: typeof db; reset: typeof resetSandbox; orders?: typeof sandboxOrders; push?: typeof sandboxPush; dashboard?: typeof sandboxDashboard };
+    sandbox?: {
+      control: typeof control;
+      db: typeof db;
+      reset: typeof resetSandbox;
+      orders?: typeof sandboxOrders;
+      push?: typeof sandboxPush;
+      dashboard?: typeof sandboxDashboard;
+      media?: typeof sandboxMedia;
+      nid?: typeof sandboxNid;
+      cutout?: typeof sandboxCutOut;
+    };
   }
 }
 
@@ -19,7 +32,8 @@ export async function startSandbox(): Promise<void> {
   keepSessionsAcrossReloads();
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledFrame: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
-  window.sandbox = { control, db, reset: resetSandbox, orders: sandboxOrders, push: sandboxPush, dashboard: sandboxDashboard };
+  installCutOutFake();
+  window.sandbox = { control, db, reset: resetSandbox, orders: sandboxOrders, push: sandboxPush, dashboard: sandboxDashboard, media: sandboxMedia, nid: sandboxNid, cutout: sandboxCutOut };
   addPanelAction('New order', () => void sandboxOrders.add());
   addPanelAction('Orders: refuse the next change', () => sandboxOrders.refuseNextWrite());
   addPanelAction('Orders: buyer history fails on/off', () => sandboxOrders.failHistory(!sandboxOrders.state().historyFails));
@@ -47,5 +61,13 @@ export async function startSandbox(): Promise<void> {
       location.reload();
     });
   }
+  addPanelAction('NID: verify the papers', () => sandboxNid.verify());
+  addPanelAction('NID: reject with a note', () => sandboxNid.reject(window.prompt('Reason shown to the seller', 'The photo of the front is blurred.') ?? 'The photo of the front is blurred.'));
+  addPanelAction('Uploads: 3 s delay on/off', () => sandboxMedia.setDelay(sandboxMedia.delay() > 0 ? 0 : 3000));
+  addPanelAction('Uploads: the next one fails (422)', () => sandboxMedia.failUpload(1, '422'));
+  addPanelAction('Uploads: the next one fails (500)', () => sandboxMedia.failUpload(1, '500'));
+  addPanelAction('Uploads: the next one fails (offline)', () => sandboxMedia.failUpload(1, 'offline'));
+  addPanelAction('Cut-out fake: not ready 3 times', () => void (sandboxCutOut.notReady = 3));
+  addPanelAction('Cut-out fake: finds no subject / works', () => void (sandboxCutOut.mode = sandboxCutOut.mode === 'none' ? 'mask' : 'none'));
   mountPanel();
 }

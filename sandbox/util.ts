@@ -78,4 +78,64 @@ export function paged<T>(request: Request, all: T[], extra: Body = {}, perPageDe
   return HttpResponse.json({ data, current_page: page, last_page: last, total: all.length, per_page: perPage, ...extra });
 }
 
+/** One file part of a multipart form. */
+export interface FormFile {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+/** A multipart form: text fields and file parts by name. */
+export interface Multipart {
+  fields: Map<string, string>;
+  files: Map<string, FormFile>;
+  /** The size of the whole body in bytes. */
+  size: number;
+}
+
+function indexOf(hay: Uint8Array, needle: Uint8Array, from: number): number {
+  outer: for (let i = from; i <= hay.length - needle.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (hay[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+/**
+ * Reads a multipart body by hand. The runtimes' own form parsers disagree
+ * under the unit tests (Node's fetch beside jsdom's File), and the sandbox
+ * needs the raw size anyway. Null when the body is not multipart.
+ */
+export async function readMultipart(request: Request): Promise<Multipart | null> {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(request.headers.get('Content-Type') ?? '');
+  if (!m) return null;
+  const body = new Uint8Array(await request.arrayBuffer());
+  const enc = new TextEncoder();
+  const dec = new TextDecoder();
+  const delim = enc.encode('--' + (m[1] ?? m[2]).trim());
+  const out: Multipart = { fields: new Map(), files: new Map(), size: body.length };
+  let at = indexOf(body, delim, 0);
+  while (at >= 0) {
+    let start = at + delim.length;
+    if (body[start] === 0x2d && body[start + 1] === 0x2d) break; // closing delimiter
+    start += 2; // CRLF
+    const headEnd = indexOf(body, enc.encode('\r\n\r\n'), start);
+    if (headEnd < 0) break;
+    const head = dec.decode(body.subarray(start, headEnd));
+    const next = indexOf(body, delim, headEnd + 4);
+    if (next < 0) break;
+    const content = body.subarray(headEnd + 4, next - 2);
+    const name = /name="([^"]*)"/i.exec(head)?.[1] ?? '';
+    const filename = /filename="([^"]*)"/i.exec(head)?.[1];
+    if (filename !== undefined) {
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
+      out.files.set(name, { name: filename, type, bytes: content.slice() });
+    } else {
+      out.fields.set(name, dec.decode(content));
+    }
+    at = next;
+  }
+  return out;
+}
+
 export { HttpResponse, delay };

@@ -8,6 +8,20 @@ import { templateHandlers } from './templates';
 import { orderHandlers } from './orders';
 import { pushHandlers } from './push';
 import { dashboardHandlers } from './dashboard';
+import { mediaHandlers } from './media';
+import { nidHandlers } from './nid';
 
 // Each resource brings its own file; the failure controls always come first.
-export const handlers: RequestHandler[] = [...failureHandlers, ...authHandlers, ...registerHandlers, ...forgotHandlers, ...accountHandlers, ...templateHandlers, ...orderHandlers, ...pushHandlers, ...dashboardHandlers];
+export const handlers: RequestHandler[] = [
+  ...failureHandlers,
+  ...authHandlers,
+  ...registerHandlers,
+  ...forgotHandlers,
+  ...accountHandlers,
+  ...templateHandlers,
+  ...orderHandlers,
+  ...pushHandlers,
+  ...dashboardHandlers,
+  ...mediaHandlers,
+  ...nidHandlers,
+];

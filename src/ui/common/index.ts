@@ -9,3 +9,5 @@ export * from './links';
 export * from './mounted';
 export * from './lazy';
 export * from './date_range';
+export * from './progress';
+export * from './object_url';

@@ -1,0 +1,44 @@
+import jpeg from 'jpeg-js';
+import { expect, type Page } from '@playwright/test';
+
+/** A small camera-like JPEG: a dark product on a light table, with a little noise. */
+export function jpegFile(width = 320, height = 240, shade = 60): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  let s = 12345;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      s = (s * 1103515245 + 12345) & 0x7fffffff;
+      const n = (s % 9) - 4;
+      const inside = Math.abs(x - width / 2) < width / 5 && Math.abs(y - height / 2) < height / 4;
+      const v = (inside ? shade : 225) + n;
+      const o = (y * width + x) * 4;
+      data[o] = v;
+      data[o + 1] = inside ? v + 20 : v;
+      data[o + 2] = v;
+      data[o + 3] = 255;
+    }
+  }
+  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
+}
+
+/** Waits until the photo sheet has finished coming up. */
+export async function sheetShown(page: Page): Promise<void> {
+  const sheet = page.locator('ion-action-sheet.vx-pick-sheet');
+  await expect(sheet.locator('.vx-pick-gallery')).toBeInViewport({ ratio: 1 });
+  await sheet.evaluate((el) => new Promise<void>((resolve) => {
+    const wrapper = el.querySelector('.action-sheet-wrapper');
+    const running = wrapper?.getAnimations?.() ?? [];
+    if (running.length === 0) resolve();
+    else void Promise.all(running.map((a) => a.finished)).then(() => resolve());
+  }));
+}
+
+/** Opens the photo sheet's gallery row and hands the file chooser `files`. */
+export async function chooseFromGallery(page: Page, open: () => Promise<void>, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+  await open();
+  const sheet = page.locator('ion-action-sheet.vx-pick-sheet');
+  await sheetShown(page);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.locator('.vx-pick-gallery').click();
+  await (await chooser).setFiles(files);
+}

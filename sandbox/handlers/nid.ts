@@ -1,0 +1,149 @@
+import { http } from 'msw';
+import { db, onReset, type Json, type SandboxUser } from '../store';
+import { api, readMultipart, HttpResponse, invalid, message, ok, unauthenticated, userOf } from '../util';
+import { MEDIA_MAX_REQUEST, sniffImage, tooLargePage } from './media';
+
+// The owner's identity papers: the NID number and photos of both sides.
+// A send sets the status to "submitted"; the platform's staff then verify
+// or reject them (the demo's controls `sandboxNid.verify()` and
+// `sandboxNid.reject(note)`). The stored photos are served only with the
+// owner's token.
+
+export type NidStatus = 'none' | 'submitted' | 'verified' | 'rejected';
+
+interface NidRecord {
+  status: NidStatus;
+  number: string | null;
+  note: string | null;
+  front: { bytes: Uint8Array; type: string } | null;
+  back: { bytes: Uint8Array; type: string } | null;
+}
+
+type NidState = Map<number, NidRecord>;
+
+function state(): NidState {
+  return db.extra.get('nid') as NidState;
+}
+
+onReset(() => db.extra.set('nid', new Map() satisfies NidState));
+
+function recordOf(userId: number): NidRecord {
+  const st = state();
+  let r = st.get(userId);
+  if (!r) {
+    r = { status: 'none', number: null, note: null, front: null, back: null };
+    st.set(userId, r);
+  }
+  return r;
+}
+
+function view(r: NidRecord): { [k: string]: Json } {
+  return { status: r.status, number: r.number, note: r.note, has_front: r.front !== null, has_back: r.back !== null };
+}
+
+const OWNER_ID = 1;
+
+function setStatus(userId: number, status: NidStatus): void {
+  recordOf(userId).status = status;
+  const user = db.users.find((u) => u.id === userId);
+  if (user) user.profile['nid_status'] = status;
+}
+
+/** The demo's controls of the identity check (the shop owner's papers). */
+export const sandboxNid = {
+  verify(userId = OWNER_ID): void {
+    recordOf(userId).note = null;
+    setStatus(userId, 'verified');
+  },
+  reject(note = 'The photo of the front is blurred.', userId = OWNER_ID): void {
+    recordOf(userId).note = note;
+    setStatus(userId, 'rejected');
+  },
+  /** The next send is refused as the web server does for a body over 8 MB (413, an HTML page). */
+  refuseNextAsTooLarge(): void {
+    db.extra.set('nid-too-large', true);
+  },
+  /** The parts of the last send: "text:…" for fields, "file:<name>" for files. */
+  lastSend(): Record<string, string> | null {
+    return (db.extra.get('nid-last-send') as Record<string, string> | undefined) ?? null;
+  },
+  record(userId = OWNER_ID) {
+    return view(recordOf(userId));
+  },
+  /** The bytes the server holds for one side, or null. */
+  photo(side: 'front' | 'back', userId = OWNER_ID): Uint8Array | null {
+    return recordOf(userId)[side]?.bytes ?? null;
+  },
+};
+
+function ownerOnly() {
+  return message(403, 'This action is for the shop owner only.');
+}
+
+function isStaff(user: SandboxUser): boolean {
+  const s = user.profile['staff'];
+  return s !== undefined && s !== null;
+}
+
+export const NID_NUMBER = /^(\d{10}|\d{13}|\d{17})$/;
+
+export const nidHandlers = [
+  http.get(api('seller/nid'), ({ request }) => {
+    const user = userOf(request);
+    if (!user) return unauthenticated();
+    if (isStaff(user)) return ownerOnly();
+    return ok(view(recordOf(user.id)));
+  }),
+
+  http.get(api('seller/nid/:side'), ({ request, params }) => {
+    const user = userOf(request);
+    if (!user) return unauthenticated();
+    if (isStaff(user)) return ownerOnly();
+    const side = params['side'];
+    if (side !== 'front' && side !== 'back') return message(404, 'Not found.');
+    const photo = recordOf(user.id)[side];
+    if (!photo) return message(404, 'No photo of this side.');
+    return new HttpResponse(photo.bytes.slice().buffer, { status: 200, headers: { 'Content-Type': photo.type, 'Cache-Control': 'no-store' } });
+  }),
+
+  http.post(api('seller/nid'), async ({ request }) => {
+    const user = userOf(request);
+    if (!user) return unauthenticated();
+    if (isStaff(user)) return ownerOnly();
+    const r = recordOf(user.id);
+    const form = await readMultipart(request);
+    if ((form && form.size > MEDIA_MAX_REQUEST) || db.extra.get('nid-too-large') === true) {
+      db.extra.delete('nid-too-large');
+      return tooLargePage();
+    }
+    if (r.status === 'verified') return message(422, 'Your NID is already verified.');
+    if (!form) return invalid({ number: ['The NID number is required.'] });
+    const number = (form.fields.get('number') ?? '').trim();
+    const parts: Record<string, string> = {};
+    for (const [k, v] of form.fields) parts[k] = 'text:' + v;
+    for (const [k, f] of form.files) parts[k] = 'file:' + f.name;
+    db.extra.set('nid-last-send', parts);
+    const errors: Record<string, string[]> = {};
+    if (number === '') errors['number'] = ['The NID number is required.'];
+    else if (!NID_NUMBER.test(number)) errors['number'] = ['The NID number must have 10, 13 or 17 digits.'];
+    const sides: Partial<Record<'front' | 'back', { bytes: Uint8Array; type: string }>> = {};
+    for (const side of ['front', 'back'] as const) {
+      const f = form.files.get(side);
+      if (f && f.bytes.length > 0) {
+        const bytes = f.bytes;
+        const type = sniffImage(bytes);
+        if (!type) errors[side] = [`The ${side} photo must be an image.`];
+        else sides[side] = { bytes, type };
+      } else if (!r[side]) {
+        errors[side] = [`A photo of the ${side} of the card is required.`];
+      }
+    }
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    r.number = number;
+    r.note = null;
+    if (sides.front) r.front = sides.front;
+    if (sides.back) r.back = sides.back;
+    setStatus(user.id, 'submitted');
+    return ok(view(r), { message: 'NID submitted.' });
+  }),
+];

@@ -1,0 +1,369 @@
+import { useEffect, useReducer, useRef, type PointerEvent } from 'react';
+import { IonButton, IonChip, IonIcon, IonLabel, IonRange, IonSpinner } from '@ionic/react';
+import { checkmark, colorWandOutline, contrastOutline, cropOutline, refreshOutline, squareOutline, sunnyOutline, swapHorizontalOutline, tabletPortraitOutline } from 'ionicons/icons';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { tr } from '../../core/lang';
+import { cutOutTries } from '../../photo_tools/cutout';
+import { normalise, PhotoLook, render } from '../../photo_tools/pipeline';
+import type { PickedFile } from '../../platform/picker';
+import { BusyButton, C, InfoBanner, lazyPage, Page, Pill, push, toast, toastError, useMounted, useObjectUrl, usePage } from '../common';
+import { cropPhoto, type CropChoice } from '../../photo_tools/crop_call';
+import { _savedLook, _saveLook } from './look_store';
+import { readPicked } from './pick';
+import './studio.css';
+
+// The photo studio: one product photo finished before it is uploaded.
+// Every change renders a quick preview in a worker; only the newest render
+// counts (`renderSeq`). The cut-out runs once per photo in the background
+// and is retried while the phone fetches its model; only the newest series
+// counts (`cutSeq`). Slider moves wait 250 ms for the last one; switches,
+// the all-off button, a finished cut-out and a crop render at once.
+
+const PhotoCropPage = lazyPage(() => import('./cropper'), 'PhotoCropPage');
+
+/** Wait after the last slider move before the preview is rendered. */
+export const PREVIEW_WAIT_MS = 250;
+/** Cut-out tries of one series in the studio. */
+export const STUDIO_CUT_TRIES = 20;
+
+/** The tilt slider's label: "+2.5°", "-1.0°", "0.0°". */
+export function tiltText(tilt: number): string {
+  return (tilt > 0 ? '+' : '') + tilt.toFixed(1) + '°';
+}
+
+/** The brightness slider's label: "0", "5", "-15", "30". */
+export function brightnessText(b: number): string {
+  const v = Math.round(b * 100);
+  return v === 0 ? '0' : String(v);
+}
+
+const ALL_ON = new PhotoLook({ whiteBackground: true, square: true, autoColor: true, straighten: true });
+const ALL_OFF = new PhotoLook();
+
+type Switch = 'whiteBackground' | 'square' | 'autoColor' | 'straighten';
+
+interface StudioState {
+  photo: Uint8Array | null;
+  cutout: Uint8Array | null;
+  cutting: boolean;
+  preview: Uint8Array | null;
+  look: PhotoLook;
+  busy: boolean;
+  comparing: boolean;
+  note: string | null;
+  renderSeq: number;
+  cutSeq: number;
+  removing: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+export function PhotoStudioPage({ file }: { file: PickedFile }) {
+  const page = usePage();
+  const mounted = useMounted();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const st = useRef<StudioState>({
+    photo: null,
+    cutout: null,
+    cutting: false,
+    preview: null,
+    look: ALL_ON,
+    busy: true,
+    comparing: false,
+    note: null,
+    renderSeq: 0,
+    cutSeq: 0,
+    removing: false,
+    timer: null,
+  }).current;
+
+  const notRemovedNote = () =>
+    tr(
+      'The product could not be separated from the background on this phone, so the background is kept.',
+      'এই ফোনে প্রোডাক্টটি ব্যাকগ্রাউন্ড থেকে আলাদা করা যায়নি, তাই ব্যাকগ্রাউন্ড রাখা হয়েছে।',
+    );
+
+  const startCut = () => {
+    if (st.cutting || !st.look.whiteBackground || !st.photo) return;
+    st.cutting = true;
+    const s = ++st.cutSeq;
+    st.removing = true;
+    st.note = null;
+    redraw();
+    const photo = st.photo;
+    const current = () => mounted() && s === st.cutSeq;
+    void cutOutTries(photo, {
+      tries: STUDIO_CUT_TRIES,
+      stillWanted: current,
+      onNotReady: () => {
+        st.note = tr('Getting the background remover ready (first time only, needs internet)…', 'ব্যাকগ্রাউন্ড রিমুভার প্রস্তুত হচ্ছে (শুধু প্রথমবার, ইন্টারনেট লাগে)…');
+        redraw();
+      },
+    }).then((result) => {
+      if (!current()) return;
+      st.removing = false;
+      st.cutout = result;
+      if (!result) {
+        st.note = notRemovedNote();
+        redraw();
+      } else {
+        st.note = null;
+        void refresh();
+      }
+    });
+  };
+
+  /** Renders the preview of the current look; with `first`, a failure is thrown to the caller. */
+  const refresh = async (first = false) => {
+    const n = ++st.renderSeq;
+    if (mounted()) {
+      st.busy = true;
+      redraw();
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = await render({ photo: st.photo!, cutout: st.cutout, look: st.look.fields(), preview: true });
+    } catch (e) {
+      if (first) throw e;
+      // The newest render failed: stop the spinner, keep the last preview, say so.
+      if (mounted() && n === st.renderSeq) {
+        st.busy = false;
+        redraw();
+        toastError(e);
+      }
+      return;
+    }
+    if (!mounted() || n !== st.renderSeq) return;
+    st.preview = bytes;
+    st.busy = false;
+    redraw();
+    startCut();
+  };
+
+  const set = (look: PhotoLook, debounce = false) => {
+    if (!st.photo) return;
+    if (!look.whiteBackground) {
+      st.cutSeq++;
+      st.removing = false;
+      if (!st.cutout) st.cutting = false;
+    }
+    st.look = look;
+    if (!look.whiteBackground) st.note = null;
+    redraw();
+    if (st.timer) clearTimeout(st.timer);
+    st.timer = null;
+    if (debounce) {
+      st.timer = setTimeout(() => {
+        st.timer = null;
+        void refresh();
+      }, PREVIEW_WAIT_MS);
+    } else {
+      void refresh();
+    }
+  };
+
+  useEffect(() => {
+    // _start
+    void (async () => {
+      try {
+        st.look = await _savedLook();
+        st.photo = await normalise(await readPicked(file));
+        await refresh(true);
+      } catch (e) {
+        console.debug('studio: open failed (' + String(e) + ')');
+        if (!mounted()) return;
+        toast(tr('This photo could not be opened.', 'ছবিটি খোলা যায়নি।'), { error: true });
+        page.pop(undefined);
+      }
+    })();
+    return () => {
+      if (st.timer) clearTimeout(st.timer);
+      st.timer = null;
+    };
+    // The page starts once for its file.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const crop = async () => {
+    const photo = st.photo;
+    if (!photo || st.busy) return;
+    const choice = await push<CropChoice>(<PhotoCropPage photo={photo} />);
+    if (!choice || !mounted()) return;
+    let next: Uint8Array;
+    try {
+      next = await cropPhoto(photo, choice);
+    } catch (e) {
+      // A failed crop changes nothing.
+      if (mounted()) toastError(e);
+      return;
+    }
+    if (!mounted()) return;
+    st.photo = next;
+    st.cutout = null;
+    st.cutting = false;
+    st.removing = false;
+    st.cutSeq++;
+    await refresh();
+  };
+
+  const done = async () => {
+    if (!st.photo) return;
+    const bytes = await render({ photo: st.photo, cutout: st.cutout, look: st.look.fields(), preview: false });
+    try {
+      await _saveLook(st.look);
+    } catch (e) {
+      // The photo is what the seller asked for; the look is only a convenience.
+      console.debug('studio: look not stored (' + String(e) + ')');
+    }
+    if (mounted()) page.pop(bytes);
+  };
+
+  // Press and hold shows the photo without the look; a pinch or a pan is not a hold.
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const setComparing = (v: boolean) => {
+    if (st.comparing === v) return;
+    st.comparing = v;
+    redraw();
+  };
+  const onDown = (e: PointerEvent) => {
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    setComparing(pointers.current.size === 1 && st.photo !== null);
+  };
+  const onMove = (e: PointerEvent) => {
+    const start = pointers.current.get(e.pointerId);
+    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 10) setComparing(false);
+  };
+  const onUp = (e: PointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size === 0) setComparing(false);
+  };
+
+  const showOriginal = st.comparing || !st.preview;
+  const photoUrl = useObjectUrl(st.photo);
+  const previewUrl = useObjectUrl(st.preview);
+  const shown = showOriginal ? photoUrl : previewUrl;
+  const ready = st.photo !== null;
+  const look = st.look;
+
+  const chip = (key: Switch, label: string, icon: string) => (
+    <IonChip
+      key={key}
+      className={'vx-studio-chip' + (look[key] ? ' vx-on' : '')}
+      outline={!look[key]}
+      aria-pressed={look[key]}
+      data-testid={'studio-' + key}
+      onClick={() => set(st.look.copyWith({ [key]: !st.look[key] }))}
+    >
+      <IonIcon icon={icon} style={{ color: look[key] ? C.accent : C.faint }} aria-hidden="true" />
+      <IonLabel>{label}</IonLabel>
+    </IonChip>
+  );
+
+  return (
+    <Page
+      title={tr('Photo studio', 'ফটো স্টুডিও')}
+      className="vx-studio-header"
+      contentProps={{ className: 'vx-studio', scrollY: false }}
+      actions={
+        ready ? (
+          <IonButton
+            title={tr('Crop & rotate', 'কাটুন ও ঘোরান')}
+            aria-label={tr('Crop & rotate', 'কাটুন ও ঘোরান')}
+            disabled={st.busy}
+            data-testid="studio-crop"
+            onClick={() => void crop()}
+          >
+            <IonIcon slot="icon-only" icon={cropOutline} />
+          </IonButton>
+        ) : null
+      }
+    >
+      <div className="vx-studio-body">
+        <div
+          className="vx-studio-area"
+          data-testid="studio-area"
+          onPointerDown={onDown}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={onUp}
+          onContextMenu={(e) => e.preventDefault()}
+        >
+          {ready && shown ? (
+            <TransformWrapper minScale={1} maxScale={4} centerOnInit doubleClick={{ disabled: true }}>
+              <TransformComponent wrapperClass="vx-studio-zoom" contentClass="vx-studio-zoom-content">
+                <img className="vx-studio-img" src={shown} alt="" draggable={false} data-testid={showOriginal ? 'studio-original' : 'studio-preview'} />
+              </TransformComponent>
+            </TransformWrapper>
+          ) : null}
+          {st.busy ? (
+            <div className="vx-studio-busy" data-testid="studio-busy">
+              <IonSpinner name="crescent" />
+            </div>
+          ) : null}
+          {st.comparing ? (
+            <div className="vx-studio-compare">
+              <Pill text={tr('Original', 'আসল ছবি')} color={C.white} />
+            </div>
+          ) : null}
+          {st.removing && !st.busy && !st.comparing ? (
+            <div className="vx-studio-removing" data-testid="studio-removing">
+              <IonSpinner name="crescent" />
+              <span>{tr('Removing the background…', 'ব্যাকগ্রাউন্ড সরানো হচ্ছে…')}</span>
+            </div>
+          ) : null}
+        </div>
+        <div className="vx-studio-panel">
+          {st.note ? <InfoBanner text={st.note} color={C.amber} className="vx-studio-note" /> : null}
+          <div className="vx-studio-chips">
+            {chip('whiteBackground', tr('White background', 'সাদা ব্যাকগ্রাউন্ড'), tabletPortraitOutline)}
+            {chip('square', tr('Square', 'বর্গাকার'), squareOutline)}
+            {chip('autoColor', tr('Auto colour', 'রং ঠিক করুন'), colorWandOutline)}
+            {chip('straighten', tr('Straighten', 'সোজা করুন'), swapHorizontalOutline)}
+          </div>
+          <div className="vx-studio-row">
+            <IonIcon icon={refreshOutline} aria-hidden="true" />
+            <IonRange
+              aria-label={tr('Tilt', 'বাঁক')}
+              min={-15}
+              max={15}
+              step={0.5}
+              pin
+              pinFormatter={tiltText}
+              value={look.tilt}
+              disabled={!ready}
+              data-testid="studio-tilt"
+              onIonInput={(e) => {
+                const v = Number(e.detail.value);
+                if (v !== st.look.tilt) set(st.look.copyWith({ tilt: v }), true);
+              }}
+            />
+            <span className="vx-studio-value">{look.tilt === 0 ? tr('Tilt', 'বাঁক') : tiltText(look.tilt)}</span>
+          </div>
+          <div className="vx-studio-row">
+            <IonIcon icon={sunnyOutline} aria-hidden="true" />
+            <IonRange
+              aria-label={tr('Brightness', 'উজ্জ্বলতা')}
+              min={-0.3}
+              max={0.3}
+              step={0.05}
+              pin
+              pinFormatter={brightnessText}
+              value={look.brightness}
+              disabled={!ready}
+              data-testid="studio-brightness"
+              onIonInput={(e) => {
+                const v = Math.round(Number(e.detail.value) * 100) / 100;
+                if (v !== st.look.brightness) set(st.look.copyWith({ brightness: v }), true);
+              }}
+            />
+            <IonButton fill="clear" className="vx-studio-original" disabled={!ready} data-testid="studio-all-off" onClick={() => set(ALL_OFF)}>
+              <IonIcon slot="start" icon={contrastOutline} aria-hidden="true" />
+              {tr('Original', 'আসল')}
+            </IonButton>
+          </div>
+          <div className="vx-studio-hint">{tr('Press and hold the photo to compare with the original.', 'আসল ছবির সাথে মেলাতে ছবিতে চেপে ধরে রাখুন।')}</div>
+          <BusyButton label={tr('Use this photo', 'এই ছবি ব্যবহার করুন')} icon={checkmark} action={done} enabled={ready && !st.busy} testId="studio-use" />
+        </div>
+      </div>
+    </Page>
+  );
+}
