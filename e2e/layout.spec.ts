@@ -174,6 +174,17 @@ for (const width of [412, 360]) {
         await expect(page.getByTestId('del-reason')).toBeVisible();
         await expect(page.getByLabel(lang === 'en' ? 'Why are you leaving? (optional)' : 'কেন চলে যাচ্ছেন? (ঐচ্ছিক)', { exact: true })).toBeVisible();
         await look(page, `${tag}-13-delete`);
+        await page.getByTestId('page-back').last().click();
+        await page.getByTestId('acct-nid').click();
+        await expect(onTop(page).getByTestId('nid-banner')).toBeVisible();
+        await input(page, 'nid-number').fill('123');
+        await onTop(page).getByTestId('form-save').click();
+        await expect(onTop(page).getByTestId('nid-back-error')).toBeVisible();
+        await look(page, `${tag}-14-nid-errors`);
+        await onTop(page).getByTestId('nid-front').click();
+        await expect(page.locator('ion-action-sheet.vx-pick-sheet .vx-pick-gallery')).toBeInViewport({ ratio: 1 });
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `test-results/layout/${tag}-15-photo-sheet.png` });
       });
 
       test('the order list, its date sheet and order details', async ({ page }) => {
