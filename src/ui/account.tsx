@@ -22,11 +22,14 @@ import { isServerText } from '../core/server_texts';
 import { useListen, useValue } from '../core/notifier';
 import { Session } from '../core/session';
 import { clipboard } from '../platform/clipboard';
-import { C, Field, FormPage, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, push, toast, toastError, usePage, type LoaderState } from './common';
+import { C, Field, FormPage, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, lazyPage, push, toast, toastError, usePage, type LoaderState } from './common';
 import { openUrl } from './common/links';
 import { type FieldErrors } from './auth/register';
-import { NidPage, nidStatusText } from './nid';
+import { nidStatusText } from './nid_status';
 import './account.css';
+
+// The identity page brings the photo tools; it loads when it is opened.
+const NidPage = lazyPage(() => import('./nid'), 'NidPage');
 
 /** The shop address without its first "https://". */
 export function bareUrl(url: string): string {

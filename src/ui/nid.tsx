@@ -10,21 +10,10 @@ import { fileName } from '../platform/picker';
 import { C, Field, FormPage, InfoBanner, maxLength, toast, toastError, useMounted, useObjectUrl, usePage, wholeInput } from './common';
 import { pickPhotos, readPicked } from './photo';
 import { fetchNid, fetchNidPhoto, sendNid, type NidSide } from './nid_api';
+import { nidStatusText } from './nid_status';
 import './nid.css';
 
-/** The status of the identity papers, as the account page and the identity page word it. */
-export function nidStatusText(status: unknown): string {
-  switch (status) {
-    case 'submitted':
-      return tr('Sent — Vaxmora is checking it', 'পাঠানো হয়েছে — Vaxmora যাচাই করছে');
-    case 'verified':
-      return tr('Verified', 'যাচাই হয়েছে');
-    case 'rejected':
-      return tr('Not accepted — send it again', 'গ্রহণ করা হয়নি — আবার পাঠান');
-    default:
-      return tr('Not sent yet', 'এখনো পাঠানো হয়নি');
-  }
-}
+export { nidStatusText };
 
 /** The banner's colour and icon for a status. */
 export function nidStatusLook(status: unknown): { color: string; icon: string } {
