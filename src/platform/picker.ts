@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { adapter, isNative } from './native';
 
@@ -188,6 +189,22 @@ export class FakePicker implements ImagePicker {
   }
 }
 
-const slot = adapter<ImagePicker>(() => (isNative() ? capacitorPicker : webPicker));
+/**
+ * Android may end the app while the camera is open and start it again with
+ * the photo as a "restored result". The page that asked for it is gone by
+ * then, so the photo is dropped (with a note in the log) rather than
+ * handed to a page that never asked for it.
+ */
+export function dropRestoredPhotos(): void {
+  void App.addListener('appRestoredResult', (r) => {
+    if (r.pluginId === 'Camera') console.debug('picker: a photo taken before the app was restarted was dropped (' + r.methodName + ')');
+  }).catch(() => undefined);
+}
+
+const slot = adapter<ImagePicker>(() => {
+  if (!isNative()) return webPicker;
+  dropRestoredPhotos();
+  return capacitorPicker;
+});
 export const imagePicker = slot.get;
 export const setImagePicker = slot.set;
