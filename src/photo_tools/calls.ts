@@ -2,6 +2,7 @@
 // caller without helpers of its own gets a set started for the call alone.
 
 import { browserCodec } from './browser-codec';
+import { _cropTurn } from './crop';
 import type { PhotoReply, PhotoRequest } from './protocol';
 import { _normalise, _render, _shrinkOnly } from './steps';
 import { StripPool } from './strips';
@@ -16,7 +17,9 @@ export async function runPhotoRequest(req: PhotoRequest, helpers?: StripPool): P
         ? await _shrinkOnly(req.bytes, req.name, browserCodec, pool)
         : req.op === 'normalise'
           ? await _normalise(req.bytes, browserCodec, pool)
-          : await _render(req.job, browserCodec, pool);
+          : req.op === 'render'
+            ? await _render(req.job, browserCodec, pool)
+            : await _cropTurn(req.bytes, req.choice, browserCodec);
     return { ok: true, result };
   } catch (err) {
     const e = err instanceof Error ? err : new Error(String(err));

@@ -1,10 +1,12 @@
+import type { CropChoice } from './crop';
 import type { RenderJob, ShrunkFile } from './look';
 
 /** One photo call, as the page hands it to a photo worker. */
 export type PhotoRequest =
   | { op: 'shrinkOnly'; bytes: Uint8Array; name: string }
   | { op: 'normalise'; bytes: Uint8Array }
-  | { op: 'render'; job: RenderJob };
+  | { op: 'render'; job: RenderJob }
+  | { op: 'cropTurn'; bytes: Uint8Array; choice: CropChoice };
 
 /** The worker's one answer to a call. */
 export type PhotoReply =

@@ -6,6 +6,7 @@ import { textOf } from '../core/format';
 import { tr } from '../core/lang';
 import { Session } from '../core/session';
 import { shrinkOnly } from '../photo_tools/pipeline';
+import { usePhotoWorkers } from '../photo_tools/use-photo-workers';
 import { fileName } from '../platform/picker';
 import { C, Field, FormPage, InfoBanner, maxLength, toast, toastError, useMounted, useObjectUrl, usePage, wholeInput } from './common';
 import { pickPhotos, readPicked } from './photo';
@@ -29,6 +30,7 @@ type Picked = Partial<Record<NidSide, Uint8Array>>;
 
 /** The owner's identity verification: the NID number and photos of both sides. */
 export function NidPage() {
+  usePhotoWorkers();
   const page = usePage();
   const mounted = useMounted();
   const [record, setRecord] = useState<JsonMap | null>(null);

@@ -4,7 +4,7 @@ import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { Lang, tr } from '../../core/lang';
 import { checkPixels } from '../../photo_tools/dimensions';
 import { cutOutTries } from '../../photo_tools/cutout';
-import { normalise, render, shrinkOnly } from '../../photo_tools/pipeline';
+import { holdPhotoWorkers, normalise, render, shrinkOnly } from '../../photo_tools/pipeline';
 import { fileName, imagePicker, type PickedFile } from '../../platform/picker';
 import { lazyPage, push, showProgress, toast, toastError } from '../common';
 import { uploadMedia } from './api';
@@ -115,6 +115,17 @@ function stepText(i: number, n: number): string {
  */
 export async function uploadFiles(files: readonly PickedFile[], folder: string, enhance: boolean): Promise<string[]> {
   const urls: string[] = [];
+  // One warm pool for the whole batch, however many photos it holds.
+  const release = holdPhotoWorkers();
+  try {
+    await batch(files, folder, enhance, urls);
+  } finally {
+    release();
+  }
+  return urls;
+}
+
+async function batch(files: readonly PickedFile[], folder: string, enhance: boolean, urls: string[]): Promise<void> {
   await _withProgress(tr('Preparing photos…', 'ছবি প্রস্তুত হচ্ছে…'), async (step) => {
     const look = enhance ? await _savedLook() : null;
     let cutOutsOn = true;
@@ -139,7 +150,6 @@ export async function uploadFiles(files: readonly PickedFile[], folder: string, 
       urls.push(await uploadMedia(bytes, name, folder));
     }
   });
-  return urls;
 }
 
 /**

@@ -5,6 +5,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { tr } from '../../core/lang';
 import { cutOutTries } from '../../photo_tools/cutout';
 import { normalise, PhotoLook, render } from '../../photo_tools/pipeline';
+import { usePhotoWorkers } from '../../photo_tools/use-photo-workers';
 import type { PickedFile } from '../../platform/picker';
 import { BusyButton, C, InfoBanner, lazyPage, Page, Pill, push, toast, toastError, useMounted, useObjectUrl, usePage } from '../common';
 import { cropPhoto, type CropChoice } from '../../photo_tools/crop_call';
@@ -58,6 +59,7 @@ interface StudioState {
 }
 
 export function PhotoStudioPage({ file }: { file: PickedFile }) {
+  usePhotoWorkers();
   const page = usePage();
   const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
