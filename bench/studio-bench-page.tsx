@@ -6,7 +6,8 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { Api } from '../src/core/api';
 import { Lang } from '../src/core/lang';
-import { normalise, PhotoLook, render } from '../src/photo_tools/pipeline';
+import { holdPhotoWorkers, normalise, PhotoLook, render } from '../src/photo_tools/pipeline';
+import { photoWorkerState } from '../src/photo_tools/worker-pool';
 import { MemoryPrefs, setPrefs } from '../src/platform/prefs';
 import { pickedBytes } from '../src/platform/picker';
 import { segmenter } from '../src/platform/segmenter';
@@ -67,6 +68,15 @@ async function cutOutOf(photo: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
 }
 
+async function smallCopy(bytes: Uint8Array, type: string): Promise<Uint8Array> {
+  const bm = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { premultiplyAlpha: 'none' });
+  const k = 900 / Math.max(bm.width, bm.height);
+  const c = new OffscreenCanvas(Math.round(bm.width * k), Math.round(bm.height * k));
+  c.getContext('2d')!.drawImage(bm, 0, 0, c.width, c.height);
+  bm.close();
+  return new Uint8Array(await (await c.convertToBlob({ type, quality: 0.9 })).arrayBuffer());
+}
+
 function heapMb(): number | null {
   window.gc?.();
   const m = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
@@ -110,12 +120,22 @@ async function main() {
   const cutout = await cutOutOf(photo);
   const allOn = new PhotoLook({ whiteBackground: true, square: true, autoColor: true, straighten: true });
 
-  // 1. Preview renders by branch.
+  // 1. Preview renders by branch, on warm workers as the studio has them.
+  const release = holdPhotoWorkers();
   const previews = {
     allSwitchesOnPhotoBranch: await renders(photo, null, allOn),
     straightenOff: await renders(photo, null, allOn.copyWith({ straighten: false })),
     cutOutBranch: await renders(photo, cutout, allOn),
   };
+  // For comparison: the same previews made from 900 px copies of the photo and the cut-out.
+  const small = await smallCopy(photo, 'image/jpeg');
+  const smallCut = await smallCopy(cutout, 'image/png');
+  const previewsFrom900pxCopies = {
+    allSwitchesOnPhotoBranch: await renders(small, null, allOn),
+    straightenOff: await renders(small, null, allOn.copyWith({ straighten: false })),
+    cutOutBranch: await renders(small, smallCut, allOn),
+  };
+  release();
 
   // 2. The real page: slider moves, the preview, the longest task.
   segmenter.set({ create: async () => {}, close: async () => {}, process: async () => cutout });
@@ -133,26 +153,52 @@ async function main() {
   });
   obs.observe({ type: 'longtask', buffered: false });
   const tilt = document.querySelector<HTMLElement>('[data-testid="studio-tilt"]')!;
-  const afterLast: number[] = [];
-  const changeLongest: number[] = [];
   let changes = 0;
   const heapBefore = heapMb();
-  for (let i = 0; i < runs; i++) {
-    longTasks.length = 0;
-    const old = previewSrc();
-    // A short drag: three moves 60 ms apart.
-    let last = 0;
-    for (let k = 0; k < 3; k++) {
-      tilt.dispatchEvent(new CustomEvent('ionInput', { detail: { value: ((i * 3 + k) % 20) * 0.5 - 5 + 0.5 }, bubbles: true }));
-      changes++;
-      last = performance.now();
-      await sleep(60);
+  /** Short drags of the tilt slider: three moves 60 ms apart, then the wait for the new preview. */
+  const drags = async () => {
+    const afterLast: number[] = [];
+    const longest: number[] = [];
+    const toWorker: number[] = [];
+    const inWorker: number[] = [];
+    const toPaint: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      longTasks.length = 0;
+      const old = previewSrc();
+      let last = 0;
+      for (let k = 0; k < 3; k++) {
+        tilt.dispatchEvent(new CustomEvent('ionInput', { detail: { value: ((i * 3 + k) % 20) * 0.5 - 5 + 0.5 }, bubbles: true }));
+        changes++;
+        last = performance.now();
+        await sleep(60);
+      }
+      await nextPreview(old);
+      const painted = performance.now();
+      afterLast.push(painted - last);
+      const call = photoWorkerState().last.at(-1)!;
+      const abs = (t: number) => t - performance.timeOrigin;
+      toWorker.push(abs(call.began) - last);
+      inWorker.push(call.ended - call.began);
+      toPaint.push(painted - abs(call.ended));
+      await sleep(120); // let a long task that ended with the paint be reported
+      longest.push(longTasks.length ? Math.max(...longTasks) : 0);
     }
+    return {
+      medianMs: median(afterLast),
+      worstMs: Math.round(Math.max(...afterLast)),
+      longestPageTaskMs: Math.round(Math.max(...longest)),
+      parts: { lastMoveToWorkerMs: median(toWorker), inWorkerMs: median(inWorker), workerToPaintedMs: median(toPaint) },
+    };
+  };
+  const onWhite = await drags();
+  // The photo branch: white background off.
+  {
+    const old = previewSrc();
+    document.querySelector<HTMLElement>('[data-testid="studio-whiteBackground"]')!.click();
+    changes++;
     await nextPreview(old);
-    afterLast.push(performance.now() - last);
-    await sleep(120); // let a long task that ended with the paint be reported
-    changeLongest.push(longTasks.length ? Math.max(...longTasks) : 0);
   }
+  const photoBranch = await drags();
   // More changes up to 30 in all, for the heap.
   while (changes < 30) {
     const old = previewSrc();
@@ -190,10 +236,10 @@ async function main() {
     runs,
     photo: { width: 1600, height: 1200, bytes: photo.length, cutoutBytes: cutout.length },
     previewRenderMs: previews,
+    previewRenderFrom900pxCopiesMs: previewsFrom900pxCopies,
     studioPage: {
-      lastChangeToPaintedPreviewMs: median(afterLast),
-      lastChangeToPaintedPreviewWorstMs: Math.round(Math.max(...afterLast)),
-      longestPageTaskMs: Math.round(Math.max(...changeLongest)),
+      lastChangeToPaintedPreview: { cutOutOnWhite: onWhite, photoBranch },
+      longestPageTaskMs: Math.max(onWhite.longestPageTaskMs, photoBranch.longestPageTaskMs),
       changes,
     },
     batch: { photos: urls.length, totalMs: Math.round(batchMs), perPhotoMs: Math.round(batchMs / 10), uploadBytes: uploads },

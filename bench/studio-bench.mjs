@@ -30,12 +30,13 @@ try {
   const result = await page.evaluate(() => window.benchResult);
   const s = result.studioPage;
   const verdict = {
-    previewWithinAim: s.lastChangeToPaintedPreviewMs <= AIM.previewMs,
+    photoBranchPreviewWithinAim: s.lastChangeToPaintedPreview.photoBranch.medianMs <= AIM.previewMs,
+    cutOutPreviewWithinAim: s.lastChangeToPaintedPreview.cutOutOnWhite.medianMs <= AIM.previewMs,
     noLongTask: s.longestPageTaskMs <= AIM.longestTaskMs,
   };
   console.log(`Chromium ${browser.version()}, dev server, medians of ${runs}`);
-  console.table(result.previewRenderMs);
-  console.log('studio page:', s, 'aim:', AIM, verdict);
+  console.table({ 'warm, 1600 px photo': result.previewRenderMs, 'warm, 900 px copies': result.previewRenderFrom900pxCopiesMs });
+  console.log('studio page:', JSON.stringify(s, null, 1), 'aim:', AIM, verdict);
   console.log('batch:', result.batch);
   console.log('heap (MB):', result.heapMb);
   const out = { date: new Date().toISOString(), chromium: browser.version(), mode: 'dev server', aim: AIM, verdict, ...result };

@@ -3,6 +3,7 @@
 
 import { browserCodec } from './browser-codec';
 import { _cropTurn } from './crop';
+import { _previewCutout, _previewPhoto } from './preview_copy';
 import type { PhotoReply, PhotoRequest } from './protocol';
 import { _normalise, _render, _shrinkOnly } from './steps';
 import { StripPool } from './strips';
@@ -19,7 +20,11 @@ export async function runPhotoRequest(req: PhotoRequest, helpers?: StripPool): P
           ? await _normalise(req.bytes, browserCodec, pool)
           : req.op === 'render'
             ? await _render(req.job, browserCodec, pool)
-            : await _cropTurn(req.bytes, req.choice, browserCodec);
+            : req.op === 'cropTurn'
+              ? await _cropTurn(req.bytes, req.choice, browserCodec)
+              : req.kind === 'photo'
+                ? await _previewPhoto(req.bytes, browserCodec)
+                : _previewCutout(req.bytes);
     return { ok: true, result };
   } catch (err) {
     const e = err instanceof Error ? err : new Error(String(err));

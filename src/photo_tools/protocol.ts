@@ -6,7 +6,8 @@ export type PhotoRequest =
   | { op: 'shrinkOnly'; bytes: Uint8Array; name: string }
   | { op: 'normalise'; bytes: Uint8Array }
   | { op: 'render'; job: RenderJob }
-  | { op: 'cropTurn'; bytes: Uint8Array; choice: CropChoice };
+  | { op: 'cropTurn'; bytes: Uint8Array; choice: CropChoice }
+  | { op: 'previewCopy'; bytes: Uint8Array; kind: 'photo' | 'cutout' };
 
 /** The worker's one answer to a call. */
 export type PhotoReply =

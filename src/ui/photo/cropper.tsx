@@ -4,7 +4,7 @@ import { checkmark, reloadOutline, refreshOutline } from 'ionicons/icons';
 import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { tr } from '../../core/lang';
-import { cropPhoto, type CropChoice } from '../../photo_tools/crop_call';
+import { cropPhoto, type CropChoice } from '../../photo_tools/studio_calls';
 import { BusyButton, Page, toastError, useMounted, useObjectUrl, usePage } from '../common';
 import './studio.css';
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { RenderJob } from '../../photo_tools/look';
 import { normalise, PhotoFormatError, render as renderPhoto } from '../../photo_tools/pipeline';
+import { previewCopy } from '../../photo_tools/studio_calls';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { pickedBytes } from '../../platform/picker';
 import { segmenter, type Segmenter } from '../../platform/segmenter';
@@ -15,6 +16,7 @@ vi.mock(import('../../photo_tools/pipeline'), async (original) => ({
   normalise: vi.fn(),
   render: vi.fn(),
 }));
+vi.mock(import('../../photo_tools/studio_calls'), async (original) => ({ ...(await original()), previewCopy: vi.fn() }));
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 1]);
 const CUT = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7]);
@@ -60,6 +62,8 @@ beforeEach(() => {
   tempFiles.set(new MemoryTempFiles());
   renders = [];
   vi.mocked(normalise).mockReset().mockImplementation(async () => PHOTO);
+  // No copies by default: previews then come from the full-size pair.
+  vi.mocked(previewCopy).mockReset().mockRejectedValue(new Error('no workers here'));
   vi.mocked(renderPhoto).mockReset().mockImplementation((job) => {
     const d = deferred<Uint8Array>();
     renders.push({ job, d });
@@ -127,6 +131,25 @@ describe('PhotoStudioPage', () => {
     await finish(0, 10);
     expect(await shownSize()).toBe(10);
     expect(screen.queryByTestId('studio-busy')).toBeNull();
+  });
+
+  it('renders previews from the 900 px copies and the final photo from the full-size pair', async () => {
+    const SMALL = new Uint8Array([0xff, 0xd8, 0xff, 2]);
+    const SMALL_CUT = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 2]);
+    vi.mocked(previewCopy).mockImplementation(async (_b, kind) => (kind === 'photo' ? SMALL : SMALL_CUT));
+    seg = new Scripted(0, async () => CUT);
+    segmenter.set(seg);
+    const { result } = await open();
+    expect(renders[0].job.photo).toBe(SMALL);
+    await finish(0, 10);
+    await waitFor(() => expect(renders).toHaveLength(2));
+    expect(renders[1].job).toMatchObject({ photo: SMALL, cutout: SMALL_CUT, preview: true });
+    await finish(1, 20);
+    fireEvent.click(screen.getByTestId('studio-use'));
+    await waitFor(() => expect(renders).toHaveLength(3));
+    expect(renders[2].job).toMatchObject({ photo: PHOTO, cutout: CUT, preview: false });
+    await finish(2, 30);
+    expect((await result)?.length).toBe(30);
   });
 
   it('a slider drag renders once, 250 ms after the last change', async () => {

@@ -8,7 +8,7 @@ import { normalise, PhotoLook, render } from '../../photo_tools/pipeline';
 import { usePhotoWorkers } from '../../photo_tools/use-photo-workers';
 import type { PickedFile } from '../../platform/picker';
 import { BusyButton, C, InfoBanner, lazyPage, Page, Pill, push, toast, toastError, useMounted, useObjectUrl, usePage } from '../common';
-import { cropPhoto, type CropChoice } from '../../photo_tools/crop_call';
+import { cropPhoto, previewCopy, type CropChoice } from '../../photo_tools/studio_calls';
 import { _savedLook, _saveLook } from './look_store';
 import { readPicked } from './pick';
 import './studio.css';
@@ -26,6 +26,16 @@ const PhotoCropPage = lazyPage(() => import('./cropper'), 'PhotoCropPage');
 export const PREVIEW_WAIT_MS = 250;
 /** Cut-out tries of one series in the studio. */
 export const STUDIO_CUT_TRIES = 20;
+
+/** A preview copy, or the bytes themselves when no copy could be made. */
+async function copyOf(bytes: Uint8Array, kind: 'photo' | 'cutout'): Promise<Uint8Array> {
+  try {
+    return await previewCopy(bytes, kind);
+  } catch (e) {
+    console.debug('studio: no preview copy (' + String(e) + ')');
+    return bytes;
+  }
+}
 
 /** The tilt slider's label: "+2.5°", "-1.0°", "0.0°". */
 export function tiltText(tilt: number): string {
@@ -46,6 +56,9 @@ type Switch = 'whiteBackground' | 'square' | 'autoColor' | 'straighten';
 interface StudioState {
   photo: Uint8Array | null;
   cutout: Uint8Array | null;
+  /** 900 px copies of `photo` and `cutout` that previews are rendered from (the full pair when a copy failed). */
+  small: Uint8Array | null;
+  smallCut: Uint8Array | null;
   cutting: boolean;
   preview: Uint8Array | null;
   look: PhotoLook;
@@ -66,6 +79,8 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
   const st = useRef<StudioState>({
     photo: null,
     cutout: null,
+    small: null,
+    smallCut: null,
     cutting: false,
     preview: null,
     look: ALL_ON,
@@ -100,10 +115,12 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
         st.note = tr('Getting the background remover ready (first time only, needs internet)…', 'ব্যাকগ্রাউন্ড রিমুভার প্রস্তুত হচ্ছে (শুধু প্রথমবার, ইন্টারনেট লাগে)…');
         redraw();
       },
-    }).then((result) => {
+    }).then(async (result) => {
+      const small = result ? await copyOf(result, 'cutout') : null;
       if (!current()) return;
       st.removing = false;
       st.cutout = result;
+      st.smallCut = small;
       if (!result) {
         st.note = notRemovedNote();
         redraw();
@@ -123,7 +140,8 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
     }
     let bytes: Uint8Array;
     try {
-      bytes = await render({ photo: st.photo!, cutout: st.cutout, look: st.look.fields(), preview: true });
+      const cutout = st.cutout ? (st.smallCut ?? st.cutout) : null;
+      bytes = await render({ photo: st.small ?? st.photo!, cutout, look: st.look.fields(), preview: true });
     } catch (e) {
       if (first) throw e;
       // The newest render failed: stop the spinner, keep the last preview, say so.
@@ -168,7 +186,9 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
     void (async () => {
       try {
         st.look = await _savedLook();
-        st.photo = await normalise(await readPicked(file));
+        const photo = await normalise(await readPicked(file));
+        st.small = await copyOf(photo, 'photo');
+        st.photo = photo;
         await refresh(true);
       } catch (e) {
         console.debug('studio: open failed (' + String(e) + ')');
@@ -198,9 +218,12 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
       if (mounted()) toastError(e);
       return;
     }
+    const small = await copyOf(next, 'photo');
     if (!mounted()) return;
     st.photo = next;
+    st.small = small;
     st.cutout = null;
+    st.smallCut = null;
     st.cutting = false;
     st.removing = false;
     st.cutSeq++;
