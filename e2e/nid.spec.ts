@@ -61,7 +61,7 @@ test('owner sends the NID: field errors, a wrong file, the send, then rejected a
 
   await number(page).fill('1234567890');
   await top(page).getByTestId('form-save').click();
-  await expect(page.locator('ion-toast')).toContainText('NID sent. Vaxmora will check it soon.');
+  await expect(page.locator('ion-toast.vx-toast-normal')).toContainText('NID sent. Vaxmora will check it soon.');
   expect(await lastSend(page)).toEqual({ number: 'text:1234567890', front: 'file:front.jpg', back: 'file:back.jpg' });
   await expect(page.getByTestId('nid-banner')).toHaveText('Sent — Vaxmora is checking it');
   // The boxes now show the server's copies, fetched with the bearer header.
