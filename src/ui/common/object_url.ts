@@ -1,21 +1,56 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-/**
- * An object URL for bytes held in memory (a picked or rendered photo). The
- * URL is revoked when the bytes are replaced and when the component goes,
- * so photos do not pile up in the page's memory.
- */
-export function useObjectUrl(bytes: Uint8Array | Blob | null | undefined, type = 'image/jpeg'): string | null {
-  const [url, setUrl] = useState<{ of: Uint8Array | Blob; url: string } | null>(null);
-  useEffect(() => {
-    if (!bytes) {
-      setUrl(null);
-      return;
-    }
+// Object URLs for bytes held in memory (a picked or rendered photo). One URL
+// per picture, shared by every view that shows it; it is revoked once the
+// last view lets go (replaced or gone), so photos do not pile up in the
+// page's memory. The revocation waits for the end of the current task, so
+// a view that is mounted again at once keeps its URL.
+
+interface Entry {
+  url: string;
+  users: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+const urls = new WeakMap<Uint8Array | Blob, Entry>();
+
+function dropLater(key: Uint8Array | Blob, e: Entry): void {
+  if (e.timer) clearTimeout(e.timer);
+  e.timer = setTimeout(() => {
+    e.timer = null;
+    if (e.users > 0) return;
+    URL.revokeObjectURL(e.url);
+    if (urls.get(key) === e) urls.delete(key);
+  }, 0);
+}
+
+function entryOf(bytes: Uint8Array | Blob, type: string): Entry {
+  let e = urls.get(bytes);
+  if (!e) {
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
-    const made = URL.createObjectURL(blob);
-    setUrl({ of: bytes, url: made });
-    return () => URL.revokeObjectURL(made);
+    e = { url: URL.createObjectURL(blob), users: 0, timer: null };
+    urls.set(bytes, e);
+    // A render that is never shown must not keep its URL.
+    dropLater(bytes, e);
+  }
+  return e;
+}
+
+/** The object URL of `bytes` (null for none), revoked when no view shows them any more. */
+export function useObjectUrl(bytes: Uint8Array | Blob | null | undefined, type = 'image/jpeg'): string | null {
+  const url = bytes ? entryOf(bytes, type).url : null;
+  useEffect(() => {
+    if (!bytes) return;
+    const e = entryOf(bytes, type);
+    e.users++;
+    if (e.timer) {
+      clearTimeout(e.timer);
+      e.timer = null;
+    }
+    return () => {
+      e.users--;
+      if (e.users === 0) dropLater(bytes, e);
+    };
   }, [bytes, type]);
-  return url && url.of === bytes ? url.url : null;
+  return url;
 }

@@ -60,37 +60,32 @@ export function PhotoCropPage({ photo }: { photo: Uint8Array }) {
   const page = usePage();
   const mounted = useMounted();
   const [turns, setTurns] = useState(0);
-  const [shownBytes, setShownBytes] = useState<Uint8Array>(photo);
-  const [turning, setTurning] = useState(false);
+  // The turned copy of the photo for the current number of turns, once made.
+  const [turned, setTurned] = useState<{ turns: number; bytes: Uint8Array } | null>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const [preset, setPreset] = useState<AspectPreset>('free');
   const [frame, setFrame] = useState<PercentCrop>(WHOLE);
+  const quarter = ((turns % 4) + 4) % 4;
+  const shownBytes = quarter === 0 ? photo : turned && turned.turns === quarter ? turned.bytes : null;
+  const turning = shownBytes === null;
   const url = useObjectUrl(shownBytes);
 
   useEffect(() => {
-    const t = ((turns % 4) + 4) % 4;
-    if (t === 0) {
-      setShownBytes(photo);
-      return;
-    }
+    if (quarter === 0) return;
     let live = true;
-    setTurning(true);
-    cropPhoto(photo, { turns: t, x: 0, y: 0, width: 1, height: 1 })
+    cropPhoto(photo, { turns: quarter, x: 0, y: 0, width: 1, height: 1 })
       .then((b) => {
-        if (live) setShownBytes(b);
+        if (live) setTurned({ turns: quarter, bytes: b });
       })
       .catch((e: unknown) => {
         if (!live) return;
         toastError(e);
         setTurns((v) => v - 1);
-      })
-      .finally(() => {
-        if (live) setTurning(false);
       });
     return () => {
       live = false;
     };
-  }, [photo, turns]);
+  }, [photo, quarter]);
 
   const choose = (p: AspectPreset) => {
     setPreset(p);

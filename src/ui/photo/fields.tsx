@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { actionSheetController, type ActionSheetButton } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
@@ -184,7 +184,9 @@ export function GalleryField({ photos, onChanged, max = GALLERY_CAP }: GalleryFi
   // The list an upload ends with is built from the photos held then, not
   // from those held when it began (the form may have changed meanwhile).
   const latest = useRef(photos);
-  latest.current = photos;
+  useLayoutEffect(() => {
+    latest.current = photos;
+  });
 
   const add = async () => {
     if (running.current) return;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type PointerEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { IonButton, IonChip, IonIcon, IonLabel, IonRange, IonSpinner } from '@ionic/react';
 import { checkmark, colorWandOutline, contrastOutline, cropOutline, refreshOutline, squareOutline, sunnyOutline, swapHorizontalOutline, tabletPortraitOutline } from 'ionicons/icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
@@ -53,162 +53,153 @@ const ALL_OFF = new PhotoLook();
 
 type Switch = 'whiteBackground' | 'square' | 'autoColor' | 'straighten';
 
-interface StudioState {
-  photo: Uint8Array | null;
-  cutout: Uint8Array | null;
-  /** 900 px copies of `photo` and `cutout` that previews are rendered from (the full pair when a copy failed). */
-  small: Uint8Array | null;
-  smallCut: Uint8Array | null;
-  cutting: boolean;
-  preview: Uint8Array | null;
-  look: PhotoLook;
-  busy: boolean;
-  comparing: boolean;
-  note: string | null;
-  renderSeq: number;
-  cutSeq: number;
-  removing: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
+
+/** What the studio's state needs from its page. */
+interface StudioHost {
+  mounted: () => boolean;
+  redraw: () => void;
+  /** Closes the page with the final photo, or with none. */
+  close: (bytes?: Uint8Array) => void;
+  /** The seller's crop of `photo`, or undefined when cancelled. */
+  chooseCrop: (photo: Uint8Array) => Promise<CropChoice | undefined>;
 }
 
-export function PhotoStudioPage({ file }: { file: PickedFile }) {
-  usePhotoWorkers();
-  const page = usePage();
-  const mounted = useMounted();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const st = useRef<StudioState>({
-    photo: null,
-    cutout: null,
-    small: null,
-    smallCut: null,
-    cutting: false,
-    preview: null,
-    look: ALL_ON,
-    busy: true,
-    comparing: false,
-    note: null,
-    renderSeq: 0,
-    cutSeq: 0,
-    removing: false,
-    timer: null,
-  }).current;
+/**
+ * The studio's state and steps. Its async steps read and change it as they
+ * go (the sequence numbers above all); the page draws it after each change.
+ */
+class StudioState {
+  photo: Uint8Array | null = null;
+  cutout: Uint8Array | null = null;
+  /** 900 px copies of `photo` and `cutout` that previews are rendered from (the full pair when a copy failed). */
+  small: Uint8Array | null = null;
+  smallCut: Uint8Array | null = null;
+  cutting = false;
+  preview: Uint8Array | null = null;
+  look: PhotoLook = ALL_ON;
+  busy = true;
+  comparing = false;
+  note: string | null = null;
+  renderSeq = 0;
+  cutSeq = 0;
+  removing = false;
+  timer: ReturnType<typeof setTimeout> | null = null;
 
-  const notRemovedNote = () =>
-    tr(
-      'The product could not be separated from the background on this phone, so the background is kept.',
-      'এই ফোনে প্রোডাক্টটি ব্যাকগ্রাউন্ড থেকে আলাদা করা যায়নি, তাই ব্যাকগ্রাউন্ড রাখা হয়েছে।',
-    );
+  constructor(private readonly host: StudioHost) {}
 
-  const startCut = () => {
-    if (st.cutting || !st.look.whiteBackground || !st.photo) return;
-    st.cutting = true;
-    const s = ++st.cutSeq;
-    st.removing = true;
-    st.note = null;
+  async start(file: PickedFile): Promise<void> {
+    const { mounted } = this.host;
+    try {
+      this.look = await _savedLook();
+      const photo = await normalise(await readPicked(file));
+      this.small = await copyOf(photo, 'photo');
+      this.photo = photo;
+      await this.refresh(true);
+    } catch (e) {
+      console.debug('studio: open failed (' + String(e) + ')');
+      if (!mounted()) return;
+      toast(tr('This photo could not be opened.', 'ছবিটি খোলা যায়নি।'), { error: true });
+      this.host.close(undefined);
+    }
+  }
+
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private startCut(): void {
+    if (this.cutting || !this.look.whiteBackground || !this.photo) return;
+    const { mounted, redraw } = this.host;
+    this.cutting = true;
+    const s = ++this.cutSeq;
+    this.removing = true;
+    this.note = null;
     redraw();
-    const photo = st.photo;
-    const current = () => mounted() && s === st.cutSeq;
+    const photo = this.photo;
+    const current = () => mounted() && s === this.cutSeq;
     void cutOutTries(photo, {
       tries: STUDIO_CUT_TRIES,
       stillWanted: current,
       onNotReady: () => {
-        st.note = tr('Getting the background remover ready (first time only, needs internet)…', 'ব্যাকগ্রাউন্ড রিমুভার প্রস্তুত হচ্ছে (শুধু প্রথমবার, ইন্টারনেট লাগে)…');
+        this.note = tr('Getting the background remover ready (first time only, needs internet)…', 'ব্যাকগ্রাউন্ড রিমুভার প্রস্তুত হচ্ছে (শুধু প্রথমবার, ইন্টারনেট লাগে)…');
         redraw();
       },
     }).then(async (result) => {
       const small = result ? await copyOf(result, 'cutout') : null;
       if (!current()) return;
-      st.removing = false;
-      st.cutout = result;
-      st.smallCut = small;
+      this.removing = false;
+      this.cutout = result;
+      this.smallCut = small;
       if (!result) {
-        st.note = notRemovedNote();
+        this.note = tr(
+          'The product could not be separated from the background on this phone, so the background is kept.',
+          'এই ফোনে প্রোডাক্টটি ব্যাকগ্রাউন্ড থেকে আলাদা করা যায়নি, তাই ব্যাকগ্রাউন্ড রাখা হয়েছে।',
+        );
         redraw();
       } else {
-        st.note = null;
-        void refresh();
+        this.note = null;
+        void this.refresh();
       }
     });
-  };
+  }
 
   /** Renders the preview of the current look; with `first`, a failure is thrown to the caller. */
-  const refresh = async (first = false) => {
-    const n = ++st.renderSeq;
+  async refresh(first = false): Promise<void> {
+    const { mounted, redraw } = this.host;
+    const n = ++this.renderSeq;
     if (mounted()) {
-      st.busy = true;
+      this.busy = true;
       redraw();
     }
     let bytes: Uint8Array;
     try {
-      const cutout = st.cutout ? (st.smallCut ?? st.cutout) : null;
-      bytes = await render({ photo: st.small ?? st.photo!, cutout, look: st.look.fields(), preview: true });
+      const cutout = this.cutout ? (this.smallCut ?? this.cutout) : null;
+      bytes = await render({ photo: this.small ?? this.photo!, cutout, look: this.look.fields(), preview: true });
     } catch (e) {
       if (first) throw e;
       // The newest render failed: stop the spinner, keep the last preview, say so.
-      if (mounted() && n === st.renderSeq) {
-        st.busy = false;
+      if (mounted() && n === this.renderSeq) {
+        this.busy = false;
         redraw();
         toastError(e);
       }
       return;
     }
-    if (!mounted() || n !== st.renderSeq) return;
-    st.preview = bytes;
-    st.busy = false;
+    if (!mounted() || n !== this.renderSeq) return;
+    this.preview = bytes;
+    this.busy = false;
     redraw();
-    startCut();
-  };
+    this.startCut();
+  }
 
-  const set = (look: PhotoLook, debounce = false) => {
-    if (!st.photo) return;
+  set(look: PhotoLook, debounce = false): void {
+    if (!this.photo) return;
     if (!look.whiteBackground) {
-      st.cutSeq++;
-      st.removing = false;
-      if (!st.cutout) st.cutting = false;
+      this.cutSeq++;
+      this.removing = false;
+      if (!this.cutout) this.cutting = false;
     }
-    st.look = look;
-    if (!look.whiteBackground) st.note = null;
-    redraw();
-    if (st.timer) clearTimeout(st.timer);
-    st.timer = null;
+    this.look = look;
+    if (!look.whiteBackground) this.note = null;
+    this.host.redraw();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
     if (debounce) {
-      st.timer = setTimeout(() => {
-        st.timer = null;
-        void refresh();
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        void this.refresh();
       }, PREVIEW_WAIT_MS);
     } else {
-      void refresh();
+      void this.refresh();
     }
-  };
+  }
 
-  useEffect(() => {
-    // _start
-    void (async () => {
-      try {
-        st.look = await _savedLook();
-        const photo = await normalise(await readPicked(file));
-        st.small = await copyOf(photo, 'photo');
-        st.photo = photo;
-        await refresh(true);
-      } catch (e) {
-        console.debug('studio: open failed (' + String(e) + ')');
-        if (!mounted()) return;
-        toast(tr('This photo could not be opened.', 'ছবিটি খোলা যায়নি।'), { error: true });
-        page.pop(undefined);
-      }
-    })();
-    return () => {
-      if (st.timer) clearTimeout(st.timer);
-      st.timer = null;
-    };
-    // The page starts once for its file.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const crop = async () => {
-    const photo = st.photo;
-    if (!photo || st.busy) return;
-    const choice = await push<CropChoice>(<PhotoCropPage photo={photo} />);
+  async crop(): Promise<void> {
+    const { mounted } = this.host;
+    const photo = this.photo;
+    if (!photo || this.busy) return;
+    const choice = await this.host.chooseCrop(photo);
     if (!choice || !mounted()) return;
     let next: Uint8Array;
     try {
@@ -220,46 +211,74 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
     }
     const small = await copyOf(next, 'photo');
     if (!mounted()) return;
-    st.photo = next;
-    st.small = small;
-    st.cutout = null;
-    st.smallCut = null;
-    st.cutting = false;
-    st.removing = false;
-    st.cutSeq++;
-    await refresh();
-  };
+    this.photo = next;
+    this.small = small;
+    this.cutout = null;
+    this.smallCut = null;
+    this.cutting = false;
+    this.removing = false;
+    this.cutSeq++;
+    await this.refresh();
+  }
 
-  const done = async () => {
-    if (!st.photo) return;
-    const bytes = await render({ photo: st.photo, cutout: st.cutout, look: st.look.fields(), preview: false });
+  async done(): Promise<void> {
+    if (!this.photo) return;
+    const bytes = await render({ photo: this.photo, cutout: this.cutout, look: this.look.fields(), preview: false });
     try {
-      await _saveLook(st.look);
+      await _saveLook(this.look);
     } catch (e) {
       // The photo is what the seller asked for; the look is only a convenience.
       console.debug('studio: look not stored (' + String(e) + ')');
     }
-    if (mounted()) page.pop(bytes);
-  };
+    if (this.host.mounted()) this.host.close(bytes);
+  }
+
+  setComparing(v: boolean): void {
+    if (this.comparing === v) return;
+    this.comparing = v;
+    this.host.redraw();
+  }
+}
+
+export function PhotoStudioPage({ file }: { file: PickedFile }) {
+  usePhotoWorkers();
+  const page = usePage();
+  const mounted = useMounted();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [st] = useState(
+    () =>
+      new StudioState({
+        mounted,
+        redraw,
+        close: (bytes) => page.pop(bytes),
+        chooseCrop: (photo) => push<CropChoice>(<PhotoCropPage photo={photo} />),
+      }),
+  );
+
+  useEffect(() => {
+    void st.start(file);
+    return () => st.dispose();
+    // The page starts once for its file.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const set = (look: PhotoLook, debounce = false) => st.set(look, debounce);
+  const crop = () => st.crop();
+  const done = () => st.done();
 
   // Press and hold shows the photo without the look; a pinch or a pan is not a hold.
   const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const setComparing = (v: boolean) => {
-    if (st.comparing === v) return;
-    st.comparing = v;
-    redraw();
-  };
   const onDown = (e: PointerEvent) => {
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    setComparing(pointers.current.size === 1 && st.photo !== null);
+    st.setComparing(pointers.current.size === 1 && st.photo !== null);
   };
   const onMove = (e: PointerEvent) => {
     const start = pointers.current.get(e.pointerId);
-    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 10) setComparing(false);
+    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 10) st.setComparing(false);
   };
   const onUp = (e: PointerEvent) => {
     pointers.current.delete(e.pointerId);
-    if (pointers.current.size === 0) setComparing(false);
+    if (pointers.current.size === 0) st.setComparing(false);
   };
 
   const showOriginal = st.comparing || !st.preview;
