@@ -2,21 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { RenderJob } from '../../photo_tools/look';
 import { normalise, PhotoFormatError, render as renderPhoto } from '../../photo_tools/pipeline';
-import { previewCopy } from '../../photo_tools/studio_calls';
+import { cropPhoto, previewCopy } from '../../photo_tools/studio_calls';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { pickedBytes } from '../../platform/picker';
 import { segmenter, type Segmenter } from '../../platform/segmenter';
 import { MemoryTempFiles, tempFiles } from '../../platform/tempfiles';
 import { deferred } from '../../test/deferred';
 import { errorToastTexts, mountPushed, setUpPageTests } from '../../test/pages';
-import { brightnessText, PhotoStudioPage, tiltText } from './studio';
+import { brightnessText, PhotoStudioPage, tiltText, _PhotoStudioPageState } from './studio';
 
 vi.mock(import('../../photo_tools/pipeline'), async (original) => ({
   ...(await original()),
   normalise: vi.fn(),
   render: vi.fn(),
 }));
-vi.mock(import('../../photo_tools/studio_calls'), async (original) => ({ ...(await original()), previewCopy: vi.fn() }));
+vi.mock(import('../../photo_tools/studio_calls'), async (original) => ({ ...(await original()), previewCopy: vi.fn(), cropPhoto: vi.fn() }));
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 1]);
 const CUT = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7]);
@@ -105,6 +105,48 @@ function slide(testId: string, value: number) {
     el.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
   });
 }
+
+describe('the crop step', () => {
+  const host = (choice: unknown) => ({ mounted: () => true, redraw: () => undefined, close: vi.fn(), chooseCrop: vi.fn(async () => choice as never) });
+
+  async function ready(h: ReturnType<typeof host>) {
+    const s = new _PhotoStudioPageState(h);
+    const started = s.start(pickedBytes('a.jpg', PHOTO));
+    await waitFor(() => expect(renders).toHaveLength(1));
+    renders[0].d.resolve(new Uint8Array(10));
+    await started;
+    return s;
+  }
+
+  it('a failed crop says why and changes nothing', async () => {
+    vi.mocked(cropPhoto).mockRejectedValue(new Error('crop failed'));
+    await mountPushed(<div />);
+    const s = await ready(host({ turns: 1, x: 0, y: 0, width: 1, height: 1 }));
+    await s.crop();
+    await waitFor(() => expect(errorToastTexts()).toContain('crop failed'));
+    expect(s.photo).toBe(PHOTO);
+    expect(renders).toHaveLength(1);
+  });
+
+  it('a cancelled crop changes nothing; a crop renders the new photo and starts the cut-out again', async () => {
+    const CROPPED = new Uint8Array([0xff, 0xd8, 0xff, 9, 9]);
+    vi.mocked(cropPhoto).mockResolvedValue(CROPPED);
+    const cancelled = await ready(host(undefined));
+    await cancelled.crop();
+    expect(cropPhoto).not.toHaveBeenCalled();
+    renders = [];
+    const choice = { turns: 1, x: 0.1, y: 0, width: 0.8, height: 1 };
+    const s = await ready(host(choice));
+    const before = seg.calls;
+    const cropping = s.crop();
+    await waitFor(() => expect(renders).toHaveLength(2));
+    expect(cropPhoto).toHaveBeenCalledWith(PHOTO, choice);
+    expect(renders[1].job).toMatchObject({ photo: CROPPED, cutout: null });
+    renders[1].d.resolve(new Uint8Array(12));
+    await cropping;
+    await waitFor(() => expect(seg.calls).toBe(before + 1));
+  });
+});
 
 describe('labels', () => {
   it.each([

@@ -55,7 +55,7 @@ type Switch = 'whiteBackground' | 'square' | 'autoColor' | 'straighten';
 
 
 /** What the studio's state needs from its page. */
-interface StudioHost {
+export interface StudioHost {
   mounted: () => boolean;
   redraw: () => void;
   /** Closes the page with the final photo, or with none. */
@@ -68,7 +68,7 @@ interface StudioHost {
  * The studio's state and steps. Its async steps read and change it as they
  * go (the sequence numbers above all); the page draws it after each change.
  */
-class StudioState {
+export class _PhotoStudioPageState {
   photo: Uint8Array | null = null;
   cutout: Uint8Array | null = null;
   /** 900 px copies of `photo` and `cutout` that previews are rendered from (the full pair when a copy failed). */
@@ -247,7 +247,7 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [st] = useState(
     () =>
-      new StudioState({
+      new _PhotoStudioPageState({
         mounted,
         redraw,
         close: (bytes) => page.pop(bytes),
