@@ -14,14 +14,17 @@ interface Entry {
 
 const urls = new WeakMap<Uint8Array | Blob, Entry>();
 
-function dropLater(key: Uint8Array | Blob, e: Entry): void {
+/** A URL made by a render that never reached the screen goes after this long. */
+const UNSHOWN_MS = 10_000;
+
+function dropLater(key: Uint8Array | Blob, e: Entry, ms = 0): void {
   if (e.timer) clearTimeout(e.timer);
   e.timer = setTimeout(() => {
     e.timer = null;
     if (e.users > 0) return;
     URL.revokeObjectURL(e.url);
     if (urls.get(key) === e) urls.delete(key);
-  }, 0);
+  }, ms);
 }
 
 function entryOf(bytes: Uint8Array | Blob, type: string): Entry {
@@ -30,8 +33,9 @@ function entryOf(bytes: Uint8Array | Blob, type: string): Entry {
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
     e = { url: URL.createObjectURL(blob), users: 0, timer: null };
     urls.set(bytes, e);
-    // A render that is never shown must not keep its URL.
-    dropLater(bytes, e);
+    // A render that is never shown must not keep its URL. The wait is long:
+    // the view's effect, which takes the URL over, may run after other tasks.
+    dropLater(bytes, e, UNSHOWN_MS);
   }
   return e;
 }
