@@ -10,6 +10,8 @@ import { keepSessionsAcrossReloads } from './saved_tokens';
 import { sandboxMedia } from './handlers/media';
 import { sandboxNid } from './handlers/nid';
 import { installCutOutFake, sandboxCutOut } from './cutout_fake';
+import { sandboxCrud } from './handlers/crud';
+import { sandboxPrices } from './handlers/bulk_price';
 
 declare global {
   interface Window {
@@ -24,6 +26,8 @@ declare global {
       media?: typeof sandboxMedia;
       nid?: typeof sandboxNid;
       cutout?: typeof sandboxCutOut;
+      crud?: typeof sandboxCrud;
+      prices?: typeof sandboxPrices;
     };
   }
 }
@@ -33,7 +37,7 @@ export async function startSandbox(): Promise<void> {
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledFrame: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
   installCutOutFake();
-  window.sandbox = { control, db, reset: resetSandbox, orders: sandboxOrders, push: sandboxPush, dashboard: sandboxDashboard, media: sandboxMedia, nid: sandboxNid, cutout: sandboxCutOut };
+  window.sandbox = { control, db, reset: resetSandbox, orders: sandboxOrders, push: sandboxPush, dashboard: sandboxDashboard, media: sandboxMedia, nid: sandboxNid, cutout: sandboxCutOut, crud: sandboxCrud, prices: sandboxPrices };
   addPanelAction('New order', () => void sandboxOrders.add());
   addPanelAction('Orders: refuse the next change', () => sandboxOrders.refuseNextWrite());
   addPanelAction('Orders: buyer history fails on/off', () => sandboxOrders.failHistory(!sandboxOrders.state().historyFails));
@@ -69,5 +73,7 @@ export async function startSandbox(): Promise<void> {
   addPanelAction('Uploads: the next one fails (offline)', () => sandboxMedia.failUpload(1, 'offline'));
   addPanelAction('Cut-out fake: not ready 3 times', () => void (sandboxCutOut.notReady = 3));
   addPanelAction('Cut-out fake: finds no subject / works', () => void (sandboxCutOut.mode = sandboxCutOut.mode === 'none' ? 'mask' : 'none'));
+  addPanelAction('Shop has no products', () => sandboxPrices.noProducts());
+  addPanelAction("Forget today's price question", () => sandboxPrices.forgetPriceQuestion());
   mountPanel();
 }

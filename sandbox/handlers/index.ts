@@ -10,6 +10,8 @@ import { pushHandlers } from './push';
 import { dashboardHandlers } from './dashboard';
 import { mediaHandlers } from './media';
 import { nidHandlers } from './nid';
+import { crudHandlers } from './crud';
+import { bulkPriceHandlers, productCountHandlers } from './bulk_price';
 
 // Each resource brings its own file; the failure controls always come first.
 export const handlers: RequestHandler[] = [
@@ -24,4 +26,7 @@ export const handlers: RequestHandler[] = [
   ...dashboardHandlers,
   ...mediaHandlers,
   ...nidHandlers,
+  ...crudHandlers,
+  ...bulkPriceHandlers,
+  ...productCountHandlers,
 ];

@@ -44,6 +44,12 @@ export function decimalInput(text: string): string {
   return m ? m[0] : '';
 }
 
+/** A money box that holds no amount: nothing, or a lone point. */
+export function emptyMoney(text: string): boolean {
+  const t = text.trim();
+  return t === '' || t === '.';
+}
+
 /** Keeps digits only. */
 export function wholeInput(text: string): string {
   return text.replace(/\D+/g, '');

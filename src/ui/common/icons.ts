@@ -7,3 +7,11 @@ export const wifiOffOutline =
   "<path stroke-linecap='round' stroke-linejoin='round' d='m496 192-36.69 35.5S386.5 141 256 141 52.69 227.5 52.69 227.5L16 192S88 88 256 88s240 104 240 104' class='ionicon-stroke-width'/>" +
   "<path stroke-linecap='round' d='M72 56 440 456' class='ionicon-stroke-width'/>" +
   '</svg>';
+
+/** A crossed-out magnifier: a search that found nothing. */
+export const searchOffOutline =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon ionicon-fill-none'>" +
+  "<path stroke-miterlimit='10' d='M221.09 64a157.09 157.09 0 1 0 157.09 157.09A157.1 157.1 0 0 0 221.09 64Z' class='ionicon-stroke-width'/>" +
+  "<path stroke-linecap='round' stroke-miterlimit='10' d='M338.29 338.29 448 448' class='ionicon-stroke-width'/>" +
+  "<path stroke-linecap='round' d='M160 160l122 122' class='ionicon-stroke-width'/>" +
+  '</svg>';

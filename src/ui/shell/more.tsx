@@ -72,7 +72,12 @@ type CrudSpecName = 'categoriesSpec' | 'couponsSpec' | 'shippingSpec' | 'banners
 /** The generic list editor on one of its descriptions; both come with its chunk. */
 const CrudPage = lazyPage(async () => {
   const crud = await import('../crud');
-  return { CrudPage: ({ spec }: { spec: CrudSpecName }) => <crud.CrudPage spec={crud[spec]} /> };
+  function CrudPage({ spec }: { spec: CrudSpecName }) {
+    // The description is built once, in the language of the moment its list opens.
+    const [built] = useState(() => crud[spec]());
+    return <crud.CrudPage spec={built} />;
+  }
+  return { CrudPage };
 }, 'CrudPage');
 
 /** One menu item: who may open it, how it looks, what it opens and its live count. */
