@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../sandbox/node';
@@ -13,6 +13,9 @@ import { rootNavigator } from './common';
 import { CrudPage, bannersSpec, categoriesSpec, couponsSpec, shippingSpec } from './crud';
 
 setUpPageTests();
+afterEach(() => {
+  server.events.removeAllListeners();
+});
 
 const owner = () => signInAs(1, { ...OWNER_PROFILE });
 
