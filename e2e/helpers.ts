@@ -3,8 +3,22 @@ import { expect, type Page } from '@playwright/test';
 export const OWNER = { login: 'rupkotha', password: 'shop1234' };
 export const STAFF = { login: '01811000000', password: 'staff1234' };
 
-/** Opens the app on a fresh profile and waits for the sandbox (when the build has one) and the first page. */
-export async function openApp(page: Page, lang: 'bn' | 'en' = 'en', opts: { sandbox?: boolean } = {}): Promise<void> {
+/**
+ * Opens the app on a fresh profile and waits for the sandbox (when the build has one) and the first page.
+ * The owner's Home asks once a day whether prices changed; journeys about something else start with
+ * today's question already answered (`priceQuestion: true` leaves it to be asked).
+ */
+export async function openApp(page: Page, lang: 'bn' | 'en' = 'en', opts: { sandbox?: boolean; priceQuestion?: boolean } = {}): Promise<void> {
+  if (!opts.priceQuestion) {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('e2e-price-asked')) return;
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      // Every sandbox login belongs to the shop of profile 7.
+      localStorage.setItem(`CapacitorStorage.price_prompt_7_${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`, 'true');
+      sessionStorage.setItem('e2e-price-asked', '1');
+    });
+  }
   if (lang === 'en') {
     // Capacitor Preferences keeps its values in localStorage under "CapacitorStorage.".
     await page.addInitScript(() => {
