@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import { ApiException, type Json, type JsonMap } from '../core/api';
 import { dnum, inum, money, plain, textOf, ymd } from '../core/format';
-import { tr } from '../core/lang';
+import { Lang, tr } from '../core/lang';
 import {
   C,
   EmptyState,
@@ -661,12 +661,21 @@ function DateBox({ label, value, hint, help, error, onChange, testId }: DateBoxP
       <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} className="vx-date-modal">
         {open ? (
           <div className="vx-date-sheet">
-            <IonDatetime ref={picker} presentation="date" min={FIRST_DATE} max={LAST_DATE} value={pickerStart(value)} data-testid="date-picker">
+            <IonDatetime
+              ref={picker}
+              presentation="date"
+              min={FIRST_DATE}
+              max={LAST_DATE}
+              value={pickerStart(value)}
+              // Month and day names in the app's language; digits stay ASCII, as everywhere in the app.
+              locale={Lang.code.value === 'bn' ? 'bn-BD-u-nu-latn' : 'en-GB'}
+              data-testid="date-picker"
+            >
               <IonButtons slot="buttons">
                 <IonButton color="medium" onClick={() => setOpen(false)} data-testid="date-cancel">
                   {tr('Cancel', 'বাতিল')}
                 </IonButton>
-                <IonButton onClick={() => void done()} data-testid="date-done">
+                <IonButton color="primary" onClick={() => void done()} data-testid="date-done">
                   {tr('Done', 'ঠিক আছে')}
                 </IonButton>
               </IonButtons>
