@@ -35,6 +35,11 @@ test('coupons: add, a taken code, edit with a last day, delete', async ({ page }
   await expect(page.getByText('This one is already used. Choose another.')).toBeVisible();
   await expect(toast(page, 'The code has already been taken.')).toBeVisible();
 
+  // Capitals as typed, with the cursor kept where it is.
+  await field(page, 'code').fill('ramadan');
+  await field(page, 'code').press('Home');
+  await field(page, 'code').pressSequentially('xy');
+  await expect(field(page, 'code')).toHaveValue('XYRAMADAN');
   await field(page, 'code').fill('ramadan15');
   await page.getByTestId('form-save').click();
   await expect(toast(page, 'Saved.')).toBeVisible();

@@ -175,7 +175,14 @@ export function Field(props: FieldProps) {
     if (kept !== text && target) {
       // The component already shows the typed text; put the kept text back
       // even when the page's value does not change (a refused keystroke).
+      const native = (target as HTMLElement).querySelector?.<HTMLInputElement | HTMLTextAreaElement>('input, textarea') ?? null;
+      const caret = native && document.activeElement === native ? native.selectionStart : null;
       (target as TextHost).value = kept;
+      // A filter that only changes letters (capitals) keeps the cursor where it was.
+      if (native && caret !== null && kept.length === text.length) {
+        if (native.value !== kept) native.value = kept;
+        native.setSelectionRange(caret, caret);
+      }
     }
     onChange?.(kept);
   };
