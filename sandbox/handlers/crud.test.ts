@@ -149,3 +149,17 @@ describe('sandbox bulk prices', () => {
     expect((await refusal(() => put([{ id: 105, price: 1, compare_price: null }]))).status).toBe(403);
   });
 });
+
+describe('a shop registered in the demo', () => {
+  it('has no products to count or reprice', async () => {
+    const { db } = await import('../store');
+    const user = { ...db.users[0], id: 1500, profile: { ...db.users[0].profile, id: 1500 } };
+    db.users.push(user);
+    asUser(1500);
+    expect(Paged.from(await Api.get('seller/products', { query: { per_page: 1 } })).total).toBe(0);
+    expect(Paged.from(await Api.get('seller/bulk-price')).total).toBe(0);
+    expect((await refusal(() => put105())).field('items.0.id')).toBe('The selected items.0.id is invalid.');
+  });
+});
+
+const put105 = () => Api.put('seller/bulk-price', { items: [{ id: 105, price: 1, compare_price: null }] });
