@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
@@ -11,6 +12,7 @@ import { answerAlert, setUpPageTests, shownAlerts } from '../test/pages';
 import { signInAs } from '../test/session';
 import { RootNavigator, rootNavigator } from './common';
 import { dailyPriceKey, maybeAskDailyPrice } from './bulk_price';
+import { DashboardPage } from './dashboard';
 
 setUpPageTests();
 
@@ -81,6 +83,8 @@ describe('maybeAskDailyPrice', () => {
   it('keeps a flag for each profile on the phone', async () => {
     owner();
     await check('No');
+    // A second shop on the same phone, with products of its own.
+    server.use(http.get(api('seller/products'), () => HttpResponse.json({ data: [{ id: 1 }], current_page: 1, last_page: 3, total: 3 })));
     const other = { ...OWNER_PROFILE, id: 8, shop_name: 'Second shop' };
     db.users[0].profile = other;
     signInAs(1, other);
@@ -150,6 +154,21 @@ describe('maybeAskDailyPrice', () => {
     await check(null);
     expect(counts).toBe(0);
     expect(await prefs().get('x').catch(() => 'failed')).toBe('failed');
+  });
+
+  it('is asked once by the Home dashboard after its first frame, also when its effects run twice', async () => {
+    owner();
+    render(
+      <StrictMode>
+        <DashboardPage />
+      </StrictMode>,
+    );
+    expect(counts).toBe(0);
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shownAlerts()).toHaveLength(1);
+    expect(counts).toBe(1);
+    await answerAlert('No');
   });
 
   it('writes the key from the profile id and the local day', () => {
