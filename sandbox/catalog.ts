@@ -1,4 +1,4 @@
-import { db, onReset, type Json, type SandboxUser } from './store';
+import { OWNER_PROFILE, db, onReset, type Json, type SandboxUser } from './store';
 
 // The shop's catalogue as the sandbox keeps it: one product collection and one
 // category collection that every catalogue handler reads and writes (product
@@ -57,4 +57,13 @@ export function may(user: SandboxUser, key: string): boolean {
   if (key === 'owner') return false;
   const perms = typeof staff === 'object' && !Array.isArray(staff) ? staff['permissions'] : null;
   return Array.isArray(perms) && perms.includes(key);
+}
+
+/**
+ * The products a signed-in user's shop holds. The catalogue is the seeded
+ * shop's; a shop opened in the demo (registration) starts with none, as it
+ * would on the platform, so its owner is not asked about prices either.
+ */
+export function shopProducts(user: SandboxUser): SandboxRecord[] {
+  return user.profile['id'] === OWNER_PROFILE.id ? catalog().products : [];
 }

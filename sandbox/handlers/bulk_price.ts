@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { ymd } from '../../src/core/format';
-import { addProductSeeder, catalog, may, type SandboxRecord } from '../catalog';
-import { OWNER_PROFILE, type Json, type SandboxUser } from '../store';
+import { addProductSeeder, catalog, may, shopProducts, type SandboxRecord } from '../catalog';
+import { type Json } from '../store';
 import { HttpResponse, api, invalid, message, paged, readJson, unauthenticated, userOf } from '../util';
 
 // Bulk price edits over the shop's one product collection. The catalogue
@@ -58,14 +58,6 @@ function row(p: SandboxRecord): SandboxRecord {
   };
 }
 
-/**
- * The catalogue is the seeded shop's; a shop registered in the demo starts
- * with no products (so its owner is not asked about prices either).
- */
-export function productsOf(user: SandboxUser): SandboxRecord[] {
-  return user.profile['id'] === OWNER_PROFILE.id ? catalog().products : [];
-}
-
 function asNumber(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
@@ -98,7 +90,7 @@ export const bulkPriceHandlers = [
     const q = new URL(request.url).searchParams;
     const search = (q.get('search') ?? '').trim().toLowerCase();
     const category = q.get('category');
-    const list = productsOf(user).filter((p) => {
+    const list = shopProducts(user).filter((p) => {
       if (category && String(p['category_id']) !== category) return false;
       if (search === '') return true;
       return [p['name'], p['sku']].some((v) => typeof v === 'string' && v.toLowerCase().includes(search));
@@ -114,7 +106,7 @@ export const bulkPriceHandlers = [
     const body = await readJson(request);
     const items = body['items'];
     if (!Array.isArray(items) || items.length === 0) return invalid({ items: ['The items field is required.'] });
-    const products = productsOf(user);
+    const products = shopProducts(user);
     const errors: Record<string, string[]> = {};
     const found: { p: SandboxRecord; price: number; compare: number | null }[] = [];
     items.forEach((raw: unknown, i) => {
@@ -149,6 +141,6 @@ export const productCountHandlers = [
     const user = userOf(request);
     if (!user) return unauthenticated();
     if (!may(user, 'products') && !may(user, 'prices')) return message(403, 'You do not have permission to see products.');
-    return paged(request, productsOf(user), {}, 20);
+    return paged(request, shopProducts(user), {}, 20);
   }),
 ];
