@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { SERVER_TEXTS } from '../../src/core/server_texts';
 import { catalog, may, type SandboxRecord } from '../catalog';
 import { db, onReset, type Json } from '../store';
 import { HttpResponse, api, invalid, message, ok, readJson, str, unauthenticated, userOf, type Body } from '../util';
@@ -147,7 +148,7 @@ function refusal(path: CrudPath, body: Body, selfId: Json | null) {
   if (c.unique && !errors[c.unique]) {
     const v = str(body[c.unique]).trim().toLowerCase();
     if (v !== '' && listOf(path).some((r) => String(r['id']) !== String(selfId) && str(r[c.unique!]).trim().toLowerCase() === v)) {
-      errors[c.unique] = [`The ${words(c.unique)} has already been taken.`];
+      errors[c.unique] = [`The ${words(c.unique)} ${SERVER_TEXTS.taken.text}.`];
     }
   }
   if (path === 'coupons' && body['type'] !== undefined && body['type'] !== 'percentage' && body['type'] !== 'fixed') errors['type'] = ['The selected type is invalid.'];

@@ -24,6 +24,7 @@ import {
   push,
   toast,
   useBackButton,
+  useLoadGeneration,
   useMounted,
   usePage,
   type InputFilter,
@@ -167,13 +168,14 @@ function BulkPriceScreen() {
   const [error, setError] = useState<unknown>(null);
   // What the next load asks for; read when it starts, not when it was scheduled.
   const query = useRef<{ search: string; category: number | null; loaded: number }>({ search: '', category: null, loaded: 0 });
-  const counter = useRef(0);
+  const loads = useLoadGeneration();
   // A refused search or category change puts the filter controls back as they were.
   const [filterGen, setFilterGen] = useState(0);
 
   const _load = useCallback(
     async (reset: boolean) => {
-      const n = ++counter.current;
+      // A newer load (a search, a category, a retry) wins: this one's answer or failure is then dropped.
+      const ticket = loads.begin();
       if (reset) {
         setRows([]);
         query.current.loaded = 0;
@@ -184,7 +186,7 @@ function BulkPriceScreen() {
       const q = query.current;
       try {
         const reply = await fetchBulkPrices({ page: q.loaded + 1, search: q.search, category: q.category });
-        if (!mounted() || n !== counter.current) return;
+        if (!ticket.live()) return;
         const fresh = reply.paged.items.map(rowOf);
         setRows((rs) => [...rs, ...fresh]);
         query.current.loaded = reply.paged.page;
@@ -192,12 +194,12 @@ function BulkPriceScreen() {
         setCategories(reply.categories);
         setLoading(false);
       } catch (e) {
-        if (!mounted() || n !== counter.current) return;
+        if (!ticket.live()) return;
         setLoading(false);
         setError(e);
       }
     },
-    [mounted],
+    [loads],
   );
 
   useEffect(() => {

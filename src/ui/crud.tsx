@@ -16,6 +16,7 @@ import {
 import { ApiException, type Json, type JsonMap } from '../core/api';
 import { dnum, inum, money, plain, textOf, ymd } from '../core/format';
 import { Lang, tr } from '../core/lang';
+import { isServerText } from '../core/server_texts';
 import {
   C,
   EmptyState,
@@ -441,13 +442,11 @@ export function formBody(fields: readonly FieldSpec[], state: FormState): { body
   return { body, errors };
 }
 
-export const TAKEN_TEXT = 'has already been taken';
-
 /** The text under a control: the first error of its key, the "taken" reply in words of our own. */
 export function _err(errors: Record<string, string[]>, key: string): string | null {
   const first = errors[key]?.[0];
   if (first === undefined) return null;
-  if (first.includes(TAKEN_TEXT)) return tr('This one is already used. Choose another.', 'এটি আগে থেকেই ব্যবহার হয়েছে। অন্যটি দিন।');
+  if (isServerText('taken', first)) return tr('This one is already used. Choose another.', 'এটি আগে থেকেই ব্যবহার হয়েছে। অন্যটি দিন।');
   return first;
 }
 
