@@ -209,6 +209,43 @@ for (const width of [412, 360]) {
           await expect(page.getByTestId('page-OrderDetailPage')).toHaveCount(0);
         }
       });
+
+      test('the list-and-form pages and bulk prices', async ({ page }) => {
+        await openApp(page, lang);
+        await signIn(page, OWNER);
+        await expect(page.getByTestId('signed-in-home')).toBeVisible();
+        const openItem = async (en: string, bn: string) => {
+          await page.getByTestId('tab-more').click();
+          await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: lang === 'en' ? en : bn }).click();
+        };
+        await openItem('Coupons', 'কুপন');
+        await expect(onTop(page).getByTestId('crud-card')).toHaveCount(3);
+        await look(page, `${tag}-20-coupons`);
+        await onTop(page).getByTestId('crud-card').first().click();
+        await expect(onTop(page).getByTestId('crud-delete')).toBeVisible();
+        await look(page, `${tag}-21-coupon-form`);
+        await page.getByTestId('page-back').last().click();
+        await page.getByTestId('page-back').last().click();
+        await openItem('Banners', 'ব্যানার');
+        await expect(onTop(page).getByTestId('crud-card')).toHaveCount(4);
+        await look(page, `${tag}-22-banners`);
+        await onTop(page).getByTestId('crud-add').click();
+        await input(page, 'crud-field-link').fill('javascript:alert(1)');
+        await onTop(page).getByTestId('form-save').click();
+        await expect(page.getByTestId('crud-field-link').locator('.error-text')).toBeVisible();
+        await look(page, `${tag}-23-banner-form`);
+        await page.getByTestId('page-back').last().click();
+        await page.getByTestId('page-back').last().click();
+        await openItem('Delivery charges', 'ডেলিভারি চার্জ');
+        await expect(onTop(page).getByTestId('crud-card')).toHaveCount(3);
+        await look(page, `${tag}-24-shipping`);
+        await page.getByTestId('page-back').last().click();
+        await openItem('Bulk price update', 'একসাথে দাম আপডেট');
+        await expect(onTop(page).getByTestId('bp-row')).toHaveCount(50);
+        await input(page, 'bp-price-101').fill('1234.5');
+        await expect(onTop(page).getByTestId('bp-save')).toBeVisible();
+        await look(page, `${tag}-25-bulk-price`);
+      });
     });
   }
 }
