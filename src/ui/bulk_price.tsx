@@ -25,7 +25,6 @@ import {
   toast,
   useBackButton,
   useLoadGeneration,
-  useMounted,
   usePage,
   type InputFilter,
   type PickItem,
@@ -148,68 +147,79 @@ const PriceRow = memo(function PriceRow({ row, onEdit }: RowViewProps) {
   );
 });
 
-interface LoadMeta {
+/** Everything the page shows, in one place: the handlers read the newest of it between renders. */
+interface BulkModel {
+  /** Loaded rows in server order, pages appended. */
+  rows: _Row[];
+  /** Categories of the last successful load. */
+  categories: JsonMap[];
+  search: string;
+  /** null: every category. */
+  category: number | null;
   /** The last page whose rows are on screen (0: none). */
   loaded: number;
   last: number;
   total: number;
+  loading: boolean;
+  error: unknown;
 }
+
+type Patch = Partial<BulkModel> | ((m: BulkModel) => Partial<BulkModel>);
 
 function BulkPriceScreen() {
   const page = usePage();
-  const mounted = useMounted();
-  const [rows, setRows] = useState<_Row[]>([]);
-  const rowsNow = useRef(rows);
-  rowsNow.current = rows;
-  const [categories, setCategories] = useState<JsonMap[]>([]);
-  const [category, setCategory] = useState<number | null>(null);
-  const [meta, setMeta] = useState<LoadMeta>({ loaded: 0, last: 1, total: 0 });
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
-  // What the next load asks for; read when it starts, not when it was scheduled.
-  const query = useRef<{ search: string; category: number | null; loaded: number }>({ search: '', category: null, loaded: 0 });
   const loads = useLoadGeneration();
+  const mounted = loads.mounted;
+  const [first] = useState<BulkModel>(() => ({ rows: [], categories: [], search: '', category: null, loaded: 0, last: 1, total: 0, loading: true, error: null }));
+  const model = useRef<BulkModel>(first);
+  const [view, setView] = useState<BulkModel>(first);
   // A refused search or category change puts the filter controls back as they were.
   const [filterGen, setFilterGen] = useState(0);
+
+  const commit = useCallback(
+    (patch: Patch) => {
+      model.current = { ...model.current, ...(typeof patch === 'function' ? patch(model.current) : patch) };
+      if (mounted()) setView(model.current);
+    },
+    [mounted],
+  );
 
   const _load = useCallback(
     async (reset: boolean) => {
       // A newer load (a search, a category, a retry) wins: this one's answer or failure is then dropped.
       const ticket = loads.begin();
-      if (reset) {
-        setRows([]);
-        query.current.loaded = 0;
-        setMeta((m) => ({ ...m, loaded: 0 }));
-      }
-      setLoading(true);
-      setError(null);
-      const q = query.current;
+      commit(reset ? { rows: [], loaded: 0, loading: true, error: null } : { loading: true, error: null });
+      const q = model.current;
       try {
         const reply = await fetchBulkPrices({ page: q.loaded + 1, search: q.search, category: q.category });
         if (!ticket.live()) return;
         const fresh = reply.paged.items.map(rowOf);
-        setRows((rs) => [...rs, ...fresh]);
-        query.current.loaded = reply.paged.page;
-        setMeta({ loaded: reply.paged.page, last: reply.paged.lastPage, total: reply.paged.total });
-        setCategories(reply.categories);
-        setLoading(false);
+        commit((m) => ({
+          rows: [...m.rows, ...fresh],
+          loaded: reply.paged.page,
+          last: reply.paged.lastPage,
+          total: reply.paged.total,
+          categories: reply.categories,
+          loading: false,
+        }));
       } catch (e) {
         if (!ticket.live()) return;
-        setLoading(false);
-        setError(e);
+        // With rows on screen the failure is kept unseen and "Load more" comes back.
+        commit({ loading: false, error: e });
       }
     },
-    [loads],
+    [loads, commit],
   );
 
   useEffect(() => {
     void _load(true);
   }, [_load]);
 
+  const { rows, categories, category, loading, error } = view;
   const changedCount = rows.filter(changed).length;
 
   const _leaveOk = useCallback(async (): Promise<boolean> => {
-    const n = rowsNow.current.filter(changed).length;
+    const n = model.current.rows.filter(changed).length;
     if (n === 0) return true;
     return confirm(tr(n + ' price change(s) are not saved. Leave anyway?', n + 'টি দামের পরিবর্তন সেভ হয়নি। তবুও বের হবেন?'), tr('Leave', 'বের হোন'), { danger: true });
   }, []);
@@ -223,13 +233,13 @@ function BulkPriceScreen() {
   );
 
   const onSearch = async (text: string) => {
-    if (text === query.current.search) return;
+    if (text === model.current.search) return;
     if (!(await _leaveOk())) {
       if (mounted()) setFilterGen((g) => g + 1);
       return;
     }
     if (!mounted()) return;
-    query.current.search = text;
+    commit({ search: text });
     void _load(true);
   };
 
@@ -239,17 +249,19 @@ function BulkPriceScreen() {
       return;
     }
     if (!mounted()) return;
-    query.current.category = id;
-    setCategory(id);
+    commit({ category: id });
     void _load(true);
   };
 
-  const onEdit = useCallback((uid: number, box: 'price' | 'old', text: string) => {
-    setRows((rs) => rs.map((r) => (r.uid !== uid ? r : box === 'price' ? { ...r, price: text } : { ...r, old: text })));
-  }, []);
+  const onEdit = useCallback(
+    (uid: number, box: 'price' | 'old', text: string) => {
+      commit((m) => ({ rows: m.rows.map((r) => (r.uid !== uid ? r : box === 'price' ? { ...r, price: text } : { ...r, old: text })) }));
+    },
+    [commit],
+  );
 
   const _save = async () => {
-    const list = rowsNow.current.filter(changed);
+    const list = model.current.rows.filter(changed);
     if (list.length === 0) return;
     if (!list.every(valid)) {
       toast(tr('A price box is empty.', 'একটি দামের ঘর খালি আছে।'), { error: true });
@@ -258,7 +270,7 @@ function BulkPriceScreen() {
     const sent: SentRow[] = list.map((r) => ({ uid: r.uid, price: r.price.trim(), old: r.old.trim() }));
     // Failures reach the busy button, which shows them; the rows keep their edits.
     const updated = await saveBulkPrices(list.map(itemOf));
-    if (mounted()) setRows((rs) => afterSave(rs, sent));
+    commit((m) => ({ rows: afterSave(m.rows, sent) }));
     toast(tr(updated + ' price(s) updated.', updated + 'টি প্রোডাক্টের দাম আপডেট হয়েছে।'));
   };
 
@@ -285,14 +297,14 @@ function BulkPriceScreen() {
     );
   } else {
     let footer: ReactNode = null;
-    if (meta.loaded < meta.last) {
+    if (view.loaded < view.last) {
       footer = loading ? (
         <IonButton fill="outline" expand="block" disabled className="vx-bp-more" data-testid="bp-more">
           {tr('Loading…', 'লোড হচ্ছে…')}
         </IonButton>
       ) : (
         <IonButton fill="outline" expand="block" className="vx-bp-more" onClick={() => void _load(false)} data-testid="bp-more">
-          {tr('Load more (' + rows.length + ' of ' + meta.total + ')', 'আরও দেখুন (' + meta.total + '-এর মধ্যে ' + rows.length + ')')}
+          {tr('Load more (' + rows.length + ' of ' + view.total + ')', 'আরও দেখুন (' + view.total + '-এর মধ্যে ' + rows.length + ')')}
         </IonButton>
       );
     }
@@ -314,7 +326,7 @@ function BulkPriceScreen() {
       below={
         <div className="vx-bp-filters" data-testid="bp-filters">
           <div className="vx-bp-search">
-            <SearchBox key={'s' + filterGen} hint={tr('Name or SKU', 'নাম বা SKU')} initial={query.current.search} onSearch={(t) => void onSearch(t)} testId="bp-search" />
+            <SearchBox key={'s' + filterGen} hint={tr('Name or SKU', 'নাম বা SKU')} initial={view.search} onSearch={(t) => void onSearch(t)} testId="bp-search" />
           </div>
           {categories.length > 0 ? (
             <div className="vx-bp-category">
