@@ -7,9 +7,11 @@ async function openMoreItem(page: Page, label: string) {
   await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: label }).click();
 }
 
-const field = (page: Page, key: string) => page.getByTestId('crud-field-' + key).locator('input, textarea').first();
+/** The page on top (a page that just closed may still be on its way out). */
+const onTop = (page: Page) => page.locator('.vx-layer:not([aria-hidden="true"])').last();
+const field = (page: Page, key: string) => onTop(page).getByTestId('crud-field-' + key).locator('input:not(.cloned-input), textarea').first();
 const cards = (page: Page) => page.getByTestId('crud-card');
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
 
 test('coupons: add, a taken code, edit with a last day, delete', async ({ page }) => {
   await openApp(page);
@@ -26,12 +28,12 @@ test('coupons: add, a taken code, edit with a last day, delete', async ({ page }
   await expect(cards(page).nth(2)).toContainText('12.50% off');
 
   // A new coupon: the code shows in capitals; a taken one is marked in our words.
-  await page.getByTestId('crud-add').click();
+  await onTop(page).getByTestId('crud-add').click();
   await expect(page.locator('ion-title').filter({ hasText: 'Add coupon' }).last()).toBeVisible();
   await field(page, 'code').fill('eid10');
   await expect(field(page, 'code')).toHaveValue('EID10');
   await field(page, 'value').fill('15');
-  await page.getByTestId('form-save').click();
+  await onTop(page).getByTestId('form-save').click();
   await expect(page.getByText('This one is already used. Choose another.')).toBeVisible();
   await expect(toast(page, 'The code has already been taken.')).toBeVisible();
 
@@ -41,7 +43,7 @@ test('coupons: add, a taken code, edit with a last day, delete', async ({ page }
   await field(page, 'code').pressSequentially('xy');
   await expect(field(page, 'code')).toHaveValue('XYRAMADAN');
   await field(page, 'code').fill('ramadan15');
-  await page.getByTestId('form-save').click();
+  await onTop(page).getByTestId('form-save').click();
   await expect(toast(page, 'Saved.')).toBeVisible();
   await expect(cards(page)).toHaveCount(4);
   const added = cards(page).filter({ hasText: 'RAMADAN15' });
@@ -54,7 +56,7 @@ test('coupons: add, a taken code, edit with a last day, delete', async ({ page }
   await expect(field(page, 'value')).toHaveValue('15');
   await field(page, 'usage_limit').fill('5a0');
   await expect(field(page, 'usage_limit')).toHaveValue('50');
-  const dateBox = page.getByTestId('crud-field-expires_at');
+  const dateBox = onTop(page).getByTestId('crud-field-expires_at');
   await expect(dateBox.getByTestId('date-text')).toHaveText('No end date');
   await dateBox.getByRole('button', { name: 'Last day' }).click();
   await expect(page.locator('ion-modal.vx-date-modal.show-modal')).toBeVisible();
@@ -67,16 +69,14 @@ test('coupons: add, a taken code, edit with a last day, delete', async ({ page }
     return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
   });
   await expect(dateBox.getByTestId('date-text')).toHaveText(inAWeek);
-  await page.getByTestId('form-save').click();
+  await onTop(page).getByTestId('form-save').click();
   await expect(toast(page, 'Saved.')).toBeVisible();
   await expect(added).toContainText('Used 0 of 50');
   await expect(added).toContainText('Until ' + inAWeek);
 
   // Delete after the question.
   await added.click();
-  // The edit form closed a moment ago: wait until only the new one is left.
-  await expect(page.getByTestId('crud-delete')).toHaveCount(1);
-  await page.getByTestId('crud-delete').click();
+  await onTop(page).getByTestId('crud-delete').click();
   const question = page.locator('ion-alert');
   await expect(question).toContainText('Delete this coupon?');
   await question.getByRole('button', { name: 'Delete' }).click();
