@@ -55,12 +55,13 @@ describe('sandbox dashboard', () => {
   });
 
   it('reads stock and usage from the catalogue', async () => {
-    catalog().products.push({ id: 900, name: 'A', stock: 0 }, { id: 901, name: 'B', stock: 4 }, { id: 902, name: 'C', stock: 40 });
     asUser(1);
+    const before = (await data('seller/insights', { days: 7 }))['low_stock'] as JsonMap;
+    catalog().products.push({ id: 900, name: 'A', stock: 0 }, { id: 901, name: 'B', stock: 4 }, { id: 902, name: 'C', stock: 40 });
     const low = (await data('seller/insights', { days: 7 }))['low_stock'] as JsonMap;
-    expect([low['out'], low['low']]).toEqual([1, 1]);
+    expect([low['out'], low['low']]).toEqual([Number(before['out']) + 1, Number(before['low']) + 1]);
     const plan = (await data('seller/dashboard'))['plan'] as JsonMap;
-    expect(plan).toEqual({ package: { title: 'Growth', product_limit: 50 }, usage: { products: 3 } });
+    expect(plan).toEqual({ package: { title: 'Growth', product_limit: 500 }, usage: { products: catalog().products.length } });
   });
 
   it('an empty shop has nothing done and nothing waiting', async () => {

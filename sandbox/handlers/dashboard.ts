@@ -83,7 +83,8 @@ function seed(): DashboardState {
     courier: false,
     history: HISTORY.map(([s, o]) => [s, o]),
     dropship: { products: 4, balance: 1850, available: 1200 },
-    plan: { title: 'Growth', limit: 50 },
+    // The catalogue holds well over a hundred products (bulk price edits need two pages of them).
+    plan: { title: 'Growth', limit: 500 },
     usageOverride: null,
     empty: false,
     slowMonthMs: 0,
