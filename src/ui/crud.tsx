@@ -48,6 +48,7 @@ import {
 } from './common';
 import { searchOffOutline } from './common/icons';
 import { addRecord, deleteRecord, fetchRecords, updateRecord } from './crud_api';
+import { ImageBox } from './photo';
 import './crud.css';
 
 const BillingPage = lazyPage(() => import('./billing'), 'BillingPage');
@@ -686,23 +687,6 @@ function DateBox({ label, value, hint, help, error, onChange, testId }: DateBoxP
   );
 }
 
-/**
- * The picture of an image field. Until the shared image box lands this only
- * shows the stored picture and keeps it; picking and uploading come with it.
- * TODO(image box): replace with ImageBox (label, url, folder, wide, help).
- */
-function ImageSlot({ f, url }: { f: FieldSpec; url: string | null }) {
-  return (
-    <div className="vx-field-wrap vx-image-slot" data-testid={'crud-field-' + f.key}>
-      <span className="vx-field-label">{f.label}</span>
-      <div className={f.wide ? 'vx-image-slot-wide' : 'vx-image-slot-square'}>
-        {url ? <img src={url} alt="" /> : <IonIcon icon={imageOutline} aria-hidden="true" />}
-      </div>
-      {f.help ? <div className="vx-date-help">{f.help}</div> : null}
-    </div>
-  );
-}
-
 /** Adds, edits and deletes one record through controls built from the spec's fields. */
 export function CrudFormPage({ spec: s, item = null }: { spec: CrudSpec; item?: JsonMap | null }) {
   const isEdit = item !== null;
@@ -837,7 +821,18 @@ export function CrudFormPage({ spec: s, item = null }: { spec: CrudSpec; item?: 
           />
         );
       case 'image':
-        return <ImageSlot key={f.key} f={f} url={typeof state.values[f.key] === 'string' ? (state.values[f.key] as string) : null} />;
+        return (
+          <ImageBox
+            key={f.key}
+            label={f.label}
+            url={typeof state.values[f.key] === 'string' ? (state.values[f.key] as string) : null}
+            onChanged={(url) => setValue(f.key, url)}
+            folder={f.folder}
+            wide={f.wide}
+            help={f.help}
+            testId={testId}
+          />
+        );
       case 'date':
         return (
           <DateBox
