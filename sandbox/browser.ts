@@ -12,6 +12,8 @@ import { sandboxNid } from './handlers/nid';
 import { installCutOutFake, sandboxCutOut } from './cutout_fake';
 import { sandboxCrud } from './handlers/crud';
 import { sandboxPrices } from './handlers/bulk_price';
+import { sandboxAi, type AiWriteReply } from './handlers/ai';
+import { installSimulatedDevices, sandboxDevices } from './devices';
 
 declare global {
   interface Window {
@@ -28,6 +30,10 @@ declare global {
       cutout?: typeof sandboxCutOut;
       crud?: typeof sandboxCrud;
       prices?: typeof sandboxPrices;
+      ai?: typeof sandboxAi;
+      devices?: typeof sandboxDevices;
+      /** Opens the app's barcode scanner (the app sets it); resolves with the code read. */
+      openScanner?: () => Promise<string | null>;
     };
   }
 }
@@ -37,7 +43,8 @@ export async function startSandbox(): Promise<void> {
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledFrame: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
   installCutOutFake();
-  window.sandbox = { control, db, reset: resetSandbox, orders: sandboxOrders, push: sandboxPush, dashboard: sandboxDashboard, media: sandboxMedia, nid: sandboxNid, cutout: sandboxCutOut, crud: sandboxCrud, prices: sandboxPrices };
+  installSimulatedDevices();
+  window.sandbox = { control, db, reset: resetSandbox, orders: sandboxOrders, push: sandboxPush, dashboard: sandboxDashboard, media: sandboxMedia, nid: sandboxNid, cutout: sandboxCutOut, crud: sandboxCrud, prices: sandboxPrices, ai: sandboxAi, devices: sandboxDevices };
   addPanelAction('New order', () => void sandboxOrders.add());
   addPanelAction('Orders: refuse the next change', () => sandboxOrders.refuseNextWrite());
   addPanelAction('Orders: buyer history fails on/off', () => sandboxOrders.failHistory(!sandboxOrders.state().historyFails));
@@ -75,5 +82,41 @@ export async function startSandbox(): Promise<void> {
   addPanelAction('Cut-out fake: finds no subject / works', () => void (sandboxCutOut.mode = sandboxCutOut.mode === 'none' ? 'mask' : 'none'));
   addPanelAction('Shop has no products', () => sandboxPrices.noProducts());
   addPanelAction("Forget today's price question", () => sandboxPrices.forgetPriceQuestion());
+  addPanelAction('Say … (simulated microphone)', () => {
+    const words = window.prompt('What does the seller say?', 'cotton');
+    if (words !== null && !sandboxDevices.say(words)) console.warn('sandbox: no listening sheet is open');
+  });
+  addPanelAction('Microphone: refuse / allow', () => {
+    const refused = sandboxDevices.mic.initAnswers[0] !== false;
+    sandboxDevices.refuseMic(refused);
+    console.warn(`sandbox: the microphone is ${refused ? 'refused' : 'allowed'}`);
+  });
+  addPanelAction('Show code … (simulated camera)', () => {
+    const code = window.prompt('Which code does the camera see?', '4006381333931');
+    if (code !== null && !sandboxDevices.show(code)) console.warn('sandbox: no scan page is open');
+  });
+  addPanelAction('Camera: broken / working', () => {
+    const broken = sandboxDevices.camera.startError === null;
+    sandboxDevices.breakCamera(broken);
+    console.warn(`sandbox: the camera ${broken ? 'cannot be opened' : 'opens'}`);
+  });
+  addPanelAction('Finish AI jobs', () => sandboxAi.finishJobs());
+  addPanelAction('AI: add 3 drafts', () => sandboxAi.addDrafts(3));
+  const writeReplies: AiWriteReply[] = ['immediate', 'queued', 'AI_PLAN', 'AI_LIMIT', 'AI_BALANCE', 'AI_NOT_CONFIGURED', 'AI_FAILED'];
+  addPanelAction('AI write: next answer', () => {
+    const s = sandboxAi.settings();
+    s.writeReply = writeReplies[(writeReplies.indexOf(s.writeReply) + 1) % writeReplies.length];
+    console.warn(`sandbox: AI writes answer ${s.writeReply}`);
+  });
+  addPanelAction('AI: writer busy / free', () => {
+    const s = sandboxAi.settings();
+    s.busy = !s.busy;
+    console.warn(`sandbox: the AI writer is ${s.busy ? 'busy' : 'free'}`);
+  });
+  addPanelAction('AI: empty the wallet', () => {
+    const s = sandboxAi.settings();
+    s.free_left = 0;
+    s.balance = 2;
+  });
   mountPanel();
 }

@@ -12,6 +12,14 @@ async function main(): Promise<void> {
     // The demo's stand-in server; left out of normal builds.
     const { startSandbox } = await import('../sandbox/browser');
     await startSandbox();
+    // The demo can open the barcode scanner before any page offers it.
+    const { addPanelAction } = await import('../sandbox/panel');
+    const openScanner = async () => (await import('./ui/assist')).scanBarcode();
+    if (window.sandbox) window.sandbox.openScanner = openScanner;
+    addPanelAction('Open the barcode scanner', async () => {
+      const code = await openScanner();
+      console.warn('sandbox: the scanner read ' + JSON.stringify(code));
+    });
   }
   // Side by side: the stored session (and, when there is one, the chunks of
   // the signed-in screen), the device text scale and the language. Only the

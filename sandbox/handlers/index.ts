@@ -12,6 +12,7 @@ import { mediaHandlers } from './media';
 import { nidHandlers } from './nid';
 import { crudHandlers } from './crud';
 import { bulkPriceHandlers, productCountHandlers } from './bulk_price';
+import { aiHandlers } from './ai';
 
 // Each resource brings its own file; the failure controls always come first.
 export const handlers: RequestHandler[] = [
@@ -29,4 +30,5 @@ export const handlers: RequestHandler[] = [
   ...crudHandlers,
   ...bulkPriceHandlers,
   ...productCountHandlers,
+  ...aiHandlers,
 ];
