@@ -10,7 +10,7 @@ import type { JsonMap } from '../core/api';
 import { Lang } from '../core/lang';
 import { deferred } from '../test/deferred';
 import { flushTasks, signInAs } from '../test/session';
-import { answerAlert, closeAll, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../test/pages';
+import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../test/pages';
 import { AiBulkPage, DRAFTS_RELOAD_MS, aiCost, draftItem, savedText } from './ai_bulk';
 import type { PhotoIntake } from './ai_bulk_photos';
 
@@ -239,7 +239,10 @@ describe('AiBulkPage', () => {
     expect(picks).toBe(1);
   });
 
-  it('sends no bulk request when no photo was uploaded, and only those uploaded otherwise', async () => {
+  it.each([
+    [0, []],
+    [2, [{ image_urls: ['https://cdn.vaxmora.test/products/p1.jpg', 'https://cdn.vaxmora.test/products/p2.jpg'], lang: 'en' }]],
+  ])('with %i of 3 photos uploaded the bulk requests are %j', async (uploaded, expected) => {
     const bodies: JsonMap[] = [];
     server.use(
       http.post(api('seller/ai/bulk'), async ({ request }) => {
@@ -247,18 +250,12 @@ describe('AiBulkPage', () => {
         return undefined;
       }),
     );
-    const none = fakeIntake(3, { uploadLimit: 0 });
-    await openPage(none.intake);
+    await openPage(fakeIntake(3, { uploadLimit: uploaded }).intake);
     await tap('drafts-add');
     await answerAlert('Make them');
+    if (uploaded > 0) await waitFor(() => expect(shownAlerts()).toHaveLength(1));
     await act(async () => flushTasks());
-    expect(bodies).toEqual([]);
-    closeAll();
-    const some = fakeIntake(3, { uploadLimit: 2 });
-    await openPage(some.intake);
-    await tap('drafts-add');
-    await answerAlert('Make them');
-    await waitFor(() => expect(bodies).toEqual([{ image_urls: ['https://cdn.vaxmora.test/products/p1.jpg', 'https://cdn.vaxmora.test/products/p2.jpg'], lang: 'en' }]));
+    expect(bodies).toEqual(expected);
   });
 
   it('toasts a failed wallet read and uploads nothing', async () => {
