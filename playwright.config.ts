@@ -1,11 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
+import { writeBarcodeVideo } from './scripts/make-barcode-video.mjs';
 
 // E2E_PORT moves every port, so several runs can share a machine.
 const PORT = Number(process.env.E2E_PORT ?? 4180);
 /** A normal (non-sandbox) build pointed at a small server of our own on loopback. */
 const LOOPBACK_APP = PORT + 1;
 const LOOPBACK_API = PORT + 2;
+/** What Chromium's fake camera shows in the camera project: an EAN-13 code, drawn afresh each run. */
+const BARCODE_VIDEO = writeBarcodeVideo(join(tmpdir(), `vaxmora-ean13-${PORT}.y4m`));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,8 +27,20 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: /loopback\.spec\.ts/ },
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: /loopback\.spec\.ts|camera\.spec\.ts/ },
     { name: 'loopback', use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${LOOPBACK_APP}` }, testMatch: /loopback\.spec\.ts/ },
+    {
+      name: 'camera',
+      testMatch: /camera\.spec\.ts/,
+      use: {
+        browserName: 'chromium',
+        permissions: ['camera'],
+        launchOptions: {
+          executablePath: findChromium(),
+          args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${BARCODE_VIDEO}`],
+        },
+      },
+    },
   ],
   webServer: [
     {

@@ -17,7 +17,7 @@ import {
 function csp(apiOrigin: string, webOrigin: string): Plugin {
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https: ${apiOrigin} ${webOrigin}`,
