@@ -357,7 +357,7 @@ function AiBulkScreen({ intake }: { intake: PhotoIntake }) {
         </p>
         {st.pending > 0 ? (
           <div className="vx-drafts-pending" data-testid="drafts-pending">
-            <IonSpinner name="crescent" style={{ width: 18, height: 18, color: C.violet }} />
+            <IonSpinner name="crescent" className="vx-drafts-pending-spin" />
             <span>{tr('The AI is still on ' + st.pending + ' photos…', 'AI এখনো ' + st.pending + 'টি ছবি নিয়ে কাজ করছে…')}</span>
           </div>
         ) : null}
@@ -424,11 +424,16 @@ function DraftCard({ draft, onChanged, onDelete }: { draft: Draft; onChanged: ()
   return (
     <Panel className="vx-draft" padding={12} data-testid={'draft-' + id}>
       <div className="vx-draft-row">
-        <NetImage url={typeof thumb === 'string' && thumb !== '' ? thumb : null} size={84} radius={10} />
+        {/* The delete button sits under the photo: the fields keep the card's width on a narrow phone. */}
+        <div className="vx-draft-side">
+          <NetImage url={typeof thumb === 'string' && thumb !== '' ? thumb : null} size={84} radius={10} />
+          <IonButton fill="clear" className="vx-draft-delete" aria-label={del} title={del} onClick={onDelete} data-testid={'draft-delete-' + id}>
+            <IonIcon slot="icon-only" icon={trashOutline} style={{ color: C.muted }} aria-hidden="true" />
+          </IonButton>
+        </div>
         <div className="vx-draft-main">
           <Field
             label={tr('Product name', 'প্রোডাক্টের নাম')}
-            hint={tr('Product name', 'প্রোডাক্টের নাম')}
             value={draft.name}
             capitalization="sentences"
             onChange={(t) => {
@@ -442,7 +447,6 @@ function DraftCard({ draft, onChanged, onDelete }: { draft: Draft; onChanged: ()
             <div style={{ flex: 3, minWidth: 0 }}>
               <Field
                 label={tr('Price', 'দাম')}
-                hint={tr('Price', 'দাম')}
                 prefix="৳ "
                 keyboard="decimal"
                 filters={[decimalInput]}
@@ -482,9 +486,6 @@ function DraftCard({ draft, onChanged, onDelete }: { draft: Draft; onChanged: ()
             {tr('Show in my shop', 'শপে দেখান')}
           </IonCheckbox>
         </div>
-        <IonButton fill="clear" className="vx-draft-delete" aria-label={del} title={del} onClick={onDelete} data-testid={'draft-delete-' + id}>
-          <IonIcon slot="icon-only" icon={trashOutline} style={{ color: C.muted }} aria-hidden="true" />
-        </IonButton>
       </div>
     </Panel>
   );
