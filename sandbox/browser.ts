@@ -113,6 +113,11 @@ export async function startSandbox(): Promise<void> {
     s.busy = !s.busy;
     console.warn(`sandbox: the AI writer is ${s.busy ? 'busy' : 'free'}`);
   });
+  addPanelAction('AI: job replies unreadable / readable', () => {
+    const s = sandboxAi.settings();
+    s.jobReplyNotMap = !s.jobReplyNotMap;
+    console.warn(`sandbox: AI job replies are ${s.jobReplyNotMap ? 'unreadable' : 'readable'}`);
+  });
   addPanelAction('AI: empty the wallet', () => {
     const s = sandboxAi.settings();
     s.free_left = 0;

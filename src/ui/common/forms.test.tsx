@@ -149,6 +149,17 @@ describe('Field', () => {
     await waitFor(() => expect(document.activeElement).toBe(second));
   });
 
+  it('puts the cursor at the end of the text through its handle, also before the box caught up', async () => {
+    const handle = { current: null as FieldHandle | null };
+    const { rerender } = render(<Field label="Name" value="red" inputRef={handle} />);
+    const input = await screen.findByLabelText<HTMLInputElement>('Name');
+    input.setSelectionRange(0, 0);
+    rerender(<Field label="Name" value="red shirt cotton" inputRef={handle} />);
+    handle.current!.cursorToEnd();
+    expect(input.value).toBe('red shirt cotton');
+    expect([input.selectionStart, input.selectionEnd]).toEqual([16, 16]);
+  });
+
   it('calls onSubmit on the action key and passes autofill hints on', async () => {
     const submit = vi.fn();
     render(<Field label="Code" value="" autofill="one-time-code" inputAction="done" onSubmit={submit} />);

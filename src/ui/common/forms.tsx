@@ -156,8 +156,13 @@ export function Field(props: FieldProps) {
         host.current?.querySelector<HTMLElement>('input,textarea')?.blur();
       },
       cursorToEnd() {
-        const box = host.current?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input,textarea');
-        if (!box) return;
+        const el = host.current;
+        const box = el?.querySelector<HTMLInputElement | HTMLTextAreaElement>('input,textarea');
+        if (!el || !box) return;
+        // The web component copies a new value into its box on its next render;
+        // the cursor must go to the end of the new text already.
+        const want = el.value;
+        if (want !== undefined && want !== null && box.value !== String(want)) box.value = String(want);
         const end = box.value.length;
         try {
           box.setSelectionRange(end, end);
