@@ -31,6 +31,10 @@ export const C = {
   redBorder: '#FCA5A5',
   /** Items added to an order on the phone. */
   deepOrange: '#C2410C',
+  /** The camera page around the picture. */
+  black: '#000000',
+  /** The dimmed screen behind a bottom sheet. */
+  scrim: 'rgba(0, 0, 0, 0.32)',
   /** The light grey of a code box's hint dots. */
   hintDots: '#C4C8CF',
   /** Shadow under the toolbar when content scrolls below it (0x33000000). */
