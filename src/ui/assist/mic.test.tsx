@@ -166,6 +166,29 @@ describe('MicButton', () => {
     expect(heard()).toBe('red shirt');
   });
 
+  it('the timers of a listening replaced by a language switch do not end the new one', async () => {
+    vi.useFakeTimers();
+    await mountPushed(<NameForm />);
+    await tapMic();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PAUSE_MS - 1000);
+    });
+    await tapText('বাংলা');
+    expect(fake.listens.map((l) => l.locale)).toEqual(['en_US', 'bn_BD']);
+    const stops = fake.stops;
+    // The English listening's silence limit would have come now.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(fake.listening).toBe(true);
+    expect(fake.stops).toBe(stops);
+    // The Bengali one keeps its own limit.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PAUSE_MS - 2000);
+    });
+    expect(fake.listening).toBe(false);
+  });
+
   it('ends at 60 s even while words keep coming', async () => {
     vi.useFakeTimers();
     await mountPushed(<NameForm />);
