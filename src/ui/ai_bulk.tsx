@@ -306,6 +306,12 @@ function AiBulkScreen({ intake }: { intake: PhotoIntake }) {
     rebuild();
   };
 
+  // The typing lives in the page's own draft objects (kept across reloads by id).
+  const edit = (d: Draft, e: DraftEdit) => {
+    Object.assign(d, e);
+    rebuild();
+  };
+
   const closeFailed = async () => {
     const ids = st.failed.map((f) => inum(f['id']));
     try {
@@ -369,7 +375,7 @@ function AiBulkScreen({ intake }: { intake: PhotoIntake }) {
           />
         ) : null}
         {list.map((d) => (
-          <DraftCard key={inum(d.item['id'])} draft={d} onChanged={rebuild} onDelete={() => void remove(d)} />
+          <DraftCard key={inum(d.item['id'])} draft={d} onEdit={(e) => edit(d, e)} onDelete={() => void remove(d)} />
         ))}
         {st.failed.length > 0 ? (
           <Panel
@@ -415,7 +421,10 @@ function AiBulkScreen({ intake }: { intake: PhotoIntake }) {
   );
 }
 
-function DraftCard({ draft, onChanged, onDelete }: { draft: Draft; onChanged: () => void; onDelete: () => void }) {
+/** What the seller changes on a card. */
+type DraftEdit = Partial<Pick<Draft, 'name' | 'price' | 'stock' | 'publish'>>;
+
+function DraftCard({ draft, onEdit, onDelete }: { draft: Draft; onEdit: (edit: DraftEdit) => void; onDelete: () => void }) {
   const thumb = draft.item['thumbnail'];
   const description = draft.item['description'];
   const desc = description === undefined || description === null ? '' : String(description);
@@ -436,10 +445,7 @@ function DraftCard({ draft, onChanged, onDelete }: { draft: Draft; onChanged: ()
             label={tr('Product name', 'প্রোডাক্টের নাম')}
             value={draft.name}
             capitalization="sentences"
-            onChange={(t) => {
-              draft.name = t;
-              onChanged();
-            }}
+            onChange={(t) => onEdit({ name: t })}
             testId={'draft-name-' + id}
           />
           {desc !== '' ? <p className="vx-draft-desc">{desc}</p> : null}
@@ -451,10 +457,7 @@ function DraftCard({ draft, onChanged, onDelete }: { draft: Draft; onChanged: ()
                 keyboard="decimal"
                 filters={[decimalInput]}
                 value={draft.price}
-                onChange={(t) => {
-                  draft.price = t;
-                  onChanged();
-                }}
+                onChange={(t) => onEdit({ price: t })}
                 testId={'draft-price-' + id}
               />
             </div>
@@ -464,10 +467,7 @@ function DraftCard({ draft, onChanged, onDelete }: { draft: Draft; onChanged: ()
                 keyboard="number"
                 filters={[wholeInput]}
                 value={draft.stock}
-                onChange={(t) => {
-                  draft.stock = t;
-                  onChanged();
-                }}
+                onChange={(t) => onEdit({ stock: t })}
                 testId={'draft-stock-' + id}
               />
             </div>
@@ -478,10 +478,7 @@ function DraftCard({ draft, onChanged, onDelete }: { draft: Draft; onChanged: ()
             justify="start"
             checked={draft.publish}
             data-testid={'draft-publish-' + id}
-            onIonChange={(e) => {
-              draft.publish = e.detail.checked;
-              onChanged();
-            }}
+            onIonChange={(e) => onEdit({ publish: e.detail.checked })}
           >
             {tr('Show in my shop', 'শপে দেখান')}
           </IonCheckbox>
