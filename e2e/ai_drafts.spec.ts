@@ -77,8 +77,11 @@ test('drafts: the cost question, photos received, reloads while the AI works, pr
   await page.getByTestId('draft-price-' + ids[0]).locator('input').fill('450');
   await page.getByTestId('draft-price-' + ids[1]).locator('input').fill('0');
   await page.getByTestId('draft-publish-' + ids[1]).click();
-  await page.evaluate(() => window.sandbox!.ai!.addDrafts(1));
-  await page.locator('ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+  await page.evaluate(() => {
+    window.sandbox!.ai!.settings().free_left = 1;
+    window.sandbox!.ai!.addDrafts(1);
+  });
+  await page.locator('.vx-layer').last().locator('ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
   await expect(page.locator('[data-testid^="draft-name-"]')).toHaveCount(8);
   await expect(page.getByTestId('draft-price-' + ids[0]).locator('input')).toHaveValue('450');
   await page.getByTestId('drafts-publish').click();
@@ -111,4 +114,17 @@ test('drafts: staff without the products key see no access', async ({ page }) =>
   await expect(page.locator('.vx-tabbar').first()).toBeVisible();
   await page.evaluate(() => window.sandbox!.push!.open({ open: 'ai_drafts' }));
   await expect(page.locator('.vx-layer').last().getByTestId('no-access')).toBeVisible();
+});
+
+test('drafts: a file that is no photo stops the batch; the photos before it are sent', async ({ page }) => {
+  await signIn(page);
+  await expect(page.locator('.vx-tabbar').first()).toBeVisible();
+  await openDrafts(page);
+  const [first, , third] = photos(3);
+  const notAPhoto = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('shopping list: rice, dal, oil\n') };
+  await addPhotos(page, [first, notAPhoto, third]);
+  await alert(page).getByRole('button', { name: 'Make them' }).click();
+  await expect(page.locator('ion-toast.vx-toast-error')).toHaveText(/This file is not a photo\./);
+  await expect(alert(page).locator('.alert-message')).toHaveText('1 photos received. The AI is making the products now; they appear here. Then type the prices.');
+  expect(await page.evaluate(() => window.sandbox!.ai!.jobs().length)).toBe(1);
 });

@@ -27,6 +27,18 @@ function chooseFiles(): Promise<File[]> {
   });
 }
 
+/** True when the bytes start like a JPEG, PNG, GIF or WebP picture. */
+async function looksLikePhoto(f: Blob): Promise<boolean> {
+  const b = new Uint8Array(await f.slice(0, 12).arrayBuffer());
+  const text = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
+  return (
+    (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) ||
+    (b[0] === 0x89 && text(1, 4) === 'PNG') ||
+    text(0, 4) === 'GIF8' ||
+    (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP')
+  );
+}
+
 export const productPhotoIntake: PhotoIntake = {
   async pick() {
     try {
@@ -40,7 +52,7 @@ export const productPhotoIntake: PhotoIntake = {
     const urls: string[] = [];
     try {
       for (const f of files) {
-        if (!(f instanceof Blob) || !f.type.startsWith('image/')) throw new Error(tr('This file is not a photo.', 'এই ফাইলটি ছবি নয়।'));
+        if (!(f instanceof Blob) || !(await looksLikePhoto(f))) throw new Error(tr('This file is not a photo.', 'এই ফাইলটি ছবি নয়।'));
         urls.push(await Api.upload(f, f instanceof File ? f.name : 'photo.jpg', 'products'));
       }
     } catch (e) {
