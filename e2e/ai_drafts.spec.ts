@@ -128,3 +128,17 @@ test('drafts: a file that is no photo stops the batch; the photos before it are 
   await expect(alert(page).locator('.alert-message')).toHaveText('1 photos received. The AI is making the products now; they appear here. Then type the prices.');
   expect(await page.evaluate(() => window.sandbox!.ai!.jobs().length)).toBe(1);
 });
+
+test('drafts: 60 photos keep 50', async ({ page }) => {
+  await signIn(page);
+  await expect(page.locator('.vx-tabbar').first()).toBeVisible();
+  await page.evaluate(() => (window.sandbox!.ai!.settings().free_left = 100));
+  await openDrafts(page);
+  await addPhotos(page, photos(60));
+  await expect(page.locator('ion-toast').last()).toHaveText(/50 photos at a time\. The first 50 were taken\./);
+  await expect(alert(page).locator('.alert-title')).toHaveText('Make 50 products with AI?');
+  await expect(alert(page).locator('.alert-message')).toHaveText(['50 free from your package this month', 'Charged only for photos the AI actually turns into products.'].join('\n'));
+  await alert(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(alert(page)).toHaveCount(0);
+  expect(await page.evaluate(() => window.sandbox!.ai!.jobs().length)).toBe(0);
+});

@@ -343,25 +343,6 @@ export const aiHandlers = [
     return ok({});
   }),
 
-  // Until the photo intake's own media store serves it (a handler listed
-  // earlier answers first): one picture in, its address out.
-  http.post(api('seller/media'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    const file = await request.formData().then(
-      (f) => f.get('file'),
-      () => null,
-    );
-    if (!(file instanceof Blob)) return invalid({ file: ['The file field is required.'] });
-    const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
-    const jpeg = head[0] === 0xff && head[1] === 0xd8;
-    const png = head[0] === 0x89 && head[1] === 0x50;
-    if (!jpeg && !png) return invalid({ file: ['The file must be an image.'] });
-    const st = state();
-    const n = st.nextJobId++;
-    return ok({ url: `https://cdn.vaxmora.test/products/m${n}.${png ? 'png' : 'jpg'}` });
-  }),
-
   // Until the catalogue's own handlers serve it: deleting a draft (and only a draft).
   http.delete(api('seller/products/:id'), ({ request, params }) => {
     const user = userOf(request);

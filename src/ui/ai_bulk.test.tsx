@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../sandbox/node';
@@ -12,7 +12,8 @@ import { deferred } from '../test/deferred';
 import { flushTasks, signInAs } from '../test/session';
 import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../test/pages';
 import { AiBulkPage, DRAFTS_RELOAD_MS, aiCost, draftItem, savedText } from './ai_bulk';
-import type { PhotoIntake } from './ai_bulk_photos';
+import { productPhotoIntake, type PhotoIntake } from './ai_bulk_photos';
+import { FakePicker, pickedBytes, setImagePicker } from '../platform/picker';
 
 setUpPageTests();
 beforeEach(() => signInAs(1, OWNER_PROFILE));
@@ -406,5 +407,25 @@ describe('AiBulkPage', () => {
     await waitFor(() => expect(draftIds()).toEqual([b]));
     expect(paths).toEqual([String(a)]);
     expect(sandboxAi.drafts().map((p) => p['id'])).toEqual([b]);
+  });
+});
+
+describe('productPhotoIntake', () => {
+  afterEach(() => setImagePicker(null));
+
+  it('asks the gallery for several photos; a cancel gives none, a failure is toasted', async () => {
+    await mountPushed(<div />);
+    const picker = new FakePicker().answer([pickedBytes('a.jpg', new Uint8Array([1]))], 'cancel', new Error('no permission'));
+    setImagePicker(picker);
+    expect(await productPhotoIntake.pick(() => true, 50)).toHaveLength(1);
+    expect(await productPhotoIntake.pick(() => true, 50)).toEqual([]);
+    expect(await productPhotoIntake.pick(() => true, 50)).toEqual([]);
+    // In a browser the file chooser cannot stop at 50: the page cuts the choice itself.
+    expect(picker.calls).toEqual([
+      { source: 'gallery', multi: true, max: undefined },
+      { source: 'gallery', multi: true, max: undefined },
+      { source: 'gallery', multi: true, max: undefined },
+    ]);
+    await waitFor(() => expect(errorToastTexts()).toEqual(['Could not open the camera or gallery. Allow the permission in phone settings.']));
   });
 });
