@@ -86,10 +86,13 @@ try {
     requestAnimationFrame(tick);
   });
 
+  // Rows loaded so far: the list draws only those near the viewport, so the DOM's rows are not the count.
+  const loaded = () => page.evaluate(() => Number(document.querySelector('[data-testid="tab-view-orders"] .vx-rows')?.getAttribute('data-rows') ?? 0));
+
   // Each page: the thumb scrolls to the end of what is loaded (the scroll's own
   // main-thread time), then the next page arrives and is drawn (the page's cost).
   const perPage = [];
-  let count = await rows.count();
+  let count = await loaded();
   const started = Date.now();
   while (count < 2000 && Date.now() - started < 900_000) {
     await page.evaluate(() => window.__bench.mark());
@@ -103,14 +106,15 @@ try {
       }
     });
     const m1 = await taskMs();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="tab-view-orders"] [data-testid="order-row"]').length > n, count, { timeout: 20_000, polling: 100 });
+    await page.waitForFunction((n) => Number(document.querySelector('[data-testid="tab-view-orders"] .vx-rows')?.getAttribute('data-rows') ?? 0) > n, count, { timeout: 20_000, polling: 100 });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
     const m2 = await taskMs();
-    const now = await rows.count();
+    const now = await loaded();
     perPage.push({ rows: now, mainThreadMs: round(m2 - m1), scrollMs: round(m1 - m0) });
     count = now;
   }
 
+  const rowsInDom = await rows.count();
   const scroll = await page.evaluate(() => {
     window.__bench.on = false;
     return { frames: window.__bench.frames, touched: window.__bench.touched };
@@ -127,7 +131,7 @@ try {
         for (;;) {
           await new Promise((r) => requestAnimationFrame(() => r()));
           const first = document.querySelector('[data-testid="tab-view-orders"] [data-testid="order-row"]');
-          const rowsNow = document.querySelectorAll('[data-testid="tab-view-orders"] [data-testid="order-row"]').length;
+          const rowsNow = Number(document.querySelector('[data-testid="tab-view-orders"] .vx-rows')?.getAttribute('data-rows') ?? 0);
           if (first && rowsNow <= 20 && (w === null || first.textContent.includes(w))) return performance.now() - start;
           if (performance.now() - start > 20_000) return -1;
         }
@@ -173,6 +177,7 @@ try {
     scrollMainThreadMs: { median: round(median(perPage.map((p) => p.scrollMs))), first10: round(median(perPage.slice(0, 10).map((p) => p.scrollMs))), last10: round(median(perPage.slice(-10).map((p) => p.scrollMs))) },
     scrollFrames: { count: frames.length, medianMs: round(median(frames)), p95Ms: round(pct(frames, 95)), maxMs: round(Math.max(...frames)) },
     nodesPerRow,
+    rowsInDomAtEnd: rowsInDom,
     earlierRowMutations: scroll.touched,
     tapToViewMs: { statusTab: tabTimes, open40ItemOrder: openTimes },
     verdict: {

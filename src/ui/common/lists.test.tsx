@@ -294,6 +294,26 @@ describe('PagedList', () => {
     expect(rowTexts()[24]).toBe('Item 25');
     expect(screen.queryByTestId('list-more')).toBeNull();
   });
+
+  it.each([
+    ['the server gives its total', 7, '7'],
+    ['the server gives none', 0, '-1'],
+  ])('rows are list items that tell their place in the whole list when %s', async (_, total, setSize) => {
+    const { fetch, calls } = controlledFetch();
+    const { container } = renderList(fetch);
+    await act(async () => calls[0].reply.resolve(new Paged(pageOf(1, 3).items, 1, 3, total, {})));
+    const list = container.querySelector('[role="list"]')!;
+    expect(list.getAttribute('data-rows')).toBe('3');
+    const rows = Array.from(list.querySelectorAll('[role="listitem"]'));
+    expect(rows.map((r) => r.getAttribute('aria-posinset'))).toEqual(['1', '2', '3']);
+    expect(rows.map((r) => r.getAttribute('aria-setsize'))).toEqual([setSize, setSize, setSize]);
+    // Appending leaves the earlier rows' place as it was.
+    scrollToEnd();
+    await act(async () => calls[1].reply.resolve(new Paged(pageOf(2, 3).items, 2, 3, total, {})));
+    expect(list.getAttribute('data-rows')).toBe('6');
+    expect(list.querySelectorAll('[role="listitem"]')[4].getAttribute('aria-posinset')).toBe('5');
+    expect(rows[0].getAttribute('aria-setsize')).toBe(setSize);
+  });
 });
 
 describe('Loader', () => {

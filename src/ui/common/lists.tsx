@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import {
   IonButton,
   IonIcon,
@@ -15,6 +15,7 @@ import { tr } from '../../core/lang';
 import { errorText, toastError } from './dialogs';
 import { wifiOffOutline } from './icons';
 import { useLoadGeneration } from './mounted';
+import { Rows, type RowBuilder } from './rows';
 import './lists.css';
 
 /** Insets around the rows of a list, in px. */
@@ -35,7 +36,7 @@ export interface PagedListState {
   readonly items: readonly JsonMap[];
 }
 
-export type ItemBuilder = (item: JsonMap, index: number) => ReactNode;
+export type ItemBuilder = RowBuilder;
 
 export interface PagedListProps {
   /** Loads one page (from 1). */
@@ -69,13 +70,11 @@ interface ListModel {
   /** Last page whose rows are in `items` (0 before the first success). */
   page: number;
   hasMore: boolean;
+  /** The server's row count in all, from page 1 (0 when it gives none). */
+  total: number;
   loading: boolean;
   error: unknown;
 }
-
-const Row = memo(function Row({ item, index, build }: { item: JsonMap; index: number; build: ItemBuilder }) {
-  return <>{build(item, index)}</>;
-});
 
 function defaultKey(item: JsonMap, index: number): string | number {
   const id = item['id'];
@@ -129,7 +128,7 @@ export function PagedList(props: PagedListProps) {
   const separator = props.separator ?? 10;
   const pad = { ...listPadding, ...props.padding };
 
-  const [first] = useState<ListModel>(() => ({ items: [], page: 0, hasMore: true, loading: true, error: null }));
+  const [first] = useState<ListModel>(() => ({ items: [], page: 0, hasMore: true, total: 0, loading: true, error: null }));
   const model = useRef<ListModel>(first);
   const loads = useLoadGeneration();
   const [view, setView] = useState<ListModel>(first);
@@ -154,7 +153,7 @@ export function PagedList(props: PagedListProps) {
     try {
       const reply = await fetchRef.current(1);
       if (!load.live()) return;
-      commit({ items: reply.items, page: 1, hasMore: reply.hasMore, loading: false });
+      commit({ items: reply.items, page: 1, hasMore: reply.hasMore, total: reply.total, loading: false });
       onLoadedRef.current?.(reply);
     } catch (e) {
       if (!load.live()) return;
@@ -225,23 +224,17 @@ export function PagedList(props: PagedListProps) {
   } else if (hasRows) {
     const rowsStyle = { '--vx-row-gap': `${separator}px`, padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` } as CSSProperties;
     body = (
-      <>
-        <div className="vx-rows" style={rowsStyle} role="list">
-          {view.items.map((item, i) => (
-            <div key={keys[i]} role="listitem" className="vx-row">
-              <Row item={item} index={i} build={itemBuilder} />
+      <div className="vx-rows" style={rowsStyle} role="list" data-rows={view.items.length}>
+        <Rows items={view.items} keys={keys} build={itemBuilder} gap={separator} total={view.total} />
+        {view.hasMore ? (
+          // Ionic fires only while the trigger has a height: the footer spinner gives it one.
+          <IonInfiniteScroll threshold="400px" onIonInfinite={onInfinite}>
+            <div className="vx-footer-spinner" data-testid="list-more">
+              <Spinner />
             </div>
-          ))}
-          {view.hasMore ? (
-            // Ionic fires only while the trigger has a height: the footer spinner gives it one.
-            <IonInfiniteScroll threshold="400px" onIonInfinite={onInfinite}>
-              <div className="vx-footer-spinner" data-testid="list-more">
-                <Spinner />
-              </div>
-            </IonInfiniteScroll>
-          ) : null}
-        </div>
-      </>
+          </IonInfiniteScroll>
+        ) : null}
+      </div>
     );
   } else {
     body = <div className="vx-fill">{empty}</div>;
