@@ -35,6 +35,9 @@ export default defineConfig((env) => mergeConfig(
             // E2E_PORT moves this run's browser-test server too (its port + 50), so runs can share a machine.
             api: process.env.E2E_PORT ? { port: Number(process.env.E2E_PORT) + 50 } : undefined,
             testTimeout: 60000,
+            // One file at a time: a page in a background frame gets no animation
+            // frames, so an Ionic page transition there never ends.
+            fileParallelism: false,
             browser: {
               enabled: true,
               headless: true,
