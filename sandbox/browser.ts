@@ -14,6 +14,9 @@ import { sandboxCrud } from './handlers/crud';
 import { sandboxPrices } from './handlers/bulk_price';
 import { sandboxAi, type AiWriteReply } from './handlers/ai';
 import { installSimulatedDevices, sandboxDevices } from './devices';
+import { sandboxProducts } from './handlers/products';
+import { categorySettings } from './handlers/categories';
+import { supplySettings } from './handlers/supply';
 
 declare global {
   interface Window {
@@ -34,6 +37,9 @@ declare global {
       devices?: typeof sandboxDevices;
       /** Opens the app's barcode scanner (the app sets it); resolves with the code read. */
       openScanner?: () => Promise<string | null>;
+      products?: typeof sandboxProducts;
+      categories?: typeof categorySettings;
+      supply?: typeof supplySettings;
     };
   }
 }
@@ -44,7 +50,24 @@ export async function startSandbox(): Promise<void> {
   await worker.start({ onUnhandledFrame: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
   installCutOutFake();
   installSimulatedDevices();
-  window.sandbox = { control, db, reset: resetSandbox, orders: sandboxOrders, push: sandboxPush, dashboard: sandboxDashboard, media: sandboxMedia, nid: sandboxNid, cutout: sandboxCutOut, crud: sandboxCrud, prices: sandboxPrices, ai: sandboxAi, devices: sandboxDevices };
+  window.sandbox = {
+    control,
+    db,
+    reset: resetSandbox,
+    orders: sandboxOrders,
+    push: sandboxPush,
+    dashboard: sandboxDashboard,
+    media: sandboxMedia,
+    nid: sandboxNid,
+    cutout: sandboxCutOut,
+    crud: sandboxCrud,
+    prices: sandboxPrices,
+    ai: sandboxAi,
+    devices: sandboxDevices,
+    products: sandboxProducts,
+    categories: categorySettings,
+    supply: supplySettings,
+  };
   addPanelAction('New order', () => void sandboxOrders.add());
   addPanelAction('Orders: refuse the next change', () => sandboxOrders.refuseNextWrite());
   addPanelAction('Orders: buyer history fails on/off', () => sandboxOrders.failHistory(!sandboxOrders.state().historyFails));
@@ -123,5 +146,21 @@ export async function startSandbox(): Promise<void> {
     s.free_left = 0;
     s.balance = 2;
   });
+  addPanelAction('Products: plan full on/off', () => {
+    const s = sandboxProducts.settings();
+    s.planFull = !s.planFull;
+    console.warn(`sandbox: the plan ${s.planFull ? 'is full (no new products or copies)' : 'has room again'}`);
+  });
+  addPanelAction('Categories: plan full on/off', () => {
+    const s = categorySettings();
+    s.planFull = !s.planFull;
+  });
+  addPanelAction('Categories: keep only one', () => sandboxProducts.oneCategory());
+  addPanelAction('Supply programme: active/not joined', () => {
+    const s = supplySettings();
+    s.state = s.state === 'active' ? 'none' : 'active';
+    console.warn('sandbox: supply programme ' + s.state);
+  });
+  addPanelAction('Products: fill the shop to 1,000', () => sandboxProducts.fill(1000));
   mountPanel();
 }

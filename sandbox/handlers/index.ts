@@ -11,7 +11,11 @@ import { dashboardHandlers } from './dashboard';
 import { mediaHandlers } from './media';
 import { nidHandlers } from './nid';
 import { crudHandlers } from './crud';
-import { bulkPriceHandlers, productCountHandlers } from './bulk_price';
+import { bulkPriceHandlers } from './bulk_price';
+import { productHandlers } from './products';
+import { supplyHandlers } from './supply';
+import { categoryHandlers } from './categories';
+import { photoHandlers } from '../photos';
 import { aiHandlers } from './ai';
 
 // Each resource brings its own file; the failure controls always come first.
@@ -27,8 +31,13 @@ export const handlers: RequestHandler[] = [
   ...dashboardHandlers,
   ...mediaHandlers,
   ...nidHandlers,
+  // The catalogue's own handlers come before the list-and-form ones: the plan
+  // control on new categories answers first, then falls through to them.
+  ...productHandlers,
+  ...supplyHandlers,
+  ...categoryHandlers,
+  ...photoHandlers,
   ...crudHandlers,
   ...bulkPriceHandlers,
-  ...productCountHandlers,
   ...aiHandlers,
 ];

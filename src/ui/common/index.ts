@@ -11,3 +11,4 @@ export * from './lazy';
 export * from './date_range';
 export * from './progress';
 export * from './object_url';
+export * from './menu';

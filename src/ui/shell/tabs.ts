@@ -34,12 +34,24 @@ export function openOrders(status: string): void {
   homeTab.value = 1;
 }
 
+/**
+ * A filter that the dashboard sends: setting it tells the listeners even when
+ * the value is the one already held, because the list page may show another
+ * chip since (the seller picked one) and a second tap must bring it back.
+ */
+export class FilterRequest extends ValueNotifier<string> {
+  request(value: string): void {
+    if (Object.is(value, this.value)) this.notifyListeners();
+    else this.value = value;
+  }
+}
+
 /** The product list's filter key, set together with the tab by `openProducts`. */
-export const _productFilter = new ValueNotifier<string>('');
+export const _productFilter = new FilterRequest('');
 
 /** Shows the Products tab with a stock filter ("out", "low", or "" for all). */
 export function openProducts(stock: string): void {
-  _productFilter.value = stock ? 'stock_' + stock : '';
+  _productFilter.request(stock ? 'stock_' + stock : '');
   homeTab.value = 2;
 }
 

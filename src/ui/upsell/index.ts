@@ -1,0 +1,2 @@
+export * from './placeholders';
+export { pickProducts, ProductChips, productsByIds } from './picker';
