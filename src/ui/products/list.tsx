@@ -198,6 +198,11 @@ export function ProductsPage() {
   );
 }
 
+/** A rating with one decimal, halves up as written (4.85 → 4.9, where toFixed gives 4.8). */
+export function oneDecimal(x: number): string {
+  return (Math.round(Number(x + 'e1')) / 10).toFixed(1);
+}
+
 /** The badges of one product card, in order: text, colour, icon. */
 export function productBadges(p: JsonMap): { text: string; color: string; icon?: string }[] {
   const out: { text: string; color: string; icon?: string }[] = [];
@@ -209,7 +214,7 @@ export function productBadges(p: JsonMap): { text: string; color: string; icon?:
   else out.push({ text: tr('Out of stock', 'স্টক শেষ'), color: C.errorRed });
   if (flagOf(p['on_sale'], false)) out.push({ text: tr('Flash sale', 'ফ্ল্যাশ সেল'), color: C.errorRed, icon: flash });
   const count = inum(p['rating_count']);
-  if (count > 0) out.push({ text: dnum(p['rating_avg']).toFixed(1) + ' (' + count + ')', color: C.amber, icon: star });
+  if (count > 0) out.push({ text: oneDecimal(dnum(p['rating_avg'])) + ' (' + count + ')', color: C.amber, icon: star });
   const m = p['marketplace_product_id'];
   if (m !== null && m !== undefined) out.push({ text: tr('Dropship', 'ড্রপশিপ'), color: C.blue });
   if (!flagOf(p['status'], false)) out.push({ text: tr('Hidden', 'লুকানো'), color: C.muted, icon: eyeOffOutline });

@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse, delay } from 'msw';
+import { server } from '../../../sandbox/node';
+import { api } from '../../../sandbox/util';
+import { OWNER_PROFILE } from '../../../sandbox/store';
+import { setUpPageTests } from '../../test/pages';
+import { signInAs } from '../../test/session';
+import { RootNavigator, pressBack, rootNavigator } from '../common';
+import { _productFilter, openProducts } from '../shell/tabs';
+import { ProductsPage } from './list';
+
+const scan = vi.hoisted(() => ({ next: null as string | null }));
+vi.mock('./slots', () => ({ scanBarcode: async () => scan.next }));
+
+setUpPageTests();
+
+let queries: URLSearchParams[];
+beforeEach(() => {
+  signInAs(1, OWNER_PROFILE);
+  _productFilter.value = '';
+  queries = [];
+  server.events.on('request:start', ({ request }) => {
+    const u = new URL(request.url);
+    if (u.pathname.endsWith('/seller/products')) queries.push(u.searchParams);
+  });
+});
+afterEach(() => {
+  server.events.removeAllListeners();
+});
+
+const last = () => Object.fromEntries(queries.at(-1)!);
+const title = () => document.querySelector('ion-title')!.textContent;
+const rows = () => [...document.querySelectorAll('.vx-product-card')].map((c) => c.getAttribute('data-testid'));
+
+async function mountList() {
+  render(<RootNavigator home={<ProductsPage />} />);
+  await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+}
+
+async function settle(ms = 20) {
+  await act(() => new Promise((r) => setTimeout(r, ms)));
+}
+
+describe('the list request', () => {
+  it('page 1 with 20 rows; the title counts the total', async () => {
+    await mountList();
+    expect(last()).toEqual({ page: '1', per_page: '20' });
+    expect(title()).toBe('Products (31)');
+    expect(rows()).toHaveLength(20);
+  });
+
+  it.each([
+    ['filter-own', { source: 'own' }],
+    ['filter-dropship', { source: 'dropship' }],
+    ['filter-stock_out', { stock: 'out' }],
+    ['filter-stock_low', { stock: 'low' }],
+    ['filter-hidden', { visible: '0' }],
+    ['filter-featured', { featured: '1' }],
+  ])('%s sends %j', async (chip, param) => {
+    await mountList();
+    fireEvent.click(screen.getByTestId(chip));
+    await waitFor(() => expect(last()).toEqual({ page: '1', per_page: '20', ...param }));
+  });
+
+  it('a sort order is sent as "sort"; the newest-first default is not', async () => {
+    await mountList();
+    fireEvent.click(screen.getByTestId('list-sort'));
+    fireEvent.click(document.querySelector('.vx-menu-item[data-value="price_low"]')!);
+    await waitFor(() => expect(last()).toMatchObject({ sort: 'price_low' }));
+    fireEvent.click(screen.getByTestId('list-sort'));
+    expect(document.querySelector('.vx-menu-item[aria-checked="true"]')).toHaveAttribute('data-value', 'price_low');
+    fireEvent.click(document.querySelector('.vx-menu-item[data-value=""]')!);
+    await waitFor(() => expect(last()).not.toHaveProperty('sort'));
+  });
+
+  it('a filter that matches nothing: "Products" and "Nothing found"', async () => {
+    server.use(http.get(api('seller/products'), ({ request }) => (new URL(request.url).searchParams.get('featured') ? HttpResponse.json({ data: [], total: 0 }) : undefined)));
+    await mountList();
+    fireEvent.click(screen.getByTestId('filter-featured'));
+    await screen.findByText('Nothing found');
+    expect(title()).toBe('Products');
+  });
+
+  it('a first page without "total" counts its rows', async () => {
+    server.use(http.get(api('seller/products'), () => HttpResponse.json({ data: [{ id: 1, name: 'A', price: 1, status: true }, { id: 2, name: 'B', price: 2 }] })));
+    await mountList();
+    expect(title()).toBe('Products (2)');
+  });
+
+  it('quick chip taps show only the last chip\'s rows', async () => {
+    server.use(
+      http.get(api('seller/products'), async ({ request }) => {
+        const q = new URL(request.url).searchParams;
+        if (q.get('source') === 'own') {
+          await delay(80);
+          return HttpResponse.json({ data: [{ id: 901, name: 'Own (late)', price: 1 }], total: 1 });
+        }
+        if (q.get('source') === 'dropship') return HttpResponse.json({ data: [{ id: 902, name: 'Dropship (quick)', price: 1 }], total: 1 });
+        return undefined;
+      }),
+    );
+    await mountList();
+    fireEvent.click(screen.getByTestId('filter-own'));
+    await settle(5);
+    fireEvent.click(screen.getByTestId('filter-dropship'));
+    await waitFor(() => expect(rows()).toEqual(['product-902']));
+    await settle(120);
+    expect(rows()).toEqual(['product-902']);
+  });
+});
+
+describe('search and barcode', () => {
+  it('the typed text is searched after the pause; a scanned code replaces it until its chip is removed', async () => {
+    await mountList();
+    const box = screen.getByTestId('product-search');
+    act(() => {
+      fireEvent(box, new CustomEvent('ionInput', { detail: { value: 'saree' } }));
+    });
+    await waitFor(() => expect(last()).toMatchObject({ search: 'saree' }), { timeout: 2000 });
+    scan.next = '8901234567890';
+    await act(async () => fireEvent.click(screen.getByTestId('list-scan')));
+    await waitFor(() => expect(last()).toMatchObject({ search: '8901234567890' }));
+    expect(screen.getByTestId('barcode-chip')).toHaveTextContent('Barcode 8901234567890');
+    await waitFor(() => expect(rows()).toEqual(['product-28']));
+    fireEvent.click(within(screen.getByTestId('barcode-chip')).getByRole('button'));
+    await waitFor(() => expect(last()).toMatchObject({ search: 'saree' }));
+    expect(screen.queryByTestId('barcode-chip')).toBeNull();
+  });
+
+  it('a closed scan changes nothing', async () => {
+    await mountList();
+    const before = queries.length;
+    scan.next = null;
+    await act(async () => fireEvent.click(screen.getByTestId('list-scan')));
+    await settle();
+    expect(queries.length).toBe(before);
+  });
+});
+
+describe('openProducts', () => {
+  it('"low" selects Low stock and sends stock=low; "" selects All', async () => {
+    await mountList();
+    act(() => openProducts('low'));
+    await waitFor(() => expect(last()).toMatchObject({ stock: 'low' }));
+    expect(screen.getByTestId('filter-stock_low')).toHaveAttribute('aria-checked', 'true');
+    act(() => openProducts(''));
+    await waitFor(() => expect(last()).not.toHaveProperty('stock'));
+    expect(screen.getByTestId('filter-all')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('a repeated call brings its filter back after the seller picked another chip', async () => {
+    await mountList();
+    act(() => openProducts('out'));
+    await waitFor(() => expect(last()).toMatchObject({ stock: 'out' }));
+    fireEvent.click(screen.getByTestId('filter-featured'));
+    await waitFor(() => expect(last()).toMatchObject({ featured: '1' }));
+    act(() => openProducts('out'));
+    await waitFor(() => expect(last()).toEqual({ page: '1', per_page: '20', stock: 'out' }));
+    expect(screen.getByTestId('filter-stock_out')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('the page starts on the filter set before it was built', async () => {
+    _productFilter.value = 'stock_low';
+    await mountList();
+    expect(queries[0].get('stock')).toBe('low');
+  });
+});
+
+describe('opening pages', () => {
+  it('reloads after the form closes with true, never after back', async () => {
+    await mountList();
+    fireEvent.click(screen.getByTestId('product-31'));
+    await waitFor(() => expect(rootNavigator.depth).toBe(1));
+    const before = queries.length;
+    await act(() => pressBack());
+    await settle(50);
+    expect(queries.length).toBe(before);
+    fireEvent.click(screen.getByTestId('add-product'));
+    await waitFor(() => expect(rootNavigator.depth).toBe(1));
+    act(() => void rootNavigator.pop(true));
+    await waitFor(() => expect(queries.length).toBe(before + 1));
+  });
+
+  it('always reloads after a menu page; staff see only the entries their keys allow', async () => {
+    await mountList();
+    fireEvent.click(screen.getByTestId('list-menu'));
+    expect([...document.querySelectorAll('.vx-menu-item')].map((b) => b.getAttribute('data-value'))).toEqual(['quick', 'ai', 'bulk', 'market']);
+    fireEvent.click(document.querySelector('.vx-menu-item[data-value="bulk"]')!);
+    await waitFor(() => expect(rootNavigator.depth).toBe(1));
+    const before = queries.length;
+    await act(() => pressBack());
+    await waitFor(() => expect(queries.length).toBe(before + 1));
+  });
+
+  it('staff without "prices" and "dropship" get no bulk price or marketplace entry', async () => {
+    signInAs(2, { ...OWNER_PROFILE, staff: { id: 21, name: 'Karim', permissions: ['products'] } });
+    await mountList();
+    fireEvent.click(screen.getByTestId('list-menu'));
+    expect([...document.querySelectorAll('.vx-menu-item')].map((b) => b.getAttribute('data-value'))).toEqual(['quick', 'ai']);
+  });
+});
+
+describe('cards', () => {
+  it.each([
+    ['product-9', 'oldest', ['Digital']],
+    ['product-2', 'oldest', ['Stock 4', 'Flash sale', 'Sarees']],
+    ['product-6', 'oldest', ['Stock 8', 'Hidden']],
+    ['product-12', '', ['Stock 120', 'Dropship']],
+    ['product-18', '', ['Stock 5', 'Hidden', 'Sarees']],
+    ['product-29', '', ['Stock 2', 'Flash sale', '4.9 (41)', 'Featured', 'Sarees']],
+    ['product-25', '', ['Out of stock']],
+  ])('%s shows %j', async (card, sort, badges) => {
+    await mountList();
+    if (sort) {
+      fireEvent.click(screen.getByTestId('list-sort'));
+      fireEvent.click(document.querySelector(`.vx-menu-item[data-value="${sort}"]`)!);
+      await waitFor(() => expect(rows()[0]).toBe('product-1'));
+    }
+    const el = screen.getByTestId(card);
+    expect([...el.querySelectorAll('.vx-pill')].map((p) => p.textContent)).toEqual(badges);
+  });
+
+  it('a sale whose price equals the price still shows both amounts, the second struck', async () => {
+    await mountList();
+    const el = screen.getByTestId('product-20');
+    expect(el.querySelector('.vx-accent')).toHaveTextContent('৳800');
+    expect(el.querySelector('s')).toHaveTextContent('৳800');
+  });
+});
