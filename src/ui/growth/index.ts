@@ -1,2 +1,3 @@
 export * from './placeholders';
 export * from './buyer_history';
+export { shareProduct } from './share';

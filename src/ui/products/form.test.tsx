@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { server } from '../../../sandbox/node';
@@ -14,6 +14,17 @@ import { signInAs } from '../../test/session';
 import { deferred } from '../../test/deferred';
 import { pressBack, push, rootNavigator } from '../common';
 import { ProductFormPage } from './form';
+
+const assist = vi.hoisted(() => ({ watched: [] as { id: number; done: (job: Record<string, unknown>) => void; cancelled: boolean }[], code: null as string | null }));
+vi.mock('../assist', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../assist')>()),
+  aiWatch: (id: number, done: (job: Record<string, unknown>) => void) => {
+    const w = { id, done, cancelled: false };
+    assist.watched.push(w);
+    return { cancel: () => void (w.cancelled = true) };
+  },
+  scanBarcode: async () => assist.code,
+}));
 
 setUpPageTests();
 
@@ -375,5 +386,120 @@ describe('copy, delete and view', () => {
     await save();
     await waitFor(() => expect(toastTexts()).toContain('Product saved.'));
     expect(paths.filter((p) => p === 'PUT seller/products/1')).toHaveLength(1);
+  });
+});
+
+describe('AI fill', () => {
+  const PHOTO = 'https://api.vaxmora.com/storage/products/mug.jpg';
+  let aiBodies: Record<string, unknown>[];
+  function aiReplies(reply: Record<string, unknown> | (() => Response)) {
+    server.use(
+      http.post(api('seller/ai/product'), async ({ request }) => {
+        aiBodies.push((await request.json()) as Record<string, unknown>);
+        return typeof reply === 'function' ? reply() : HttpResponse.json({ data: reply });
+      }),
+    );
+  }
+  beforeEach(() => {
+    aiBodies = [];
+    assist.watched = [];
+  });
+
+  it('without a photo: the toast and no request', async () => {
+    await openForm(null);
+    await act(async () => fireEvent.click(screen.getByTestId('ai-button')));
+    expect(errorToastTexts()).toContain('Add a photo first: the AI writes from the photo.');
+    expect(paths.some((p) => p.includes('seller/ai'))).toBe(false);
+  });
+
+  it('written at once: name, description and category replaced; the free-writes toast', async () => {
+    aiReplies({ name: 'Ceramic Mug', description: 'White, 300 ml.', category_id: 2, charged: 0, free_left: 4 });
+    await openForm(null, [PHOTO]);
+    await type('f-name', 'mug');
+    await act(async () => fireEvent.click(screen.getByTestId('ai-button')));
+    await waitFor(() => expect(toastTexts()).toContain('Written by AI (free, 4 free left this month). Read it and correct what is wrong.'));
+    expect(aiBodies[0]).toMatchObject({ image_url: PHOTO });
+    expect((await inputOf('f-name')).value).toBe('Ceramic Mug');
+    await type('f-price', '380');
+    await save();
+    await waitFor(() => expect(sandboxProducts.lastBody()).toMatchObject({ name: 'Ceramic Mug', description: 'White, 300 ml.', category_id: 2 }));
+  });
+
+  it('a new category suggested by the AI is made, listed first and chosen; a charge is toasted', async () => {
+    aiReplies({ name: 'Tea Mug', description: 'd', category_id: null, category_is_new: true, category_name: 'Kitchen', charged: 5, balance: 95 });
+    await openForm(null, [PHOTO]);
+    await act(async () => fireEvent.click(screen.getByTestId('ai-button')));
+    await waitFor(() => expect(toastTexts()).toContain('Written by AI (৳5 taken, wallet ৳95). Read it and correct what is wrong.'));
+    await waitFor(() => expect(paths).toContain('POST seller/categories'));
+    await type('f-price', '380');
+    await save();
+    await waitFor(() => expect(sandboxProducts.lastBody()).toMatchObject({ category_id: 4 }));
+  });
+
+  it('queued: the notice, a save with an empty name, then the finished job fills only what is empty', async () => {
+    aiReplies({ queued: true, job_id: 77 });
+    const { result } = await openForm(null, [PHOTO]);
+    await act(async () => fireEvent.click(screen.getByTestId('ai-button')));
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    expect(shownAlerts()[0].header).toBe('The AI will write it shortly');
+    await answerAlert('OK');
+    expect(assist.watched.map((w) => w.id)).toEqual([77]);
+    await type('f-price', '380');
+    act(() => assist.watched[0].done({ status: 'done', result: { name: 'Mug', description: 'Nice', category_id: 3 } }));
+    expect((await inputOf('f-name')).value).toBe('Mug');
+    await waitFor(() => expect(toastTexts()).toContain('The AI has written it. Read it and correct what is wrong.'));
+    await save();
+    expect(await result).toBe(true);
+    const body = sandboxProducts.lastBody()!;
+    expect(body).toMatchObject({ name: 'Mug', category_id: 3 });
+    expect(body).not.toHaveProperty('ai_job_id');
+  });
+
+  it('queued and saved at once: ai_job_id is sent and the hidden-until-written toast shows', async () => {
+    aiReplies({ queued: true, job_id: 78 });
+    const { result } = await openForm(null, [PHOTO]);
+    await act(async () => fireEvent.click(screen.getByTestId('ai-button')));
+    await answerAlert('OK');
+    await type('f-price', '380');
+    await save();
+    expect(await result).toBe(true);
+    expect(sandboxProducts.lastBody()).toMatchObject({ name: '', ai_job_id: 78 });
+    expect(toastTexts()).toContain('Saved. It stays hidden until the AI writes its name and description; you will get a notification.');
+    expect(assist.watched[0].cancelled).toBe(true);
+  });
+
+  it('a job that fails leaves the text as it is and clears the job', async () => {
+    aiReplies({ queued: true, job_id: 79 });
+    await openForm(null, [PHOTO]);
+    await type('f-name', 'My mug');
+    await act(async () => fireEvent.click(screen.getByTestId('ai-button')));
+    await answerAlert('OK');
+    act(() => assist.watched[0].done({ status: 'failed', result: null }));
+    await waitFor(() => expect(errorToastTexts()).toContain('The AI could not write this one. Please type it yourself.'));
+    await type('f-price', '380');
+    await save();
+    await waitFor(() => expect(sandboxProducts.lastBody()).toMatchObject({ name: 'My mug' }));
+    expect(sandboxProducts.lastBody()).not.toHaveProperty('ai_job_id');
+  });
+
+  it('a refusal is explained and changes nothing', async () => {
+    aiReplies(() => HttpResponse.json({ message: 'Not configured', code: 'AI_NOT_CONFIGURED' }, { status: 422 }));
+    await openForm(null, [PHOTO]);
+    await type('f-name', 'Kept');
+    await act(async () => fireEvent.click(screen.getByTestId('ai-button')));
+    await waitFor(() => expect(errorToastTexts()).toContain('AI is not switched on yet. Please type it yourself for now.'));
+    expect((await inputOf('f-name')).value).toBe('Kept');
+  });
+});
+
+describe('SKU scan', () => {
+  it('a scanned code replaces the SKU; a closed scan keeps it', async () => {
+    await openForm(1);
+    assist.code = null;
+    await act(async () => fireEvent.click(screen.getByTestId('scan-sku')));
+    expect((await inputOf('f-sku')).value).toBe('JS-RED-01');
+    assist.code = '8901234567890';
+    await act(async () => fireEvent.click(screen.getByTestId('scan-sku')));
+    await waitFor(async () => expect((await inputOf('f-sku')).value).toBe('8901234567890'));
   });
 });

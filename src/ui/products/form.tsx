@@ -38,12 +38,16 @@ import {
   toast,
   toastError,
   useBackButton,
+  info,
   useMounted,
   usePage,
   wholeInput,
+  type FieldHandle,
   type MenuEntry,
   type PickItem,
 } from '../common';
+import { AiButton, MicButton, aiDescribe, aiQueuedText, aiQueuedTitle, aiWatch, scanBarcode } from '../assist';
+import { shareLink, shareProduct } from '../growth/share';
 import { ProductChips, productsByIds } from '../upsell';
 import { createCategory, createProduct, deleteProduct, duplicateProduct, fetchCategories, fetchProduct, fetchSupplyState, updateProduct } from './api';
 import {
@@ -80,11 +84,6 @@ export interface ProductFormPageProps {
 
 type Phase = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'ready' };
 
-/** The shop link of a product: one path segment for the slug, whatever it holds. */
-export function productLink(product: JsonMap): string {
-  return Session.I.storeUrl + '/product/' + encodeURIComponent(textOf(product['slug']));
-}
-
 /**
  * The product form: adds a product or edits one. Everything is loaded one
  * request after the other before the form shows; the whole product goes out
@@ -100,7 +99,10 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
   const [supplyState, setSupplyState] = useState<JsonMap | null>(null);
   const [loaded, setLoaded] = useState<JsonMap | null>(null);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [aiJobId] = useState<number | null>(null);
+  const [aiJobId, setAiJobId] = useState<number | null>(null);
+  const watch = useRef<{ cancel(): void } | null>(null);
+  const nameField = useRef<FieldHandle>(null);
+  const descField = useRef<FieldHandle>(null);
   const [newCategoryOpen, setNewCategoryOpen] = useState(false);
   const [saleEndOpen, setSaleEndOpen] = useState(false);
   const photosRef = useRef(photos);
@@ -149,6 +151,86 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
   useEffect(() => {
     void _load();
   }, [_load]);
+
+  // Leaving the page stops watching a queued AI job; the server still finishes it.
+  useEffect(() => () => watch.current?.cancel(), []);
+
+  const _aiReady = useCallback(
+    (job: JsonMap) => {
+      if (!mounted()) return;
+      const result = isJsonMap(job['result']) ? job['result'] : null;
+      const done = job['status'] === 'done';
+      setAiJobId(null);
+      watch.current = null;
+      if (done && result) {
+        setF((x) => ({
+          ...x,
+          name: result['name'] === undefined ? x.name : textOf(result['name']),
+          description: result['description'] === undefined ? x.description : textOf(result['description']),
+          categoryId: result['category_id'] !== null && result['category_id'] !== undefined && x.categoryId === null ? inum(result['category_id']) : x.categoryId,
+        }));
+      }
+      if (done) toast(tr('The AI has written it. Read it and correct what is wrong.', 'AI লিখে দিয়েছে। পড়ে দেখে ভুল থাকলে ঠিক করুন।'));
+      else toast(tr('The AI could not write this one. Please type it yourself.', 'AI এটি লিখতে পারেনি। নিজে লিখে দিন।'), { error: true });
+    },
+    [mounted],
+  );
+
+  const _ai = async () => {
+    if (f.images.length === 0) {
+      toast(tr('Add a photo first: the AI writes from the photo.', 'আগে একটি ছবি দিন: AI ছবি দেখে লেখে।'), { error: true });
+      return;
+    }
+    const reply = await aiDescribe(mounted, f.images[0], { hint: f.name });
+    if (!reply || !mounted()) return;
+    if (reply['queued'] === true) {
+      const job = inum(reply['job_id']);
+      setAiJobId(job);
+      setErrors({});
+      watch.current?.cancel();
+      watch.current = aiWatch(job, _aiReady);
+      await info(aiQueuedText(), aiQueuedTitle());
+      return;
+    }
+    const catId = reply['category_id'];
+    const chosenNow = catId !== null && catId !== undefined ? inum(catId) : f.categoryId;
+    setF((x) => ({ ...x, name: textOf(reply['name']), description: textOf(reply['description']), categoryId: chosenNow }));
+    setErrors({});
+    const newName = textOf(reply['category_name']);
+    if (reply['category_is_new'] === true && chosenNow === null && newName !== '') {
+      try {
+        const made = await createCategory(newName);
+        if (mounted()) {
+          setCategories((cs) => [made, ...cs]);
+          set({ categoryId: inum(made['id']) });
+        }
+      } catch (e) {
+        // No category then; the written name and description stay.
+        console.debug('ai: new category failed (' + String(e) + ')');
+      }
+    }
+    if (dnum(reply['charged']) > 0) {
+      toast(
+        tr(
+          'Written by AI (' + money(reply['charged']) + ' taken, wallet ' + money(reply['balance']) + '). Read it and correct what is wrong.',
+          'AI লিখে দিয়েছে (' + money(reply['charged']) + ' কাটা হয়েছে, ওয়ালেটে ' + money(reply['balance']) + ')। পড়ে দেখে ভুল থাকলে ঠিক করুন।',
+        ),
+      );
+    } else {
+      const left = inum(reply['free_left']);
+      toast(
+        tr(
+          'Written by AI (free, ' + left + ' free left this month). Read it and correct what is wrong.',
+          'AI লিখে দিয়েছে (ফ্রি, এই মাসে আরও ' + left + 'টি ফ্রি)। পড়ে দেখে ভুল থাকলে ঠিক করুন।',
+        ),
+      );
+    }
+  };
+
+  const _scanSku = async () => {
+    const code = await scanBarcode();
+    if (code && mounted()) set({ sku: code });
+  };
 
   const dropship = isDropship(loaded);
   const supplyShown = !dropship && supplyState !== null && supplyState['state'] === 'active';
@@ -225,7 +307,7 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
   };
 
   const onMenu = (value: 'view' | 'copy' | 'delete') => {
-    if (value === 'view' && loaded) void openUrl(productLink(loaded));
+    if (value === 'view' && loaded) void openUrl(shareLink(loaded));
     else if (value === 'copy') void _copy();
     else if (value === 'delete') void _delete();
   };
@@ -267,7 +349,7 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
         isEdit ? (
           <>
             {loaded ? (
-              <IonButton aria-label={shareLabel} title={shareLabel} data-testid="form-share" onClick={() => undefined}>
+              <IonButton aria-label={shareLabel} title={shareLabel} data-testid="form-share" onClick={() => void shareProduct(loaded).catch(toastError)}>
                 <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
               </IonButton>
             ) : null}
@@ -292,7 +374,23 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
 
         <Panel title={tr('Details', 'বিবরণ')}>
           <div className="vx-stack">
-            <Field label={tr('Product name', 'প্রোডাক্টের নাম')} value={f.name} error={err('name')} lines={1} maxLines={2} capitalization="sentences" onChange={(name) => set({ name })} testId="f-name" />
+            {!dropship ? (
+              <div className="vx-row-start">
+                <AiButton action={_ai} />
+              </div>
+            ) : null}
+            <Field
+              label={tr('Product name', 'প্রোডাক্টের নাম')}
+              value={f.name}
+              error={err('name')}
+              lines={1}
+              maxLines={2}
+              capitalization="sentences"
+              onChange={(name) => set({ name })}
+              inputRef={nameField}
+              suffix={<MicButton value={f.name} onChange={(name) => set({ name })} field={nameField.current} />}
+              testId="f-name"
+            />
             <div className="vx-row-bottom">
               <div className="vx-grow">
                 <Pick label={tr('Category', 'ক্যাটাগরি')} value={f.categoryId} items={catItems} onChange={(categoryId) => set({ categoryId })} testId="f-category" />
@@ -309,6 +407,8 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
               maxLines={8}
               capitalization="sentences"
               onChange={(description) => set({ description })}
+              inputRef={descField}
+              suffix={<MicButton value={f.description} onChange={(description) => set({ description })} field={descField.current} />}
               testId="f-description"
             />
           </div>
@@ -344,7 +444,7 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
                 onChange={(sku) => set({ sku })}
                 testId="f-sku"
                 suffix={
-                  <IonButton fill="clear" className="vx-icon-48" style={{ '--color': C.accent }} aria-label={tr('Scan the barcode', 'বারকোড স্ক্যান করুন')} title={tr('Scan the barcode', 'বারকোড স্ক্যান করুন')} data-testid="scan-sku" onClick={() => undefined}>
+                  <IonButton fill="clear" className="vx-icon-48" style={{ '--color': C.accent }} aria-label={tr('Scan the barcode', 'বারকোড স্ক্যান করুন')} title={tr('Scan the barcode', 'বারকোড স্ক্যান করুন')} data-testid="scan-sku" onClick={() => void _scanSku()}>
                     <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
                   </IonButton>
                 }
@@ -554,7 +654,7 @@ function Dialog({ title, children, actions, onBack, testId }: { title: string; c
 function NewCategoryDialog({ onClose }: { onClose: (made: JsonMap | null) => void }) {
   const [name, setName] = useState('');
   const mounted = useMounted();
-  const input = useRef<{ focus(): void; blur(): void }>(null);
+  const input = useRef<FieldHandle>(null);
   useEffect(() => {
     const t = setTimeout(() => input.current?.focus(), 50);
     return () => clearTimeout(t);

@@ -11,7 +11,7 @@ import { _productFilter, openProducts } from '../shell/tabs';
 import { ProductsPage } from './list';
 
 const scan = vi.hoisted(() => ({ next: null as string | null }));
-vi.mock('./slots', () => ({ scanBarcode: async () => scan.next }));
+vi.mock('../assist', async (importOriginal) => ({ ...(await importOriginal<typeof import('../assist')>()), scanBarcode: async () => scan.next }));
 
 setUpPageTests();
 

@@ -18,10 +18,10 @@ import { dnum, flagOf, inum, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
 import { C, EmptyState, MenuButton, NetImage, Page, PagedList, Panel, Pill, SearchBox, lazyPage, push, useMounted, type MenuEntry, type PagedListState } from '../common';
+import { scanBarcode } from '../assist';
 import { _productFilter } from '../shell/tabs';
 import { fetchProducts } from './api';
 import { ProductFormPage } from './form';
-import { scanBarcode } from './slots';
 import './products.css';
 
 const QuickAddPage = lazyPage(() => import('../quick_add'), 'QuickAddPage');
