@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-sandbox', 'dist-sandbox-*', 'dist-loopback-*', '.tools', 'android', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report', 'bench/out'] },
+  { ignores: ['dist', 'dist-sandbox', 'dist-sandbox-*', 'dist-loopback-*', '.tools', 'android', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report', 'bench/out', 'bench/out-products'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -152,7 +152,9 @@ function num(v: unknown): number {
 }
 
 function sortList(list: SandboxRecord[], sort: string): SandboxRecord[] {
-  const byCreated = (a: SandboxRecord, b: SandboxRecord) => str(b['created_at']).localeCompare(str(a['created_at'])) || num(b['id']) - num(a['id']);
+  // ISO times compare as plain strings (and far faster than localeCompare).
+  const cmp = (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
+  const byCreated = (a: SandboxRecord, b: SandboxRecord) => cmp(str(b['created_at']), str(a['created_at'])) || num(b['id']) - num(a['id']);
   const sorted = [...list];
   switch (sort) {
     case 'oldest':

@@ -101,8 +101,6 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
   const [errors, setErrors] = useState<FieldErrors>({});
   const [aiJobId, setAiJobId] = useState<number | null>(null);
   const watch = useRef<{ cancel(): void } | null>(null);
-  const nameField = useRef<FieldHandle>(null);
-  const descField = useRef<FieldHandle>(null);
   const [newCategoryOpen, setNewCategoryOpen] = useState(false);
   const [saleEndOpen, setSaleEndOpen] = useState(false);
   const photosRef = useRef(photos);
@@ -232,6 +230,14 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
     if (code && mounted()) set({ sku: code });
   };
 
+  // Stable handles on the latest actions, so the memoised panels keep their props.
+  const latest = useRef({ _ai, _scanSku });
+  latest.current = { _ai, _scanSku };
+  const onAi = useCallback(() => latest.current._ai(), []);
+  const onScan = useCallback(() => void latest.current._scanSku(), []);
+  const onNewCategory = useCallback(() => setNewCategoryOpen(true), []);
+  const onPickSaleEnd = useCallback(() => setSaleEndOpen(true), []);
+
   const dropship = isDropship(loaded);
   const supplyShown = !dropship && supplyState !== null && supplyState['state'] === 'active';
   const ctx: FormContext = { loaded, supplyShown, aiJobId };
@@ -334,9 +340,6 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
 
   const err = (key: string) => errOf(errors, key);
   const market = loaded && isJsonMap(loaded['marketplace_product']) ? loaded['marketplace_product'] : null;
-  const percent = discountPercent(f.price, f.oldPrice);
-  const catItems: PickItem<number | null>[] = [[null, tr('No category', 'ক্যাটাগরি ছাড়া')], ...categories.map((m) => [inum(m['id']), textOf(m['name'])] as const)];
-  const onSale = f.salePrice.trim() !== '';
   const shareLabel = tr('Share', 'শেয়ার');
   const listing = loaded && isJsonMap(loaded['supply_listing']) ? loaded['supply_listing'] : null;
 
@@ -372,139 +375,36 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
 
         <PhotosPanel images={f.images} />
 
-        <Panel title={tr('Details', 'বিবরণ')}>
-          <div className="vx-stack">
-            {!dropship ? (
-              <div className="vx-row-start">
-                <AiButton action={_ai} />
-              </div>
-            ) : null}
-            <Field
-              label={tr('Product name', 'প্রোডাক্টের নাম')}
-              value={f.name}
-              error={err('name')}
-              lines={1}
-              maxLines={2}
-              capitalization="sentences"
-              onChange={(name) => set({ name })}
-              inputRef={nameField}
-              suffix={<MicButton value={f.name} onChange={(name) => set({ name })} field={nameField.current} />}
-              testId="f-name"
-            />
-            <div className="vx-row-bottom">
-              <div className="vx-grow">
-                <Pick label={tr('Category', 'ক্যাটাগরি')} value={f.categoryId} items={catItems} onChange={(categoryId) => set({ categoryId })} testId="f-category" />
-              </div>
-              <IonButton fill="solid" className="vx-tonal vx-icon-50" aria-label={tr('New category', 'নতুন ক্যাটাগরি')} title={tr('New category', 'নতুন ক্যাটাগরি')} onClick={() => setNewCategoryOpen(true)} data-testid="new-category">
-                <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-              </IonButton>
-            </div>
-            <Field
-              label={tr('Description', 'বর্ণনা')}
-              hint={tr('Size, material, what is in the box…', 'সাইজ, উপাদান, প্যাকেটে কী আছে…')}
-              value={f.description}
-              lines={3}
-              maxLines={8}
-              capitalization="sentences"
-              onChange={(description) => set({ description })}
-              inputRef={descField}
-              suffix={<MicButton value={f.description} onChange={(description) => set({ description })} field={descField.current} />}
-              testId="f-description"
-            />
-          </div>
-        </Panel>
+        <DetailsPanel
+          name={f.name}
+          description={f.description}
+          categoryId={f.categoryId}
+          categories={categories}
+          nameError={err('name')}
+          dropship={dropship}
+          onAi={onAi}
+          onNewCategory={onNewCategory}
+          set={set}
+        />
 
-        <Panel title={tr('Price & stock', 'দাম ও স্টক')}>
-          <div className="vx-stack">
-            <div className="vx-two">
-              <Field label={tr('Selling price', 'বিক্রির দাম')} value={f.price} error={err('price')} keyboard="decimal" prefix="৳ " filters={[decimalInput]} onChange={(price) => set({ price })} testId="f-price" />
-              <Field label={tr('Old price (optional)', 'আগের দাম (ঐচ্ছিক)')} value={f.oldPrice} error={err('compare_price')} keyboard="decimal" prefix="৳ " filters={[decimalInput]} onChange={(oldPrice) => set({ oldPrice })} testId="f-old-price" />
-            </div>
-            {percent > 0 ? (
-              <div className="vx-row-start" data-testid="discount-pill">
-                <Pill color={C.green} icon={pricetagOutline} text={tr('Shop shows ' + percent + '% off', 'শপে ' + percent + '% ছাড় দেখাবে')} />
-              </div>
-            ) : null}
-            <div className="vx-two">
-              <Field
-                label={tr('Stock', 'স্টক')}
-                value={f.stock}
-                error={err('stock')}
-                keyboard="number"
-                filters={[wholeInput]}
-                enabled={!dropship && !f.digital}
-                helper={dropship ? tr('Follows the supplier.', 'সাপ্লায়ার অনুযায়ী।') : f.digital ? tr('Digital: never out of stock.', 'ডিজিটাল: স্টক শেষ হয় না।') : null}
-                onChange={(stock) => set({ stock })}
-                testId="f-stock"
-              />
-              <Field
-                label={tr('SKU / barcode', 'SKU / বারকোড')}
-                value={f.sku}
-                error={err('sku')}
-                onChange={(sku) => set({ sku })}
-                testId="f-sku"
-                suffix={
-                  <IonButton fill="clear" className="vx-icon-48" style={{ '--color': C.accent }} aria-label={tr('Scan the barcode', 'বারকোড স্ক্যান করুন')} title={tr('Scan the barcode', 'বারকোড স্ক্যান করুন')} data-testid="scan-sku" onClick={() => void _scanSku()}>
-                    <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
-                  </IonButton>
-                }
-              />
-            </div>
-            {dropship && market && dnum(market['retail_price']) > dnum(market['price']) ? (
-              <p className="vx-note-125" style={{ color: dnum(f.price) < dnum(market['retail_price']) ? C.errorRed : C.muted }} data-testid="retail-note">
-                {tr("The supplier's lowest selling price is " + money(market['retail_price']) + '.', 'সাপ্লায়ারের সর্বনিম্ন বিক্রয়মূল্য ' + money(market['retail_price']) + '।')}
-              </p>
-            ) : null}
-          </div>
-        </Panel>
+        <PricePanel
+          price={f.price}
+          oldPrice={f.oldPrice}
+          stock={f.stock}
+          sku={f.sku}
+          digital={f.digital}
+          dropship={dropship}
+          market={market}
+          priceError={err('price')}
+          oldPriceError={err('compare_price')}
+          stockError={err('stock')}
+          skuError={err('sku')}
+          onScan={onScan}
+          set={set}
+        />
 
         {!dropship ? (
-          <Panel data-testid="digital-panel">
-            <SwitchRow
-              title={tr('Digital product', 'ডিজিটাল প্রোডাক্ট')}
-              hint={tr(
-                'E-book, course, software, design file: nothing to deliver. The buyer pays first and gets the link at once.',
-                'ই-বুক, কোর্স, সফটওয়্যার, ডিজাইন ফাইল: ডেলিভারি লাগে না। ক্রেতা আগে পেমেন্ট করেন, সাথে সাথে লিংক পান।',
-              )}
-              value={f.digital}
-              onChange={(digital) => set({ digital })}
-              testId="f-digital"
-            />
-            {f.digital ? (
-              <div className="vx-stack vx-mt">
-                {f.digitalFileName !== null ? (
-                  <InfoBanner
-                    color={C.blue}
-                    icon={documentOutline}
-                    text={tr(
-                      'File on this product: ' + f.digitalFileName + '. To change the file, use the web panel.',
-                      'এই প্রোডাক্টের ফাইল: ' + f.digitalFileName + '। ফাইল বদলাতে ওয়েব প্যানেল ব্যবহার করুন।',
-                    )}
-                  />
-                ) : null}
-                <Field
-                  label={tr('Link the buyer gets', 'ক্রেতা যে লিংক পাবেন')}
-                  hint="https://"
-                  value={f.digitalLink}
-                  error={err('digital_url') ?? err('digital_file')}
-                  keyboard="url"
-                  helper={tr(
-                    'Google Drive, Dropbox, a course link... Shown only to a buyer who has paid. To upload a file instead, use the web panel.',
-                    'Google Drive, Dropbox, কোর্সের লিংক... শুধু পেমেন্ট করা ক্রেতা দেখতে পান। ফাইল আপলোড করতে চাইলে ওয়েব প্যানেল ব্যবহার করুন।',
-                  )}
-                  onChange={(digitalLink) => set({ digitalLink })}
-                  testId="f-digital-link"
-                />
-                <InfoBanner
-                  color={C.amber}
-                  text={tr(
-                    'Cash on delivery does not work for digital products. Switch on bKash or send-money in Payment methods.',
-                    'ডিজিটাল প্রোডাক্টে ক্যাশ অন ডেলিভারি চলে না। পেমেন্ট মেথডে বিকাশ বা সেন্ড মানি চালু রাখুন।',
-                  )}
-                />
-              </div>
-            ) : null}
-          </Panel>
+          <DigitalPanel digital={f.digital} link={f.digitalLink} fileName={f.digitalFileName} linkError={err('digital_url') ?? err('digital_file')} set={set} />
         ) : null}
 
         {supplyShown && supplyState ? (
@@ -520,35 +420,13 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
           />
         ) : null}
 
-        <Panel title={tr('Flash sale (optional)', 'ফ্ল্যাশ সেল (ঐচ্ছিক)')}>
-          <div className="vx-stack">
-            <Field
-              label={tr('Sale price', 'সেলের দাম')}
-              value={f.salePrice}
-              error={err('sale_price')}
-              keyboard="decimal"
-              prefix="৳ "
-              filters={[decimalInput]}
-              helper={tr(
-                'The shop shows this price with a "Sale" mark and the selling price struck out. Empty = no sale.',
-                'শপে এই দাম "সেল" চিহ্নসহ দেখাবে, বিক্রির দাম কাটা থাকবে। খালি = সেল নেই।',
-              )}
-              onChange={(salePrice) => set({ salePrice })}
-              testId="f-sale-price"
-            />
-            {onSale ? <SaleEndRow saleEnd={f.saleEnd} onPick={() => setSaleEndOpen(true)} onClear={() => set({ saleEnd: null })} /> : null}
-          </div>
-        </Panel>
+        <SalePanel salePrice={f.salePrice} saleEnd={f.saleEnd} saleError={err('sale_price')} onPick={onPickSaleEnd} set={set} />
 
         <CrossSellPanel chosen={f.crossSells} onChange={setCrossSells} ownId={id} />
 
         <VariationsPanel variations={f.variations} update={updateVariations} />
 
-        <Panel>
-          <SwitchRow title={tr('Show in shop', 'শপে দেখান')} hint={tr('Off = hidden from customers.', 'বন্ধ = ক্রেতারা দেখতে পাবেন না।')} value={f.showInShop} onChange={(showInShop) => set({ showInShop })} testId="f-status" />
-          <div className="vx-divider" />
-          <SwitchRow title={tr('Featured', 'ফিচার্ড')} hint={tr('Shown in the featured section of the home page.', 'হোম পেজের ফিচার্ড অংশে দেখায়।')} value={f.featured} onChange={(featured) => set({ featured })} testId="f-featured" />
-        </Panel>
+        <VisibilityPanel showInShop={f.showInShop} featured={f.featured} set={set} />
       </div>
 
       {newCategoryOpen ? (
@@ -574,6 +452,222 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
     </FormPage>
   );
 }
+
+type SetFields = (patch: Partial<ProductFields>) => void;
+
+interface DetailsProps {
+  name: string;
+  description: string;
+  categoryId: number | null;
+  categories: JsonMap[];
+  nameError: string | null;
+  dropship: boolean;
+  onAi: () => Promise<void>;
+  onNewCategory: () => void;
+  set: SetFields;
+}
+
+// The form's panels are memoised and take plain values, so a keystroke in
+// one field redraws its own panel only (a product may carry dozens of
+// variation fields below).
+const DetailsPanel = memo(function DetailsPanel({ name, description, categoryId, categories, nameError, dropship, onAi, onNewCategory, set }: DetailsProps) {
+  const nameField = useRef<FieldHandle>(null);
+  const descField = useRef<FieldHandle>(null);
+  const catItems: PickItem<number | null>[] = [[null, tr('No category', 'ক্যাটাগরি ছাড়া')], ...categories.map((m) => [inum(m['id']), textOf(m['name'])] as const)];
+  return (
+    <Panel title={tr('Details', 'বিবরণ')}>
+      <div className="vx-stack">
+        {!dropship ? (
+          <div className="vx-row-start">
+            <AiButton action={onAi} />
+          </div>
+        ) : null}
+        <Field
+          label={tr('Product name', 'প্রোডাক্টের নাম')}
+          value={name}
+          error={nameError}
+          lines={1}
+          maxLines={2}
+          capitalization="sentences"
+          onChange={(v) => set({ name: v })}
+          inputRef={nameField}
+          suffix={<MicButton value={name} onChange={(v) => set({ name: v })} field={nameField.current} />}
+          testId="f-name"
+        />
+        <div className="vx-row-bottom">
+          <div className="vx-grow">
+            <Pick label={tr('Category', 'ক্যাটাগরি')} value={categoryId} items={catItems} onChange={(v) => set({ categoryId: v })} testId="f-category" />
+          </div>
+          <IonButton fill="solid" className="vx-tonal vx-icon-50" aria-label={tr('New category', 'নতুন ক্যাটাগরি')} title={tr('New category', 'নতুন ক্যাটাগরি')} onClick={onNewCategory} data-testid="new-category">
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <Field
+          label={tr('Description', 'বর্ণনা')}
+          hint={tr('Size, material, what is in the box…', 'সাইজ, উপাদান, প্যাকেটে কী আছে…')}
+          value={description}
+          lines={3}
+          maxLines={8}
+          capitalization="sentences"
+          onChange={(v) => set({ description: v })}
+          inputRef={descField}
+          suffix={<MicButton value={description} onChange={(v) => set({ description: v })} field={descField.current} />}
+          testId="f-description"
+        />
+      </div>
+    </Panel>
+  );
+});
+
+interface PriceProps {
+  price: string;
+  oldPrice: string;
+  stock: string;
+  sku: string;
+  digital: boolean;
+  dropship: boolean;
+  market: JsonMap | null;
+  priceError: string | null;
+  oldPriceError: string | null;
+  stockError: string | null;
+  skuError: string | null;
+  onScan: () => void;
+  set: SetFields;
+}
+
+const PricePanel = memo(function PricePanel(props: PriceProps) {
+  const { price, oldPrice, stock, sku, digital, dropship, market, priceError, oldPriceError, stockError, skuError, onScan, set } = props;
+  const percent = discountPercent(price, oldPrice);
+  const scanLabel = tr('Scan the barcode', 'বারকোড স্ক্যান করুন');
+  return (
+    <Panel title={tr('Price & stock', 'দাম ও স্টক')}>
+      <div className="vx-stack">
+        <div className="vx-two">
+          <Field label={tr('Selling price', 'বিক্রির দাম')} value={price} error={priceError} keyboard="decimal" prefix="৳ " filters={[decimalInput]} onChange={(v) => set({ price: v })} testId="f-price" />
+          <Field label={tr('Old price (optional)', 'আগের দাম (ঐচ্ছিক)')} value={oldPrice} error={oldPriceError} keyboard="decimal" prefix="৳ " filters={[decimalInput]} onChange={(v) => set({ oldPrice: v })} testId="f-old-price" />
+        </div>
+        {percent > 0 ? (
+          <div className="vx-row-start" data-testid="discount-pill">
+            <Pill color={C.green} icon={pricetagOutline} text={tr('Shop shows ' + percent + '% off', 'শপে ' + percent + '% ছাড় দেখাবে')} />
+          </div>
+        ) : null}
+        <div className="vx-two">
+          <Field
+            label={tr('Stock', 'স্টক')}
+            value={stock}
+            error={stockError}
+            keyboard="number"
+            filters={[wholeInput]}
+            enabled={!dropship && !digital}
+            helper={dropship ? tr('Follows the supplier.', 'সাপ্লায়ার অনুযায়ী।') : digital ? tr('Digital: never out of stock.', 'ডিজিটাল: স্টক শেষ হয় না।') : null}
+            onChange={(v) => set({ stock: v })}
+            testId="f-stock"
+          />
+          <Field
+            label={tr('SKU / barcode', 'SKU / বারকোড')}
+            value={sku}
+            error={skuError}
+            onChange={(v) => set({ sku: v })}
+            testId="f-sku"
+            suffix={
+              <IonButton fill="clear" className="vx-icon-48" style={{ '--color': C.accent }} aria-label={scanLabel} title={scanLabel} data-testid="scan-sku" onClick={onScan}>
+                <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
+              </IonButton>
+            }
+          />
+        </div>
+        {dropship && market && dnum(market['retail_price']) > dnum(market['price']) ? (
+          <p className="vx-note-125" style={{ color: dnum(price) < dnum(market['retail_price']) ? C.errorRed : C.muted }} data-testid="retail-note">
+            {tr("The supplier's lowest selling price is " + money(market['retail_price']) + '.', 'সাপ্লায়ারের সর্বনিম্ন বিক্রয়মূল্য ' + money(market['retail_price']) + '।')}
+          </p>
+        ) : null}
+      </div>
+    </Panel>
+  );
+});
+
+const DigitalPanel = memo(function DigitalPanel({ digital, link, fileName, linkError, set }: { digital: boolean; link: string; fileName: string | null; linkError: string | null; set: SetFields }) {
+  return (
+    <Panel data-testid="digital-panel">
+      <SwitchRow
+        title={tr('Digital product', 'ডিজিটাল প্রোডাক্ট')}
+        hint={tr(
+          'E-book, course, software, design file: nothing to deliver. The buyer pays first and gets the link at once.',
+          'ই-বুক, কোর্স, সফটওয়্যার, ডিজাইন ফাইল: ডেলিভারি লাগে না। ক্রেতা আগে পেমেন্ট করেন, সাথে সাথে লিংক পান।',
+        )}
+        value={digital}
+        onChange={(v) => set({ digital: v })}
+        testId="f-digital"
+      />
+      {digital ? (
+        <div className="vx-stack vx-mt">
+          {fileName !== null ? (
+            <InfoBanner
+              color={C.blue}
+              icon={documentOutline}
+              text={tr('File on this product: ' + fileName + '. To change the file, use the web panel.', 'এই প্রোডাক্টের ফাইল: ' + fileName + '। ফাইল বদলাতে ওয়েব প্যানেল ব্যবহার করুন।')}
+            />
+          ) : null}
+          <Field
+            label={tr('Link the buyer gets', 'ক্রেতা যে লিংক পাবেন')}
+            hint="https://"
+            value={link}
+            error={linkError}
+            keyboard="url"
+            helper={tr(
+              'Google Drive, Dropbox, a course link... Shown only to a buyer who has paid. To upload a file instead, use the web panel.',
+              'Google Drive, Dropbox, কোর্সের লিংক... শুধু পেমেন্ট করা ক্রেতা দেখতে পান। ফাইল আপলোড করতে চাইলে ওয়েব প্যানেল ব্যবহার করুন।',
+            )}
+            onChange={(v) => set({ digitalLink: v })}
+            testId="f-digital-link"
+          />
+          <InfoBanner
+            color={C.amber}
+            text={tr(
+              'Cash on delivery does not work for digital products. Switch on bKash or send-money in Payment methods.',
+              'ডিজিটাল প্রোডাক্টে ক্যাশ অন ডেলিভারি চলে না। পেমেন্ট মেথডে বিকাশ বা সেন্ড মানি চালু রাখুন।',
+            )}
+          />
+        </div>
+      ) : null}
+    </Panel>
+  );
+});
+
+const SalePanel = memo(function SalePanel({ salePrice, saleEnd, saleError, onPick, set }: { salePrice: string; saleEnd: Date | null; saleError: string | null; onPick: () => void; set: SetFields }) {
+  return (
+    <Panel title={tr('Flash sale (optional)', 'ফ্ল্যাশ সেল (ঐচ্ছিক)')}>
+      <div className="vx-stack">
+        <Field
+          label={tr('Sale price', 'সেলের দাম')}
+          value={salePrice}
+          error={saleError}
+          keyboard="decimal"
+          prefix="৳ "
+          filters={[decimalInput]}
+          helper={tr(
+            'The shop shows this price with a "Sale" mark and the selling price struck out. Empty = no sale.',
+            'শপে এই দাম "সেল" চিহ্নসহ দেখাবে, বিক্রির দাম কাটা থাকবে। খালি = সেল নেই।',
+          )}
+          onChange={(v) => set({ salePrice: v })}
+          testId="f-sale-price"
+        />
+        {salePrice.trim() !== '' ? <SaleEndRow saleEnd={saleEnd} onPick={onPick} onClear={() => set({ saleEnd: null })} /> : null}
+      </div>
+    </Panel>
+  );
+});
+
+const VisibilityPanel = memo(function VisibilityPanel({ showInShop, featured, set }: { showInShop: boolean; featured: boolean; set: SetFields }) {
+  return (
+    <Panel>
+      <SwitchRow title={tr('Show in shop', 'শপে দেখান')} hint={tr('Off = hidden from customers.', 'বন্ধ = ক্রেতারা দেখতে পাবেন না।')} value={showInShop} onChange={(v) => set({ showInShop: v })} testId="f-status" />
+      <div className="vx-divider" />
+      <SwitchRow title={tr('Featured', 'ফিচার্ড')} hint={tr('Shown in the featured section of the home page.', 'হোম পেজের ফিচার্ড অংশে দেখায়।')} value={featured} onChange={(v) => set({ featured: v })} testId="f-featured" />
+    </Panel>
+  );
+});
+
 
 function stockText(market: JsonMap | null): string {
   const s = market?.['stock'];

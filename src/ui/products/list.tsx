@@ -17,7 +17,7 @@ import type { JsonMap, Paged } from '../../core/api';
 import { dnum, flagOf, inum, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
-import { C, EmptyState, MenuButton, NetImage, Page, PagedList, Panel, Pill, SearchBox, lazyPage, push, useMounted, type MenuEntry, type PagedListState } from '../common';
+import { C, EmptyState, MenuButton, NetImage, Page, PagedList, Pill, SearchBox, lazyPage, push, useMounted, type MenuEntry, type PagedListState } from '../common';
 import { scanBarcode } from '../assist';
 import { _productFilter } from '../shell/tabs';
 import { fetchProducts } from './api';
@@ -137,7 +137,7 @@ export function ProductsPage() {
         </>
       }
     >
-      <div className="ion-page vx-products-page" data-testid="page-ProductsPage">
+      <div className="vx-products-page" data-testid="page-ProductsPage">
         <PagedList
           ref={listRef}
           fetch={fetch}
@@ -225,12 +225,26 @@ export function productBadges(p: JsonMap): { text: string; color: string; icon?:
   return out;
 }
 
-const ProductCard = memo(function ProductCard({ item, onOpen }: { item: JsonMap; onOpen: (item: JsonMap) => void }) {
+export const ProductCard = memo(function ProductCard({ item, onOpen }: { item: JsonMap; onOpen: (item: JsonMap) => void }) {
   const onSale = flagOf(item['on_sale'], false);
   const price = dnum(item['price']);
   const compare = dnum(item['compare_price']);
   return (
-    <Panel onTap={() => onOpen(item)} padding={12} className="vx-product-card" data-testid={'product-' + textOf(item['id'])}>
+    // A plain tappable card (no ripple element per row: a long list carries hundreds).
+    <div
+      role="button"
+      tabIndex={0}
+      className="vx-panel vx-panel-tap vx-product-card"
+      style={{ padding: 12 }}
+      data-testid={'product-' + textOf(item['id'])}
+      onClick={() => onOpen(item)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onOpen(item);
+        }
+      }}
+    >
       <div className="vx-product-row">
         <NetImage url={textOf(item['thumbnail']) || null} size={72} radius={12} />
         <div className="vx-product-texts">
@@ -255,6 +269,8 @@ const ProductCard = memo(function ProductCard({ item, onOpen }: { item: JsonMap;
           </div>
         </div>
       </div>
-    </Panel>
+    </div>
   );
 });
+// Kept through minification: the benchmark counts this card's renders by name.
+ProductCard.displayName = 'ProductCard';
