@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame */
+/* global window, document, requestAnimationFrame, InputEvent */
 // npm run bench:products — the product list and form under a 4× slower CPU,
 // on the sandbox build: scrolls 1,000 products to the end, then types into
 // "Selling price" of the product with 8 variations of 6 options. Writes
