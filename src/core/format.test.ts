@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ago, dmy, dmyTime, dnum, inum, money, parseTime, plain, textOf, ymd } from './format';
-});
-
-import { ago, dmy, dmyTime, dnum, flagOf, inum, money, parseTime, plain, ymd } from './format';
+import { ago, dmy, dmyTime, dnum, flagOf, inum, money, parseTime, plain, textOf, ymd } from './format';
 import { Lang } from './lang';
 
 beforeEach(() => {
