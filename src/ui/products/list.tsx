@@ -158,7 +158,7 @@ export function ProductsPage() {
                   </button>
                 </span>
               ) : null}
-              <div className="vx-filter-row" role="radiogroup" aria-label={tr('Filter', 'ফিল্টার')}>
+              <div className="vx-filter-row" role="radiogroup" aria-label={tr('Filter', 'ফিল্টার')} style={{ overflowX: 'auto' }}>
                 {FILTERS.map((f) => (
                   <button
                     key={f.key}
