@@ -551,7 +551,7 @@ const PricePanel = memo(function PricePanel(props: PriceProps) {
             <Pill color={C.green} icon={pricetagOutline} text={tr('Shop shows ' + percent + '% off', 'শপে ' + percent + '% ছাড় দেখাবে')} />
           </div>
         ) : null}
-        <div className="vx-two">
+        <div className="vx-two vx-two-sku">
           <Field
             label={tr('Stock', 'স্টক')}
             value={stock}

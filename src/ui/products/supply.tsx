@@ -47,7 +47,7 @@ export const SupplyPanel = memo(function SupplyPanel(props: SupplyPanelProps) {
         testId="supply-switch"
       />
       {enabled ? (
-        <div className="vx-stack">
+        <div className="vx-stack vx-mt">
           <Field
             label={tr('Wholesale price for shops', 'দোকানের জন্য পাইকারি দাম')}
             value={wholesale}
