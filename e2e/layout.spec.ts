@@ -141,6 +141,25 @@ for (const width of [412, 360]) {
         await look(page, `${tag}-8-reset-password`);
       });
 
+      test('the product form, its picker and its category dialog', async ({ page }) => {
+        await openApp(page, lang);
+        await signIn(page, OWNER);
+        await page.getByTestId('tab-products').click();
+        const list = page.getByTestId('tab-view-products');
+        await list.getByTestId('product-search').locator('input').fill('Jamdani');
+        await expect(list.locator('.vx-product-card')).toHaveCount(1);
+        await list.locator('.vx-product-card').click();
+        await expect(page.getByTestId('product-form')).toBeVisible();
+        await look(page, `${tag}-13-product-form`);
+        await page.getByTestId('new-category').click();
+        await expect(page.getByTestId('new-category-dialog')).toBeVisible();
+        await look(page, `${tag}-14-new-category`);
+        await page.getByTestId('new-category-cancel').click();
+        await page.getByTestId('choose-products').click();
+        await expect(page.getByTestId('picker-done')).toBeVisible();
+        await look(page, `${tag}-15-product-picker`);
+      });
+
       test('More and the account pages', async ({ page }) => {
         await openApp(page, lang);
         await page.evaluate(() => {
