@@ -195,3 +195,41 @@ test('Bengali at 360 px: the list and the form read whole', async ({ page }) => 
   await list(page).getByTestId('add-product').click();
   await expect(page.getByText('আমার শপে যোগ করুন')).toBeVisible();
 });
+
+test.describe('the sale end, in Dhaka', () => {
+  test.use({ timezoneId: 'Asia/Dhaka' });
+
+  test('opens on tomorrow at 23:59 and goes out in UTC; "No end time" clears it', async ({ page }) => {
+    await productsTab(page);
+    await list(page).getByTestId('add-product').click();
+    await field(page, 'f-name').fill('Eid Saree');
+    await field(page, 'f-price').fill('3000');
+    await expect(page.getByTestId('sale-end')).toHaveCount(0);
+    await field(page, 'f-sale-price').fill('2500');
+    await expect(page.getByTestId('sale-end')).toHaveText('Set when the sale ends');
+    await expect(page.getByTestId('sale-end-note')).toHaveText('Without an end time the sale runs until you empty the sale price.');
+    await page.getByTestId('sale-end').click();
+    await expect(page.getByTestId('sale-end-sheet').locator('ion-datetime')).toBeVisible();
+    await page.getByTestId('sale-end-done').click();
+    await expect(page.getByTestId('sale-end')).toHaveText(/^Ends \d\d\/\d\d\/\d{4} 11:59 PM$/);
+    await expect(page.getByTestId('sale-end-note')).toHaveText('The shop shows a countdown to this time.');
+    await page.getByTestId('form-save').click();
+    await expect(toastWith(page, 'Product added to your shop.')).toBeVisible();
+    const body = (await lastBody(page)) as Body;
+    const tomorrow = await page.evaluate(() => {
+      const d = new Date(Date.now() + 86_400_000);
+      d.setHours(23, 59, 0, 0);
+      return d.toISOString();
+    });
+    expect(body['sale_ends_at']).toBe(tomorrow);
+    expect(String(body['sale_ends_at'])).toMatch(/T17:59:00\.000Z$/);
+
+    await openProduct(page, 'Eid Saree');
+    await page.getByTestId('sale-end-clear').click();
+    await expect(page.getByTestId('sale-end')).toHaveText('Set when the sale ends');
+    await field(page, 'f-sale-price').fill('');
+    await page.getByTestId('form-save').click();
+    await expect(toastWith(page, 'Product saved.')).toBeVisible();
+    expect(await lastBody(page)).toMatchObject({ sale_price: null, sale_starts_at: null, sale_ends_at: null });
+  });
+});
