@@ -131,6 +131,18 @@ try {
     appendMs.push((await taskMs()) - t0);
     count = next;
   }
+  // What one list request costs the main thread by itself: the sandbox answers
+  // on the same thread as the page, which a real server does not.
+  const requestMs = [];
+  for (let p = 2; p <= 11; p++) {
+    const t0 = await taskMs();
+    await page.evaluate(async (pg) => {
+      const token = [...window.sandbox.db.tokens.entries()].find(([, user]) => user === 1)[0];
+      const res = await fetch('https://api.vaxmora.com/api/seller/products?page=' + pg + '&per_page=20', { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token, 'X-App': 'vaxmora-seller' } });
+      await res.json();
+    }, p);
+    requestMs.push((await taskMs()) - t0);
+  }
   const frames = await page.evaluate(() => {
     window.__framesOn = false;
     return window.__frames.slice(1);
@@ -179,6 +191,8 @@ try {
       domNodesAtEnd: domNodes,
       cardMounts: after.mounts - before.mounts,
       earlierCardRerenders: after.rerenders - before.rerenders,
+      sandboxRequestMs: { median: r1(median(requestMs)), max: r1(Math.max(...requestMs)) },
+      pageOwnAppendMs: { median: r1(median(appendMs) - median(requestMs)) },
     },
     form: {
       variations: 8,

@@ -161,6 +161,23 @@ describe('saving', () => {
     ]);
   });
 
+  it('a category the shop no longer lists shows no choice and is sent back as it was', async () => {
+    const { result } = await openForm(8);
+    expect(document.querySelector<HTMLIonSelectElement>('[data-testid="f-category"]')!.value).toBeUndefined();
+    await save();
+    expect(await result).toBe(true);
+    expect(sandboxProducts.lastBody()).toMatchObject({ category_id: 42 });
+  });
+
+  it('a thumbnail missing from the photos is saved as the first photo and the cover', async () => {
+    const { result } = await openForm(7);
+    await save();
+    expect(await result).toBe(true);
+    const body = sandboxProducts.lastBody()!;
+    expect((body['images'] as string[]).map((u) => u.split('/').pop())).toEqual(['bag.jpg', 'bag-2.jpg', 'bag-3.jpg']);
+    expect(String(body['thumbnail']).split('/').pop()).toBe('bag.jpg');
+  });
+
   it('a product sent with integer flags keeps them: a hidden one stays hidden', async () => {
     const { result } = await openForm(6);
     await save();

@@ -81,7 +81,8 @@ const OptionRow = memo(function OptionRow({ o, vKey, testBase, canRemove, update
           label={t('+ price', '+ দাম')}
           value={o.price}
           prefix="৳ "
-          keyboard="decimal"
+          // The phone pad has both the minus sign and the point (the decimal pad has no minus).
+          keyboard="phone"
           // A sign and two decimals, as the server reads it; "1,200" or "৳50" no longer turn into 0 unseen.
           filters={[optionPriceInput]}
           onChange={(price) => setOption({ price })}
