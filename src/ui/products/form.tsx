@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonDatetime, IonIcon, IonSpinner } from '@ionic/react';
 import {
   add,
@@ -39,6 +39,7 @@ import {
   toastError,
   useBackButton,
   info,
+  useLoadGeneration,
   useMounted,
   usePage,
   wholeInput,
@@ -110,41 +111,49 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
   const updateVariations = useCallback((change: (vs: _Variation[]) => _Variation[]) => setF((x) => ({ ...x, variations: change(x.variations) })), []);
   const setCrossSells = useCallback((crossSells: JsonMap[]) => set({ crossSells }), [set]);
 
+  // What a finished load shows: the form, or the error view.
+  const show = useCallback((next: { cats: JsonMap[]; supply: JsonMap | null; product: JsonMap | null; fields: ProductFields }) => {
+    setCategories(next.cats);
+    setSupplyState(next.supply);
+    setLoaded(next.product);
+    setF(next.fields);
+    setErrors({});
+    setPhase({ kind: 'ready' });
+  }, []);
+  const fail = useCallback((error: unknown) => setPhase({ kind: 'failed', error }), []);
+
+  // One request after the other; a newer load (a retry) or a closed page voids the answers.
+  const loads = useLoadGeneration();
   const _load = useCallback(async () => {
-    setPhase({ kind: 'loading' });
+    const load = loads.begin();
     try {
       const cats = await fetchCategories();
-      if (!mounted()) return;
+      if (!load.live()) return;
       if (Session.I.can('supply')) {
         try {
           supplyRef.current = await fetchSupplyState();
         } catch {
           // No programme state: the supply panel simply stays hidden.
         }
-        if (!mounted()) return;
+        if (!load.live()) return;
       }
       let fields = emptyFields(photosRef.current);
       let product: JsonMap | null = null;
       if (id !== null) {
         product = await fetchProduct(id);
-        if (!mounted()) return;
+        if (!load.live()) return;
         const read = readProduct(product);
         const crossSells = await productsByIds(crossSellIds(product));
-        if (!mounted()) return;
+        if (!load.live()) return;
         fields = { ...read, crossSells };
       } else if (cats.length === 1) {
         fields.categoryId = inum(cats[0]['id']);
       }
-      setCategories(cats);
-      setSupplyState(supplyRef.current);
-      setLoaded(product);
-      setF(fields);
-      setErrors({});
-      setPhase({ kind: 'ready' });
+      show({ cats, supply: supplyRef.current, product, fields });
     } catch (e) {
-      if (mounted()) setPhase({ kind: 'failed', error: e });
+      if (load.live()) fail(e);
     }
-  }, [id, mounted]);
+  }, [id, loads, show, fail]);
 
   useEffect(() => {
     void _load();
@@ -232,7 +241,9 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
 
   // Stable handles on the latest actions, so the memoised panels keep their props.
   const latest = useRef({ _ai, _scanSku });
-  latest.current = { _ai, _scanSku };
+  useLayoutEffect(() => {
+    latest.current = { _ai, _scanSku };
+  });
   const onAi = useCallback(() => latest.current._ai(), []);
   const onScan = useCallback(() => void latest.current._scanSku(), []);
   const onNewCategory = useCallback(() => setNewCategoryOpen(true), []);
@@ -327,7 +338,13 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
           </div>
         ) : (
           <div className="vx-fill">
-            <ErrorRetry error={phase.error} retry={() => void _load()} />
+            <ErrorRetry
+              error={phase.error}
+              retry={() => {
+                setPhase({ kind: 'loading' });
+                void _load();
+              }}
+            />
           </div>
         )}
       </Page>
@@ -455,6 +472,18 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
 
 type SetFields = (patch: Partial<ProductFields>) => void;
 
+/** A stable field handle that reaches the field through its ref when used (never while rendering). */
+function useHandle(ref: { readonly current: FieldHandle | null }): FieldHandle {
+  return useMemo(
+    () => ({
+      focus: () => ref.current?.focus(),
+      blur: () => ref.current?.blur(),
+      cursorToEnd: () => ref.current?.cursorToEnd(),
+    }),
+    [ref],
+  );
+}
+
 interface DetailsProps {
   name: string;
   description: string;
@@ -473,6 +502,8 @@ interface DetailsProps {
 const DetailsPanel = memo(function DetailsPanel({ name, description, categoryId, categories, nameError, dropship, onAi, onNewCategory, set }: DetailsProps) {
   const nameField = useRef<FieldHandle>(null);
   const descField = useRef<FieldHandle>(null);
+  const nameHandle = useHandle(nameField);
+  const descHandle = useHandle(descField);
   const catItems: PickItem<number | null>[] = [[null, tr('No category', 'ক্যাটাগরি ছাড়া')], ...categories.map((m) => [inum(m['id']), textOf(m['name'])] as const)];
   return (
     <Panel title={tr('Details', 'বিবরণ')}>
@@ -491,7 +522,7 @@ const DetailsPanel = memo(function DetailsPanel({ name, description, categoryId,
           capitalization="sentences"
           onChange={(v) => set({ name: v })}
           inputRef={nameField}
-          suffix={<MicButton value={name} onChange={(v) => set({ name: v })} field={nameField.current} />}
+          suffix={<MicButton value={name} onChange={(v) => set({ name: v })} field={nameHandle} />}
           testId="f-name"
         />
         <div className="vx-row-bottom">
@@ -511,7 +542,7 @@ const DetailsPanel = memo(function DetailsPanel({ name, description, categoryId,
           capitalization="sentences"
           onChange={(v) => set({ description: v })}
           inputRef={descField}
-          suffix={<MicButton value={description} onChange={(v) => set({ description: v })} field={descField.current} />}
+          suffix={<MicButton value={description} onChange={(v) => set({ description: v })} field={descHandle} />}
           testId="f-description"
         />
       </div>
@@ -705,7 +736,9 @@ const CrossSellPanel = memo(function CrossSellPanel({ chosen, onChange, ownId }:
 });
 
 function SaleEndRow({ saleEnd, onPick, onClear }: { saleEnd: Date | null; onPick: () => void; onClear: () => void }) {
-  const past = saleEnd !== null && saleEnd.getTime() < Date.now();
+  // "Now" as the row first showed: the note need not flip while the seller is typing.
+  const [now] = useState(() => Date.now());
+  const past = saleEnd !== null && saleEnd.getTime() < now;
   const clearLabel = tr('No end time', 'শেষ সময় ছাড়া');
   return (
     <div className="vx-stack-tight" data-testid="sale-end-row">
