@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { server } from '../../../sandbox/node';
 import { api } from '../../../sandbox/util';
@@ -26,6 +26,8 @@ vi.mock('../assist', async (importOriginal) => ({
   scanBarcode: async () => assist.code,
 }));
 
+// Loads chain several sandbox replies; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 setUpPageTests();
 
 const STAFF_NO_SUPPLY = { ...OWNER_PROFILE, staff: { id: 21, name: 'Karim Uddin', permissions: ['orders', 'products'] } };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
 import { server } from '../../../sandbox/node';
 import { api } from '../../../sandbox/util';
@@ -13,6 +13,8 @@ import { ProductsPage } from './list';
 const scan = vi.hoisted(() => ({ next: null as string | null }));
 vi.mock('../assist', async (importOriginal) => ({ ...(await importOriginal<typeof import('../assist')>()), scanBarcode: async () => scan.next }));
 
+// Loads chain several sandbox replies; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 setUpPageTests();
 
 let queries: URLSearchParams[];

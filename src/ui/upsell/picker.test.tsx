@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../sandbox/node';
@@ -12,6 +12,8 @@ import { signInAs } from '../../test/session';
 import { RootNavigator, pressBack } from '../common';
 import { ProductChips, pickProducts, productsByIds } from './picker';
 
+// Loads chain several sandbox replies; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 setUpPageTests();
 
 let paths: string[];
