@@ -23,7 +23,6 @@ import {
   HOLD_BACK_PRIORITY,
   InfoBanner,
   MenuButton,
-  NetImage,
   Page,
   Panel,
   Pick,
@@ -49,6 +48,7 @@ import {
 } from '../common';
 import { AiButton, MicButton, aiDescribe, aiQueuedText, aiQueuedTitle, aiWatch, scanBarcode } from '../assist';
 import { shareLink, shareProduct } from '../growth/share';
+import { GalleryField } from '../photo';
 import { ProductChips, productsByIds } from '../upsell';
 import { createCategory, createProduct, deleteProduct, duplicateProduct, fetchCategories, fetchProduct, fetchSupplyState, updateProduct } from './api';
 import {
@@ -110,6 +110,7 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
   const set = useCallback((patch: Partial<ProductFields>) => setF((x) => ({ ...x, ...patch })), []);
   const updateVariations = useCallback((change: (vs: _Variation[]) => _Variation[]) => setF((x) => ({ ...x, variations: change(x.variations) })), []);
   const setCrossSells = useCallback((crossSells: JsonMap[]) => set({ crossSells }), [set]);
+  const setImages = useCallback((images: string[]) => set({ images }), [set]);
 
   // What a finished load shows: the form, or the error view.
   const show = useCallback((next: { cats: JsonMap[]; supply: JsonMap | null; product: JsonMap | null; fields: ProductFields }) => {
@@ -390,7 +391,7 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
           />
         ) : null}
 
-        <PhotosPanel images={f.images} />
+        <PhotosPanel images={f.images} onChange={setImages} />
 
         <DetailsPanel
           name={f.name}
@@ -705,15 +706,11 @@ function stockText(market: JsonMap | null): string {
   return s === undefined || s === null ? '-' : textOf(s);
 }
 
-/** TEMPORARY until the gallery field lands: the photos as they stand, cover first. */
-const PhotosPanel = memo(function PhotosPanel({ images }: { images: readonly string[] }) {
+/** The gallery: the first photo is the cover. */
+const PhotosPanel = memo(function PhotosPanel({ images, onChange }: { images: readonly string[]; onChange: (images: string[]) => void }) {
   return (
     <Panel title={tr('Photos', 'ছবি')} data-testid="photos-panel">
-      <div className="vx-photo-strip">
-        {images.map((u, i) => (
-          <NetImage key={u + i} url={u} size={76} radius={12} />
-        ))}
-      </div>
+      <GalleryField photos={images} onChanged={onChange} max={8} />
     </Panel>
   );
 });
