@@ -31,8 +31,10 @@ test('the list: count, search, chip, sort, empty view, and a form round trip', a
   await expect(list(page).locator('ion-title')).toHaveText('Products (31)');
 
   await list(page).getByTestId('filter-stock_low').click();
-  await expect(list(page).locator('ion-title')).toHaveText(/Products \(\d+\)/);
-  for (const badge of await list(page).locator('.vx-product-card .vx-pill').first().allTextContents()) expect(badge).toMatch(/^Stock [1-5]$/);
+  const low = await page.evaluate(() => window.sandbox!.products!.all().filter((p) => p['is_digital'] !== true && Number(p['stock']) >= 1 && Number(p['stock']) <= 5).length);
+  await expect(list(page).locator('ion-title')).toHaveText(`Products (${low})`);
+  const firstBadges = await list(page).locator('.vx-product-card').evaluateAll((cards) => cards.map((c) => c.querySelector('.vx-pill')?.textContent ?? ''));
+  for (const badge of firstBadges) expect(badge).toMatch(/^Stock [1-5]$/);
 
   await list(page).getByTestId('list-sort').click();
   await page.locator('.vx-menu-item[data-value="price_high"]').click();
