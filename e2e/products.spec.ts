@@ -28,7 +28,8 @@ async function openProduct(page: Page, search: string) {
 
 test('the list: count, search, chip, sort, empty view, and a form round trip', async ({ page }) => {
   await productsTab(page);
-  await expect(list(page).locator('ion-title')).toHaveText('Products (31)');
+  const all = await page.evaluate(() => window.sandbox!.products!.all().length);
+  await expect(list(page).locator('ion-title')).toHaveText(`Products (${all})`);
 
   await list(page).getByTestId('filter-stock_low').click();
   const low = await page.evaluate(() => window.sandbox!.products!.all().filter((p) => p['is_digital'] !== true && Number(p['stock']) >= 1 && Number(p['stock']) <= 5).length);
@@ -190,7 +191,8 @@ test('Bengali at 360 px: the list and the form read whole', async ({ page }) => 
   await openApp(page, 'bn');
   await signIn(page);
   await page.getByTestId('tab-products').click();
-  await expect(list(page).locator('ion-title')).toHaveText('প্রোডাক্ট (31)');
+  const all = await page.evaluate(() => window.sandbox!.products!.all().length);
+  await expect(list(page).locator('ion-title')).toHaveText(`প্রোডাক্ট (${all})`);
   await expect(list(page).getByTestId('add-product')).toHaveText(/প্রোডাক্ট যোগ করুন/);
   const fab = await list(page).getByTestId('add-product').boundingBox();
   expect(fab!.x + fab!.width).toBeLessThanOrEqual(360);

@@ -26,7 +26,7 @@ describe('sandbox products: the list', () => {
     [{ stock: 'low' }, (p) => Number(p['stock']) >= 1 && Number(p['stock']) <= 5 && p['is_digital'] !== true],
     [{ stock: 'out' }, (p) => Number(p['stock']) <= 0],
     [{ source: 'dropship' }, (p) => p['marketplace_product_id'] !== null],
-    [{ source: 'own' }, (p) => p['marketplace_product_id'] === null],
+    [{ source: 'own' }, (p) => p['marketplace_product_id'] === null || p['marketplace_product_id'] === undefined],
     [{ visible: '0' }, (p) => p['status'] !== true && p['status'] !== 1],
     [{ featured: '1' }, (p) => p['featured'] === true || p['featured'] === 1],
   ])('%j keeps only matching rows', async (query, ok) => {
@@ -41,7 +41,7 @@ describe('sandbox products: the list', () => {
     expect(Paged.from(await Api.get('seller/products', { query: { search: '8901234567890' } })).items.map((p) => p['id'])).toEqual([28]);
     const cheap = Paged.from(await Api.get('seller/products', { query: { sort: 'price_low', per_page: 3 } }));
     expect(cheap.items.map((p) => Number(p['price']))).toEqual([...cheap.items.map((p) => Number(p['price']))].sort((a, b) => a - b));
-    expect(cheap.lastPage).toBe(11);
+    expect(cheap.lastPage).toBe(Math.ceil(sandboxProducts.all().length / 3));
     sandboxProducts.fill(1000);
     expect(Paged.from(await Api.get('seller/products')).total).toBe(1000);
   });

@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { addProductSeeder, catalog, may, type SandboxRecord } from '../catalog';
+import { addProductSeeder, catalog, may, shopProducts, type SandboxRecord } from '../catalog';
 import { db, onReset, type Json, type SandboxUser } from '../store';
 import { api, invalid, message, ok, paged, readJson, str, unauthenticated, userOf, type Body } from '../util';
 import { seedProducts } from './product_seed';
@@ -312,9 +312,11 @@ export const productHandlers = [
   http.get(api('seller/products'), ({ request }) => {
     const user = userOf(request);
     if (!user) return unauthenticated();
-    if (!mayProducts(user)) return forbidden();
+    // The bulk price page lists products for staff who may change prices only.
+    if (!mayProducts(user) && !may(user, 'prices')) return forbidden();
     const q = new URL(request.url).searchParams;
-    const list = sortList(catalog().products.filter((p) => listMatches(p, q)), q.get('sort') ?? '').map(present);
+    // A shop opened in the demo (registration) starts with no products.
+    const list = sortList(shopProducts(user).filter((p) => listMatches(p, q)), q.get('sort') ?? '').map(present);
     return paged(request, list, {}, 20);
   }),
 

@@ -344,7 +344,8 @@ describe('copy, delete and view', () => {
     await chooseMenu('copy');
     expect(await result).toBe(true);
     await waitFor(() => expect(toastTexts()).toContain('Copy made. Change the photos and the price, then show it in the shop.'));
-    await waitFor(() => expect(paths).toContain('GET seller/products/32'));
+    const copyId = sandboxProducts.all()[0]['id'];
+    await waitFor(() => expect(paths).toContain('GET seller/products/' + copyId));
     await screen.findByTestId('product-form');
     expect((await inputOf('f-name')).value).toBe('Jamdani Saree — Red (copy)');
     expect(rootNavigator.depth).toBe(1);

@@ -4,6 +4,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { server } from '../../../sandbox/node';
 import { api } from '../../../sandbox/util';
 import { OWNER_PROFILE } from '../../../sandbox/store';
+import { present, sandboxProducts } from '../../../sandbox/handlers/products';
 import { setUpPageTests } from '../../test/pages';
 import { signInAs } from '../../test/session';
 import { RootNavigator, pressBack, rootNavigator } from '../common';
@@ -48,7 +49,7 @@ describe('the list request', () => {
   it('page 1 with 20 rows; the title counts the total', async () => {
     await mountList();
     expect(last()).toEqual({ page: '1', per_page: '20' });
-    expect(title()).toBe('Products (31)');
+    expect(title()).toBe(`Products (${sandboxProducts.all().length})`);
     expect(rows()).toHaveLength(20);
   });
 
@@ -205,25 +206,25 @@ describe('opening pages', () => {
 
 describe('cards', () => {
   it.each([
-    ['product-9', 'oldest', ['Digital']],
-    ['product-2', 'oldest', ['Stock 4', 'Flash sale', 'Sarees']],
-    ['product-6', 'oldest', ['Stock 8', 'Hidden']],
-    ['product-12', '', ['Stock 120', 'Dropship']],
-    ['product-18', '', ['Stock 5', 'Hidden', 'Sarees']],
-    ['product-29', '', ['Stock 2', 'Flash sale', '4.9 (41)', 'Featured', 'Sarees']],
-    ['product-25', '', ['Out of stock']],
-  ])('%s shows %j', async (card, sort, badges) => {
+    ['product-9', ['Digital']],
+    ['product-2', ['Stock 4', 'Flash sale', 'Sarees']],
+    ['product-6', ['Stock 8', 'Hidden']],
+    ['product-12', ['Stock 120', 'Dropship']],
+    ['product-18', ['Stock 5', 'Hidden', 'Sarees']],
+    ['product-29', ['Stock 2', 'Flash sale', '4.9 (41)', 'Featured', 'Sarees']],
+    ['product-25', ['Out of stock']],
+  ])('%s shows %j', async (card, badges) => {
+    // The one product, as the server sends it in a list.
+    const rec = present(sandboxProducts.all().find((p) => 'product-' + p['id'] === card)!);
+    server.use(http.get(api('seller/products'), () => HttpResponse.json({ data: [rec], total: 1 })));
     await mountList();
-    if (sort) {
-      fireEvent.click(screen.getByTestId('list-sort'));
-      fireEvent.click(document.querySelector(`.vx-menu-item[data-value="${sort}"]`)!);
-      await waitFor(() => expect(rows()[0]).toBe('product-1'));
-    }
     const el = screen.getByTestId(card);
     expect([...el.querySelectorAll('.vx-pill')].map((p) => p.textContent)).toEqual(badges);
   });
 
   it('a sale whose price equals the price still shows both amounts, the second struck', async () => {
+    const rec = present(sandboxProducts.all().find((p) => p['id'] === 20)!);
+    server.use(http.get(api('seller/products'), () => HttpResponse.json({ data: [rec], total: 1 })));
     await mountList();
     const el = screen.getByTestId('product-20');
     expect(el.querySelector('.vx-accent')).toHaveTextContent('৳800');
