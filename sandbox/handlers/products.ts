@@ -382,6 +382,8 @@ export const productHandlers = [
     record('DELETE', 'seller/products/' + str(params['id']), null);
     const p = findProduct(params['id']);
     if (!p) return notFound();
+    // AI drafts are the AI writer's to delete (it also forgets their jobs).
+    if (p['is_draft'] === true) return undefined;
     const c = catalog();
     c.products = c.products.filter((x) => x !== p);
     return ok(null, { message: 'Product deleted.' });
