@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { Lang } from './core/lang';
 import { Session } from './core/session';
+import { isNative } from './platform/native';
+import { installDropShare, webShareTarget } from './platform/share_target';
 import { clampDeviceTextScale } from './platform/textzoom';
 import { SellerApp, preloadHome } from './app';
 import './ui/common/theme.css';
@@ -21,6 +23,8 @@ async function main(): Promise<void> {
       console.warn('sandbox: the scanner read ' + JSON.stringify(code));
     });
   }
+  // In a browser, photos dropped on the window arrive as shares (and never replace the app).
+  if (!isNative()) installDropShare(webShareTarget);
   // Side by side: the stored session (and, when there is one, the chunks of
   // the signed-in screen), the device text scale and the language. Only the
   // language is awaited: the root is built in it.
