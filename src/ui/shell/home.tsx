@@ -95,6 +95,12 @@ export function HomeShell() {
     // New orders found by the live poll are announced as a toast while the shell lives.
     setOnNewOrder(toast);
     Live.I.start();
+    // Photos shared from other apps open quick add or the product form from now on.
+    // Loaded apart so that the first screen does not carry it.
+    void import('../quick_add/shared').then(
+      (m) => m.SharedPhotos.listen(),
+      (e: unknown) => console.debug('shell: shared photos failed (' + String(e) + ')'),
+    );
 
     const onForeground = (message: PushMessage) => {
       const text = foregroundText(message);
