@@ -7,6 +7,7 @@ import { sandboxDashboard } from './handlers/dashboard';
 import { sandboxPush } from './push_sim';
 import { registerState } from './handlers/register';
 import { keepSessionsAcrossReloads } from './saved_tokens';
+import { installShareSim } from './share_sim';
 import { sandboxMedia } from './handlers/media';
 import { sandboxNid } from './handlers/nid';
 import { installCutOutFake, sandboxCutOut } from './cutout_fake';
@@ -162,5 +163,6 @@ export async function startSandbox(): Promise<void> {
     console.warn('sandbox: supply programme ' + s.state);
   });
   addPanelAction('Products: fill the shop to 1,000', () => sandboxProducts.fill(1000));
+  installShareSim();
   mountPanel();
 }
