@@ -1,4 +1,5 @@
 import { webShareTarget } from '../src/platform/share_target';
+import { addPanelAction } from './panel';
 
 // Shares from other apps, for the demo: a browser page cannot be a share
 // target, so the panel hands files to the app's share stream itself.
@@ -59,3 +60,16 @@ export const sandboxShare = {
     input.click();
   },
 };
+
+/** The panel's share controls and `window.sandbox.share(files)`. */
+export function installShareSim(): void {
+  const box = window.sandbox as (typeof window.sandbox & { share?: typeof sandboxShare.share; shares?: typeof sandboxShare }) | undefined;
+  if (box) {
+    box.share = (entries) => sandboxShare.share(entries);
+    box.shares = sandboxShare;
+  }
+  addPanelAction('Share photos…', () => sandboxShare.choose());
+  addPanelAction('Share 2 photos + a text', () => sandboxShare.photosAndText());
+  addPanelAction('Share 30 photos', () => sandboxShare.photos(30));
+  addPanelAction('Share a video', () => sandboxShare.video());
+}
