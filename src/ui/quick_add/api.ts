@@ -7,7 +7,8 @@ import { Api, isJsonMap, type JsonMap } from '../../core/api';
 export async function fetchCategories(): Promise<JsonMap[]> {
   const reply = await Api.get('seller/categories', { query: { per_page: 0 } });
   const data = reply['data'];
-  return Array.isArray(data) ? data.filter((x): x is JsonMap => isJsonMap(x)) : [];
+  const list: unknown[] = Array.isArray(data) ? data : [];
+  return list.filter(isJsonMap);
 }
 
 /** Creates one product; the reply is not needed. */
