@@ -294,7 +294,7 @@ describe('leaving', () => {
 
   it('with 3 rows left asks first; "Stay" keeps the page, "Leave" closes it with false', async () => {
     const { result } = await open(files(3));
-    await act(() => pressBack());
+    void act(() => pressBack());
     await waitFor(() => expect(shownAlerts().map((a) => a.message)).toEqual(['Leave without adding these 3 products?']));
     await answerAlert('Stay');
     expect(rootNavigator.depth).toBe(1);
