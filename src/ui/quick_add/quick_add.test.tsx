@@ -76,6 +76,13 @@ async function fill(i: number, name: string, price: string) {
   typeText(await inputOf('qa-price-' + i), price);
 }
 
+/** A back press, not waited for: it may be waiting for the seller's answer. */
+function back(): void {
+  act(() => {
+    void pressBack();
+  });
+}
+
 function title(): string {
   return screen.getByTestId('quick-add-title').textContent ?? '';
 }
@@ -288,17 +295,18 @@ describe('leaving', () => {
   it('with no rows closes at once with false', async () => {
     const { result } = await mountPushed<boolean>(<QuickAddPage />);
     await screen.findByText('Pick the photos of your products');
-    await act(() => pressBack());
+    back();
+    await flushTasks();
     expect(await result).toBe(false);
   });
 
   it('with 3 rows left asks first; "Stay" keeps the page, "Leave" closes it with false', async () => {
     const { result } = await open(files(3));
-    void act(() => pressBack());
+    back();
     await waitFor(() => expect(shownAlerts().map((a) => a.message)).toEqual(['Leave without adding these 3 products?']));
     await answerAlert('Stay');
     expect(rootNavigator.depth).toBe(1);
-    void act(() => pressBack());
+    back();
     await answerAlert('Leave');
     expect(await result).toBe(false);
   });
@@ -312,7 +320,8 @@ describe('leaving', () => {
     await waitFor(() => expect(screen.getByTestId('qa-error-2')).toBeInTheDocument());
     expect(screen.queryByTestId('qa-remove-1')).toBeNull();
     await tap('qa-remove-2');
-    await act(() => pressBack());
+    back();
+    await flushTasks();
     expect(await result).toBe(true);
   });
 
@@ -323,7 +332,7 @@ describe('leaving', () => {
     for (let i = 1; i <= 3; i++) await fill(i, 'Item ' + i, '100');
     await tap('qa-save');
     await waitFor(() => expect(posted).toHaveLength(1));
-    void act(() => pressBack());
+    back();
     await answerAlert('Leave');
     expect(await result).toBe(false);
     await act(async () => {
