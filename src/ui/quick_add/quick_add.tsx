@@ -435,7 +435,11 @@ function _QuickAdd({ files }: { files: readonly PickedFile[] }) {
 
   return (
     <Page
-      title={<span data-testid="quick-add-title">{title}</span>}
+      title={
+        <span data-testid="quick-add-title" className={rows.length >= 2 && !s.anyAdded ? 'vx-qa-title-short' : undefined}>
+          {title}
+        </span>
+      }
       actions={
         rows.length >= 2 && !s.anyAdded ? (
           <IonButton className="vx-qa-one" data-testid="qa-one-product" onClick={() => s._asOne()}>
@@ -470,78 +474,86 @@ interface RowCardProps {
 
 /** One row: the photo, then its name, price and stock (or, once added, what was added). */
 export function _RowCard({ row, index, onRemove, onEdit }: RowCardProps) {
+  const n = index + 1;
+  const remove = onRemove ? (
+    <IonButton fill="clear" className="vx-qa-remove" aria-label={tr('Remove', 'সরান')} title={tr('Remove', 'সরান')} data-testid={'qa-remove-' + n} onClick={onRemove}>
+      <IonIcon slot="icon-only" icon={closeCircle} />
+    </IonButton>
+  ) : null;
+  const error = row.error ? (
+    <div className="vx-qa-error" role="alert" data-testid={'qa-error-' + n}>
+      {row.error}
+    </div>
+  ) : null;
+  if (row.added) {
+    return (
+      <Panel className="vx-qa-row" padding={12} data-testid={'qa-row-' + n}>
+        <div className="vx-qa-row-top">
+          <NetImage url={row.url} size={84} />
+          <div className="vx-qa-row-fields">
+            <div className="vx-qa-added-name">{row.name.trim() || tr('The AI will write the name', 'নাম AI লিখে দেবে')}</div>
+            <div className="vx-qa-added-price" style={{ color: C.accentDark }}>
+              {money(dnum(row.price))}
+            </div>
+            <Pill text={tr('Added', 'যোগ হয়েছে')} color={C.green} icon={checkmarkCircle} />
+            {error}
+          </div>
+        </div>
+      </Panel>
+    );
+  }
   return (
-    <Panel className="vx-qa-row" padding={12} data-testid={'qa-row-' + (index + 1)}>
-      <div className="vx-qa-row-inner">
+    <Panel className="vx-qa-row" padding={12} data-testid={'qa-row-' + n}>
+      <div className="vx-qa-row-top">
         <NetImage url={row.url} size={84} />
         <div className="vx-qa-row-fields">
-          {row.added ? (
-            <>
-              <div className="vx-qa-added-name">{row.name.trim() || tr('The AI will write the name', 'নাম AI লিখে দেবে')}</div>
-              <div className="vx-qa-added-price" style={{ color: C.accentDark }}>
-                {money(dnum(row.price))}
-              </div>
-              <Pill text={tr('Added', 'যোগ হয়েছে')} color={C.green} icon={checkmarkCircle} />
-            </>
-          ) : (
-            <>
-              <Field
-                label={tr('Product name', 'প্রোডাক্টের নাম')}
-                hint={row.jobId !== null ? tr('The AI will write the name', 'নাম AI লিখে দেবে') : undefined}
-                value={row.name}
-                capitalization="sentences"
-                inputAction="next"
-                onChange={(t) => {
-                  row.name = t;
-                  row.error = null;
-                  onEdit();
-                }}
-                testId={'qa-name-' + (index + 1)}
-              />
-              <div className="vx-qa-price-stock">
-                <div className="vx-qa-price">
-                  <Field
-                    label={tr('Price', 'দাম')}
-                    prefix="৳ "
-                    keyboard="decimal"
-                    filters={[decimalInput]}
-                    value={row.price}
-                    onChange={(t) => {
-                      row.price = t;
-                      row.error = null;
-                      onEdit();
-                    }}
-                    testId={'qa-price-' + (index + 1)}
-                  />
-                </div>
-                <div className="vx-qa-stock">
-                  <Field
-                    label={tr('Stock', 'স্টক')}
-                    keyboard="number"
-                    filters={[wholeInput]}
-                    value={row.stock}
-                    onChange={(t) => {
-                      row.stock = t;
-                      onEdit();
-                    }}
-                    testId={'qa-stock-' + (index + 1)}
-                  />
-                </div>
-              </div>
-            </>
-          )}
-          {row.error ? (
-            <div className="vx-qa-error" role="alert" data-testid={'qa-error-' + (index + 1)}>
-              {row.error}
-            </div>
-          ) : null}
+          <Field
+            label={tr('Product name', 'প্রোডাক্টের নাম')}
+            hint={row.jobId !== null ? tr('The AI will write the name', 'নাম AI লিখে দেবে') : undefined}
+            value={row.name}
+            capitalization="sentences"
+            inputAction="next"
+            onChange={(t) => {
+              row.name = t;
+              row.error = null;
+              onEdit();
+            }}
+            testId={'qa-name-' + n}
+          />
         </div>
-        {onRemove ? (
-          <IonButton fill="clear" className="vx-qa-remove" aria-label={tr('Remove', 'সরান')} title={tr('Remove', 'সরান')} data-testid={'qa-remove-' + (index + 1)} onClick={onRemove}>
-            <IonIcon slot="icon-only" icon={closeCircle} />
-          </IonButton>
-        ) : null}
+        {remove}
       </div>
+      <div className="vx-qa-price-stock">
+        <div className="vx-qa-price">
+          <Field
+            label={tr('Price', 'দাম')}
+            prefix="৳ "
+            keyboard="decimal"
+            filters={[decimalInput]}
+            value={row.price}
+            onChange={(t) => {
+              row.price = t;
+              row.error = null;
+              onEdit();
+            }}
+            testId={'qa-price-' + n}
+          />
+        </div>
+        <div className="vx-qa-stock">
+          <Field
+            label={tr('Stock', 'স্টক')}
+            keyboard="number"
+            filters={[wholeInput]}
+            value={row.stock}
+            onChange={(t) => {
+              row.stock = t;
+              onEdit();
+            }}
+            testId={'qa-stock-' + n}
+          />
+        </div>
+      </div>
+      {error}
     </Panel>
   );
 }
