@@ -63,6 +63,9 @@ export class _Row {
   constructor(readonly url: string) {}
 }
 
+/** What typing changes in a row. */
+export type RowEdit = Partial<Pick<_Row, 'name' | 'price' | 'stock'>>;
+
 /** The problem of a row before it is sent, or null. */
 export function _check(row: _Row): string | null {
   if (row.name.trim() === '' && row.jobId === null) return tr('Give a name.', 'নাম দিন।');
@@ -210,6 +213,25 @@ export class _QuickAddState extends ChangeNotifier {
     }
   }
 
+  setCategory(id: number | null): void {
+    this.chosenCategory = id;
+    this.redraw();
+  }
+
+  setShowNow(on: boolean): void {
+    this.showNow = on;
+    this.redraw();
+  }
+
+  /** Typing in a row: the name and the price clear its mark, the stock does not. */
+  edit(row: _Row, patch: RowEdit): void {
+    if (patch.name !== undefined) row.name = patch.name;
+    if (patch.price !== undefined) row.price = patch.price;
+    if (patch.stock !== undefined) row.stock = patch.stock;
+    if (patch.name !== undefined || patch.price !== undefined) row.error = null;
+    this.redraw();
+  }
+
   remove(row: _Row): void {
     if (row.added) return;
     this.rows = this.rows.filter((r) => r !== row);
@@ -344,12 +366,12 @@ export class _QuickAddState extends ChangeNotifier {
 export function QuickAddPage({ files = [] }: { files?: readonly PickedFile[] }) {
   return (
     <Gate permission="products">
-      <_QuickAdd files={files} />
+      <QuickAddBody files={files} />
     </Gate>
   );
 }
 
-function _QuickAdd({ files }: { files: readonly PickedFile[] }) {
+function QuickAddBody({ files }: { files: readonly PickedFile[] }) {
   const page = usePage();
   const mounted = useMounted();
   const [s] = useState(() => new _QuickAddState(mounted, page));
@@ -399,10 +421,7 @@ function _QuickAdd({ files }: { files: readonly PickedFile[] }) {
               label={tr('Category for all of them', 'সবগুলোর ক্যাটাগরি')}
               value={s.chosenCategory}
               items={categoryItems}
-              onChange={(v) => {
-                s.chosenCategory = v;
-                s.redraw();
-              }}
+              onChange={(v) => s.setCategory(v)}
               testId="qa-category"
             />
           ) : null}
@@ -410,10 +429,7 @@ function _QuickAdd({ files }: { files: readonly PickedFile[] }) {
             title={tr('Show in shop right away', 'সাথে সাথে শপে দেখান')}
             hint={tr('Off = added as hidden, you show them later.', 'বন্ধ = লুকানো অবস্থায় যোগ হবে, পরে দেখাবেন।')}
             value={s.showNow}
-            onChange={(v) => {
-              s.showNow = v;
-              s.redraw();
-            }}
+            onChange={(v) => s.setShowNow(v)}
             testId="qa-show-now"
           />
         </Panel>
@@ -421,7 +437,7 @@ function _QuickAdd({ files }: { files: readonly PickedFile[] }) {
           <AiButton label={tr('Name them with AI', 'AI দিয়ে নাম লিখুন')} action={() => s._aiNames()} />
         </div>
         {rows.map((r, i) => (
-          <_RowCard key={r.key} row={r} index={i} onRemove={r.added ? null : () => s.remove(r)} onEdit={() => s.redraw()} />
+          <_RowCard key={r.key} row={r} index={i} onRemove={r.added ? null : () => s.remove(r)} onEdit={(patch) => s.edit(r, patch)} />
         ))}
         {rows.length < ROW_CAP ? (
           <IonButton fill="outline" expand="block" className="vx-qa-more" data-testid="qa-add-more" onClick={() => void s._addPhotos()}>
@@ -469,7 +485,7 @@ interface RowCardProps {
   row: _Row;
   index: number;
   onRemove: (() => void) | null;
-  onEdit: () => void;
+  onEdit: (patch: RowEdit) => void;
 }
 
 /** One row: the photo, then its name, price and stock (or, once added, what was added). */
@@ -513,11 +529,7 @@ export function _RowCard({ row, index, onRemove, onEdit }: RowCardProps) {
             value={row.name}
             capitalization="sentences"
             inputAction="next"
-            onChange={(t) => {
-              row.name = t;
-              row.error = null;
-              onEdit();
-            }}
+            onChange={(t) => onEdit({ name: t })}
             testId={'qa-name-' + n}
           />
         </div>
@@ -531,11 +543,7 @@ export function _RowCard({ row, index, onRemove, onEdit }: RowCardProps) {
             keyboard="decimal"
             filters={[decimalInput]}
             value={row.price}
-            onChange={(t) => {
-              row.price = t;
-              row.error = null;
-              onEdit();
-            }}
+            onChange={(t) => onEdit({ price: t })}
             testId={'qa-price-' + n}
           />
         </div>
@@ -545,10 +553,7 @@ export function _RowCard({ row, index, onRemove, onEdit }: RowCardProps) {
             keyboard="number"
             filters={[wholeInput]}
             value={row.stock}
-            onChange={(t) => {
-              row.stock = t;
-              onEdit();
-            }}
+            onChange={(t) => onEdit({ stock: t })}
             testId={'qa-stock-' + n}
           />
         </div>

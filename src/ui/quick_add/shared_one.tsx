@@ -11,12 +11,12 @@ const ProductFormPage = lazyPage(() => import('../products'), 'ProductFormPage')
 export function _SharedOne({ file }: { file: PickedFile }) {
   return (
     <Gate permission="products">
-      <_SharedOneBody file={file} />
+      <SharedOneBody file={file} />
     </Gate>
   );
 }
 
-function _SharedOneBody({ file }: { file: PickedFile }) {
+function SharedOneBody({ file }: { file: PickedFile }) {
   const page = usePage();
   const mounted = useMounted();
   useEffect(() => {
