@@ -12,12 +12,14 @@ import { FakeHaptic, setHaptic } from '../../platform/haptics';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { SimulatedPush, setPushPlatform } from '../../platform/push';
+import { FakeShareTarget, setShareTarget } from '../../platform/share_target';
 import { PushService } from '../../push';
 import { RootNavigator, pressBack, rootNavigator } from '../common';
 import { OrderDetailPage } from '../orders';
 import { HomeShell } from './home';
 import { avatarLetter, moreSections, shownStoreUrl } from './more';
 import { signInAs } from '../../test/session';
+import { SharedPhotos } from '../quick_add/shared';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../common/dialogs', async (importOriginal) => ({
@@ -407,5 +409,28 @@ describe('push in the shell', () => {
     mount();
     await settle();
     expect(paths).toContain('seller/push-token');
+  });
+});
+
+describe('photos shared into the app', () => {
+  afterEach(() => {
+    setShareTarget(null);
+    SharedPhotos._forget();
+  });
+
+  it('the shell starts the listener once: it subscribes, takes the launching share and resets it; a second shell adds nothing', async () => {
+    SharedPhotos._forget();
+    const target = new FakeShareTarget();
+    setShareTarget(target);
+    signIn(OWNER);
+    const first = mount();
+    await settle();
+    expect(target.listeners).toBe(1);
+    expect(target.resets).toBe(1);
+    first.unmount();
+    mount();
+    await settle();
+    expect(target.listeners).toBe(1);
+    expect(target.resets).toBe(1);
   });
 });
