@@ -67,13 +67,27 @@ export async function pickPhotos(opts: PickOptions = {}): Promise<PickedFile[]> 
   await sheet.onDidDismiss();
   const chosen: Promise<PickedFile[]> | null = started;
   if (!chosen) return [];
+  return pickedOrNone(chosen);
+}
+
+/** The picked files; a picker error (a refused permission, say) is toasted and gives none. */
+async function pickedOrNone(picking: Promise<PickedFile[]>): Promise<PickedFile[]> {
   try {
-    return await chosen;
+    return await picking;
   } catch (e) {
     console.debug('picker: failed (' + String(e) + ')');
     toast(tr('Could not open the camera or gallery. Allow the permission in phone settings.', 'ক্যামেরা বা গ্যালারি খোলা যায়নি। ফোনের সেটিংস থেকে অনুমতি দিন।'), { error: true });
     return [];
   }
+}
+
+/**
+ * Several photos straight from the gallery, at most `max` (no sheet first).
+ * Call it inside the tap that asks for it: a browser opens its file
+ * chooser only then. Empty on a cancel or a picker error (toasted).
+ */
+export function pickFromGallery(max: number): Promise<PickedFile[]> {
+  return pickedOrNone(imagePicker().gallery(true, max));
 }
 
 /**

@@ -15,8 +15,9 @@ import { QuickAddPage, _Row, _body, _check, _room } from './quick_add';
 // Photo preparation is the photo group's: here each file simply becomes the
 // address "https://cdn.test/<its name>".
 const upload = vi.hoisted(() => ({ calls: [] as string[][], gate: null as Promise<void> | null, fail: false }));
-vi.mock('../photo', () => ({
+vi.mock('../photo', async () => ({
   GALLERY_CAP: 8,
+  pickFromGallery: async (max: number) => (await import('../../platform/picker')).imagePicker().gallery(true, max),
   uploadFiles: async (files: readonly { path: string }[], folder: string, enhance: boolean) => {
     if (folder !== 'products' || !enhance) throw new Error('wrong upload');
     upload.calls.push(files.map((f) => f.path));

@@ -6,7 +6,6 @@ import { dnum, inum, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { ChangeNotifier, useListen } from '../../core/notifier';
 import { isNative } from '../../platform/native';
-import { imagePicker } from '../../platform/picker';
 import { AiButton, aiDescribe, showAiProblem } from '../assist';
 import {
   BusyButton,
@@ -34,7 +33,7 @@ import {
   type PageHandle,
   type PickItem,
 } from '../common';
-import { GALLERY_CAP, uploadFiles, type PickedFile } from '../photo';
+import { GALLERY_CAP, pickFromGallery, uploadFiles, type PickedFile } from '../photo';
 import { Gate } from '../staff';
 import { createProduct, fetchCategories } from './api';
 import { releaseShared } from './shared_files';
@@ -111,15 +110,8 @@ function chooserAllowed(): boolean {
   return ua === undefined || ua.isActive;
 }
 
-async function pickGallery(): Promise<PickedFile[]> {
-  if (!chooserAllowed()) return [];
-  try {
-    return await imagePicker().gallery(true, ROW_CAP);
-  } catch (e) {
-    console.debug('quick add: picker failed (' + String(e) + ')');
-    toast(tr('Could not open the camera or gallery. Allow the permission in phone settings.', 'ক্যামেরা বা গ্যালারি খোলা যায়নি। ফোনের সেটিংস থেকে অনুমতি দিন।'), { error: true });
-    return [];
-  }
+function pickGallery(): Promise<PickedFile[]> {
+  return chooserAllowed() ? pickFromGallery(ROW_CAP) : Promise.resolve([]);
 }
 
 /**
