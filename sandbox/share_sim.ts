@@ -30,6 +30,10 @@ async function photos(count: number): Promise<File[]> {
 }
 
 export const sandboxShare = {
+  /** True once the app listens for shares (a seller's shell has started). */
+  listening(): boolean {
+    return webShareTarget.listeners > 0;
+  },
   /** Shares these files (and texts) into the app as another app would. */
   share(entries: (File | { text: string })[]): void {
     webShareTarget.share(entries);

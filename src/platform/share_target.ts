@@ -118,6 +118,11 @@ export class WebShareTarget implements ShareTarget {
   private _files = new Map<string, Blob>();
   private _seq = 0;
 
+  /** The number of subscribers (none until a seller's shell has started listening). */
+  get listeners(): number {
+    return this._subs.size;
+  }
+
   async subscribe(onItems: (items: SharedItem[]) => void) {
     this._subs.add(onItems);
     return () => void this._subs.delete(onItems);

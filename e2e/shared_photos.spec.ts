@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, signIn } from './helpers';
+import { jpegFile } from './photos';
+
+// Photos that arrive from outside (dropped on the window, as another app's
+// share): several open quick add, others are dropped.
+
+const toastWith = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+/** Drops files on the middle of the window as a file manager would. */
+async function dropFiles(page: Page, files: { name: string; type: string; b64: string }[]) {
+  await page.evaluate((list) => {
+    const dt = new DataTransfer();
+    for (const f of list) {
+      const bin = atob(f.b64);
+      const bytes = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      dt.items.add(new File([bytes], f.name, { type: f.type }));
+    }
+    const target = document.elementFromPoint(innerWidth / 2, innerHeight / 2) ?? document.body;
+    target.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));
+    target.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
+  }, files);
+}
+
+const dropPhoto = (n: number) => ({ name: `drop-${n}.jpg`, type: 'image/jpeg', b64: jpegFile(320, 240, 60 + n * 30).toString('base64') });
+
+async function signedIn(page: Page) {
+  await openApp(page);
+  await signIn(page);
+  await expect(page.getByTestId('signed-in-home')).toBeVisible();
+  // The shell starts listening for shares as it starts (its code comes a moment later).
+  await page.waitForFunction(() => (window.sandbox as unknown as { shares: { listening(): boolean } }).shares.listening());
+}
+
+test('a dropped mix of two photos and a text opens quick add with the two; 30 shared photos keep 20', async ({ page }) => {
+  await signedIn(page);
+  await dropFiles(page, [dropPhoto(1), { name: 'note.txt', type: 'text/plain', b64: btoa('hello') }, dropPhoto(2)]);
+  await expect(page.getByTestId('quick-add-title')).toHaveText('Quick add (2)', { timeout: 30_000 });
+  await expect(page.getByTestId('qa-row-3')).toHaveCount(0);
+  await page.getByTestId('page-back').click();
+  await page.locator('ion-alert.vx-confirm').getByRole('button', { name: 'Leave' }).click();
+  await expect(page.getByTestId('quick-add-title')).toHaveCount(0);
+
+  await page.evaluate(() => (window.sandbox as unknown as { shares: { photos(n: number): Promise<void> } }).shares.photos(30));
+  await expect(toastWith(page, '20 photos at a time. The first 20 were taken.')).toBeVisible();
+  await expect(page.getByTestId('quick-add-title')).toHaveText('Quick add (20)', { timeout: 60_000 });
+  await expect(page.getByTestId('qa-add-more')).toHaveCount(0);
+});
+
+test('a video alone opens nothing', async ({ page }) => {
+  await signedIn(page);
+  await page.evaluate(() => (window.sandbox as unknown as { shares: { video(): void } }).shares.video());
+  await dropFiles(page, [{ name: 'clip.mp4', type: 'video/mp4', b64: btoa('not really a video') }]);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('shared-one')).toHaveCount(0);
+  await expect(page.getByTestId('quick-add-title')).toHaveCount(0);
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+});
+
+test('a dropped file that is no photo: "This file is not a photo." and the spinner page closes', async ({ page }) => {
+  await signedIn(page);
+  await dropFiles(page, [{ name: 'broken.jpg', type: 'image/jpeg', b64: btoa('these bytes are no picture') }]);
+  await expect(toastWith(page, 'This file is not a photo.')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('shared-one')).toHaveCount(0);
+  await expect(page.getByTestId('product-form')).toHaveCount(0);
+});
+
+test('nothing opens while signed out, and the browser does not open the dropped file', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('sign-in')).toBeVisible();
+  const url = page.url();
+  await dropFiles(page, [dropPhoto(1), dropPhoto(2)]);
+  await page.evaluate(() => (window.sandbox as unknown as { share(f: File[]): void }).share([new File([new Uint8Array([255, 216, 255])], 'x.jpg', { type: 'image/jpeg' })]));
+  await page.waitForTimeout(500);
+  expect(page.url()).toBe(url);
+  await expect(page.getByTestId('sign-in')).toBeVisible();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  // Signing in afterwards does not bring the dropped photos back.
+  expect(await page.evaluate(() => (window.sandbox as unknown as { shares: { listening(): boolean } }).shares.listening())).toBe(false);
+  await signIn(page);
+  await expect(page.getByTestId('signed-in-home')).toBeVisible();
+  await page.waitForFunction(() => (window.sandbox as unknown as { shares: { listening(): boolean } }).shares.listening());
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('quick-add-title')).toHaveCount(0);
+  await expect(page.getByTestId('shared-one')).toHaveCount(0);
+});
