@@ -141,6 +141,26 @@ for (const width of [412, 360]) {
         await look(page, `${tag}-8-reset-password`);
       });
 
+      test('quick add with its rows, their marks and the leave question', async ({ page }) => {
+        await openApp(page, lang);
+        await signIn(page, OWNER);
+        await expect(page.getByTestId('signed-in-home')).toBeVisible();
+        await page.waitForFunction(() => (window.sandbox as unknown as { shares: { listening(): boolean } }).shares.listening());
+        await page.evaluate(() => (window.sandbox as unknown as { shares: { photos(n: number): Promise<void> } }).shares.photos(3));
+        await expect(page.getByTestId('qa-row-3')).toBeVisible({ timeout: 30_000 });
+        await look(page, `${tag}-16-quick-add`);
+        await input(page, 'qa-name-1').fill('Jamdani saree with golden border, hand woven');
+        await input(page, 'qa-price-1').fill('12500.50');
+        await input(page, 'qa-stock-1').fill('120');
+        await onTop(page).getByTestId('qa-save').click();
+        await expect(page.getByTestId('qa-error-2')).toBeVisible();
+        await look(page, `${tag}-17-quick-add-marks`);
+        await page.getByTestId('page-back').last().click();
+        await expect(page.locator('ion-alert.vx-confirm')).toBeVisible();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `test-results/layout/${tag}-18-quick-add-leave.png` });
+      });
+
       test('the product form, its picker and its category dialog', async ({ page }) => {
         await openApp(page, lang);
         await signIn(page, OWNER);
