@@ -40,8 +40,6 @@ export default defineConfig((env) => mergeConfig(
             fileParallelism: false,
             browser: {
               enabled: true,
-              // Runs that share a machine keep apart: E2E_PORT moves this port too.
-              ...(process.env.E2E_PORT ? { api: { port: Number(process.env.E2E_PORT) + 50 } } : {}),
               headless: true,
               provider: playwright({
                 launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
