@@ -5,10 +5,6 @@ import { jpegFile } from './photos';
 // Quick add as a seller uses it: many photos picked from the product list,
 // and photos that arrive from outside (dropped on the window, as a share).
 
-// Not runnable yet: these journeys go through the product list, the product
-// form and the sandbox's product writes, which have not arrived.
-test.fixme(true, 'waits for the product list, the product form and the sandbox product writes');
-
 const toastWith = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input').first();
 const photo = (n: number) => ({ name: `item-${n}.jpg`, mimeType: 'image/jpeg', buffer: jpegFile(320, 240, 40 + n * 20) });
@@ -61,9 +57,9 @@ test('quick add from the product list: five photos, a plan limit on the third', 
     await field(page, 'qa-price-' + i).fill(String(200 + i));
   }
   await page.evaluate(() => {
-    (window.sandbox as unknown as { products: { settings(): { productsLeft: number | null } } }).products.settings().productsLeft = 2;
+    window.sandbox!.products!.settings().productsLeft = 2;
   });
-  const before = await page.evaluate(() => (window.sandbox as unknown as { products: { writes(): unknown[] } }).products.writes().length);
+  const before = await page.evaluate(() => window.sandbox!.products!.writes().length);
   await page.getByTestId('qa-save').click();
   const dialog = page.locator('ion-alert.vx-plan-dialog');
   await expect(dialog).toBeVisible();
@@ -73,7 +69,7 @@ test('quick add from the product list: five photos, a plan limit on the third', 
   await expect(page.getByTestId('qa-error-3')).toHaveText('Your plan is full.');
   await expect(page.getByTestId('qa-error-4')).toHaveCount(0);
   await expect(toastWith(page, '2 added. Check the marked ones.')).toBeVisible();
-  const bodies = await page.evaluate((n) => (window.sandbox as unknown as { products: { writes(): { body: unknown }[] } }).products.writes().slice(n).map((w) => w.body), before);
+  const bodies = await page.evaluate((n) => window.sandbox!.products!.writes().slice(n).map((w) => w.body), before);
   expect(bodies).toHaveLength(3);
   expect(bodies[0]).toMatchObject({ name: 'Clay mug 1', price: 201, stock: 1, featured: false, status: true });
   expect((bodies[0] as Record<string, unknown>)['images']).toEqual([(bodies[0] as Record<string, unknown>)['thumbnail']]);

@@ -152,6 +152,14 @@ export async function startSandbox(): Promise<void> {
     s.planFull = !s.planFull;
     console.warn(`sandbox: the plan ${s.planFull ? 'is full (no new products or copies)' : 'has room again'}`);
   });
+  addPanelAction('Products left on the plan', () => {
+    const s = sandboxProducts.settings();
+    const answer = window.prompt('New products the plan still takes (empty: no limit)', s.productsLeft === null ? '' : String(s.productsLeft));
+    if (answer === null) return;
+    const n = Number.parseInt(answer, 10);
+    s.productsLeft = answer.trim() === '' || Number.isNaN(n) ? null : Math.max(0, n);
+    console.warn('sandbox: products left on the plan: ' + (s.productsLeft ?? 'no limit'));
+  });
   addPanelAction('Categories: plan full on/off', () => {
     const s = categorySettings();
     s.planFull = !s.planFull;

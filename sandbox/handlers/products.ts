@@ -13,6 +13,8 @@ import { supplySettings } from './supply';
 interface ProductSettings {
   /** The plan allows no more products (create and copy answer PLAN_LIMIT). */
   planFull: boolean;
+  /** New products the plan still takes (null: no limit); at 0 a create answers PLAN_LIMIT. */
+  productsLeft: number | null;
 }
 
 export interface ProductWrite {
@@ -32,7 +34,7 @@ export function productsState(): ProductsState {
 }
 
 onReset(() => {
-  db.extra.set('products', { settings: { planFull: false }, writes: [] } satisfies ProductsState);
+  db.extra.set('products', { settings: { planFull: false, productsLeft: null }, writes: [] } satisfies ProductsState);
 });
 
 addProductSeeder(seedProducts);
@@ -227,6 +229,7 @@ function checkBody(b: Body, existing: SandboxRecord | null, user: SandboxUser): 
   if (!('name' in b)) add('name', 'The name field is required.');
   else if (str(b['name']).trim() === '' && !('ai_job_id' in b)) add('name', 'The name field is required.');
   if (!('price' in b)) add('price', 'The price field is required.');
+  else if (isNum(b['price']) && (b['price'] as number) <= 0) add('price', 'The price must be above 0.');
   const dropship = existing !== null && isDropship(existing);
   if (dropship && 'stock' in b) add('stock', "A dropship product's stock follows the supplier.");
   const sku = str(b['sku']).trim();
@@ -334,7 +337,8 @@ export const productHandlers = [
     if (!mayProducts(user)) return forbidden();
     const body = await readJson(request);
     record('POST', 'seller/products', body);
-    if (productsState().settings.planFull) return message(403, PLAN_LIMIT_TEXT, { code: 'PLAN_LIMIT' });
+    const plan = productsState().settings;
+    if (plan.planFull || plan.productsLeft === 0) return message(403, PLAN_LIMIT_TEXT, { code: 'PLAN_LIMIT' });
     const errors = checkBody(body, null, user);
     if (errors === 'supply-forbidden') return message(403, 'You do not have permission to supply products.');
     if (Object.keys(errors).length > 0) return invalid(errors);
@@ -357,6 +361,7 @@ export const productHandlers = [
     };
     applyBody(rec, body);
     c.products.unshift(rec);
+    if (plan.productsLeft !== null) plan.productsLeft = Math.max(0, plan.productsLeft - 1);
     return ok(present(rec), { message: 'Product created.' }, 201);
   }),
 

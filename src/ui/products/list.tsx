@@ -94,7 +94,7 @@ export function ProductsPage() {
 
   const openMenu = async (value: MenuKey) => {
     const page =
-      value === 'quick' ? <QuickAddPage photos={[]} /> : value === 'ai' ? <AiBulkPage /> : value === 'bulk' ? <BulkPricePage /> : <MarketplacePage />;
+      value === 'quick' ? <QuickAddPage /> : value === 'ai' ? <AiBulkPage /> : value === 'bulk' ? <BulkPricePage /> : <MarketplacePage />;
     await push(page);
     if (mounted()) reload();
   };
