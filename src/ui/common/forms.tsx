@@ -320,6 +320,27 @@ export function PasswordField(props: PasswordFieldProps) {
   );
 }
 
+export interface SecretFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** Shown in the empty box ("Saved — leave empty to keep it" while one is stored). */
+  hint?: string;
+  error?: string | null;
+  helper?: string | null;
+  testId?: string;
+}
+
+/**
+ * A box for a secret the seller types once (an API secret, a merchant
+ * password): always obscured, no eye, no spelling or autocorrect (the keyboard
+ * would learn the secret) and "new-password" so the browser never fills in a
+ * saved sign-in password. The page keeps the text only until it is sent.
+ */
+export function SecretField(props: SecretFieldProps) {
+  return <Field {...props} lines={1} obscure autofill="new-password" capitalization="none" />;
+}
+
 /** One entry of a `Pick`: its value and its label. */
 export type PickItem<T> = readonly [value: T, label: string];
 

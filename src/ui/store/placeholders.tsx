@@ -1,9 +1,5 @@
-import { tr } from '../core/lang';
-import { Placeholder } from './placeholder';
-
-export function CourierSettingsPage() {
-  return <Placeholder name="CourierSettingsPage" title={tr('Courier', 'কুরিয়ার')} />;
-}
+import { tr } from '../../core/lang';
+import { Placeholder } from '../placeholder';
 
 export function DesignPage() {
   return <Placeholder name="DesignPage" title={tr('Store design', 'স্টোর ডিজাইন')} />;
