@@ -99,7 +99,7 @@ function locations(q: URLSearchParams): Json[] {
 // ---- Bookings ----
 
 function orderOf(scope: Scope, id: string): SandboxOrder | undefined {
-  if (scope === 'seller') return sandboxOrders.byId(Number(id));
+  if (scope === 'seller') return sandboxOrders.all().find((o) => String(o.id) === id);
   return state().supply.find((o) => String(o.id) === id);
 }
 

@@ -17,6 +17,8 @@ import { supplyHandlers } from './supply';
 import { categoryHandlers } from './categories';
 import { photoHandlers } from '../photos';
 import { aiHandlers } from './ai';
+import { courierHandlers } from './courier';
+import { courierSettingsHandlers } from './courier_settings';
 
 // Each resource brings its own file; the failure controls always come first.
 export const handlers: RequestHandler[] = [
@@ -27,6 +29,8 @@ export const handlers: RequestHandler[] = [
   ...accountHandlers,
   ...templateHandlers,
   ...orderHandlers,
+  ...courierHandlers,
+  ...courierSettingsHandlers,
   ...pushHandlers,
   ...dashboardHandlers,
   ...mediaHandlers,

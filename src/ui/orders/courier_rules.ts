@@ -93,7 +93,7 @@ export function bookingFieldError(errors: Readonly<Record<string, readonly strin
   const key = field === 'cash' ? 'cod' : field;
   const list = errors[key];
   if (!list || list.length === 0) return null;
-  if (key === 'phone') return tr('Enter a valid Bangladeshi mobile number.', 'সঠিক বাংলাদেশি মোবাইল নম্বর দিন।');
+  if (key === 'phone') return tr('Enter a valid Bangladeshi mobile number.', 'সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন।');
   if (key === 'weight') return tr('0.5 to 10 kg.', '0.5 থেকে 10 কেজি।');
   return list[0];
 }
