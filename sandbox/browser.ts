@@ -4,6 +4,9 @@ import { control, db, resetSandbox } from './store';
 import { addPanelAction, mountPanel } from './panel';
 import { sandboxOrders } from './handlers/orders';
 import { sandboxDashboard } from './handlers/dashboard';
+import { sandboxCourier } from './handlers/courier';
+import { sandboxCourierSettings } from './handlers/courier_settings';
+import { sandboxPhoneConfirm } from './handlers/phone_confirm';
 import { sandboxPush } from './push_sim';
 import { registerState } from './handlers/register';
 import { keepSessionsAcrossReloads } from './saved_tokens';
@@ -41,6 +44,9 @@ declare global {
       products?: typeof sandboxProducts;
       categories?: typeof categorySettings;
       supply?: typeof supplySettings;
+      courier?: typeof sandboxCourier;
+      courierSettings?: typeof sandboxCourierSettings;
+      phoneConfirm?: typeof sandboxPhoneConfirm;
     };
   }
 }
@@ -68,6 +74,9 @@ export async function startSandbox(): Promise<void> {
     products: sandboxProducts,
     categories: categorySettings,
     supply: supplySettings,
+    courier: sandboxCourier,
+    courierSettings: sandboxCourierSettings,
+    phoneConfirm: sandboxPhoneConfirm,
   };
   addPanelAction('New order', () => void sandboxOrders.add());
   addPanelAction('Orders: refuse the next change', () => sandboxOrders.refuseNextWrite());
@@ -76,6 +85,25 @@ export async function startSandbox(): Promise<void> {
   addPanelAction('Orders: none (a new shop)', () => sandboxOrders.clear());
   addPanelAction('Orders: 2,000 orders', () => sandboxOrders.many(2000));
   addPanelAction('Orders: add a broken order', () => void sandboxOrders.addBroken());
+  addPanelAction('Couriers: both ready', () => sandboxCourierSettings.readiness('both'));
+  addPanelAction('Couriers: Pathao only', () => sandboxCourierSettings.readiness('pathao'));
+  addPanelAction('Couriers: Steadfast only', () => sandboxCourierSettings.readiness('steadfast'));
+  addPanelAction('Couriers: none ready', () => sandboxCourierSettings.readiness('none'));
+  addPanelAction('Couriers: "true" as text', () => sandboxCourierSettings.readiness('texts'));
+  addPanelAction('Couriers: follow the accounts', () => sandboxCourierSettings.readiness('real'));
+  addPanelAction('Couriers: prefer Steadfast (not ready)', () => {
+    sandboxCourierSettings.readiness('pathao');
+    sandboxCourierSettings.preferred('steadfast');
+  });
+  addPanelAction('Couriers: connect demo accounts', () => sandboxCourierSettings.connectAll());
+  addPanelAction('Couriers: refuse the next test', () => sandboxCourierSettings.refuseNextTest());
+  addPanelAction('Couriers: slow zones on/off', () => sandboxCourierSettings.slowLocations(sandboxCourierSettings.stored().slowLocationsMs > 0 ? 0 : 2500));
+  addPanelAction('Booking: courier refuses the next', () => sandboxCourier.nextBooking('refuse'));
+  addPanelAction('Booking: courier down for the next', () => sandboxCourier.nextBooking('outage'));
+  addPanelAction('Booking: next one slow', () => sandboxCourier.nextBooking('slow'));
+  addPanelAction('Booking: odd defaults on/off', () => sandboxCourier.oddDefaults(!sandboxCourier.state().oddDefaults));
+  addPanelAction('Phone offers fail on/off', () => sandboxPhoneConfirm.failUpsell(!sandboxPhoneConfirm.state().upsellFails));
+  addPanelAction('Phone offers: runner sells out', () => sandboxPhoneConfirm.sellOut(614));
   addPanelAction('Simulate push (open the newest order)', () => sandboxPush.open({ open: 'order', id: String(sandboxOrders.all()[0]?.id ?? '') }));
   addPanelAction('Simulate push (message in front)', () => sandboxPush.foreground({ title: 'Return request', body: 'A buyer wants to return order VX-1220.', data: { open: 'returns' } }));
   addPanelAction('Sign-up: SMS code on/off', () => {

@@ -139,6 +139,9 @@ export const sandboxCourier = {
   oddDefaults(on = true): void {
     state().oddDefaults = on;
   },
+  state(): Readonly<Omit<CourierState, 'supply'>> {
+    return state();
+  },
   supplyOrders(): SandboxOrder[] {
     return state().supply;
   },

@@ -18,6 +18,7 @@ import { categoryHandlers } from './categories';
 import { photoHandlers } from '../photos';
 import { aiHandlers } from './ai';
 import { courierHandlers } from './courier';
+import { phoneConfirmHandlers } from './phone_confirm';
 import { courierSettingsHandlers } from './courier_settings';
 
 // Each resource brings its own file; the failure controls always come first.
@@ -29,6 +30,7 @@ export const handlers: RequestHandler[] = [
   ...accountHandlers,
   ...templateHandlers,
   ...orderHandlers,
+  ...phoneConfirmHandlers,
   ...courierHandlers,
   ...courierSettingsHandlers,
   ...pushHandlers,

@@ -1,5 +1,6 @@
 import { Api, Paged, isJsonMap, type JsonMap } from '../../core/api';
-import { textOf } from '../../core/format';
+import { inum, textOf } from '../../core/format';
+import { courierScope, type CourierScope } from './courier_rules';
 
 // The order endpoints, one named call each. Ids from an order map are sent
 // as one encoded path segment, so a broken id can never reach another path.
@@ -55,4 +56,25 @@ export async function removeOrderItem(id: unknown, itemId: unknown): Promise<Jso
 
 export async function refreshCourier(id: unknown): Promise<JsonMap> {
   return Api.post('seller/orders/' + seg(id) + '/courier/refresh', {});
+}
+
+// ---- Courier booking, on the shop's own orders or on supply orders ----
+
+/** An order id as a path segment: a whole number, so nothing else can reach the path. */
+function idSeg(id: unknown): string {
+  return String(inum(id));
+}
+
+/** The receiver, the amount to collect and the ready couriers the server proposes for a booking. */
+export async function fetchCourierDefaults(scope: CourierScope, id: unknown): Promise<JsonMap> {
+  return dataMap(await Api.get(courierScope(scope) + '/orders/' + idSeg(id) + '/courier'));
+}
+
+/** One level of Pathao locations: the cities, a city's zones or a zone's areas. */
+export async function fetchCourierLocations(scope: CourierScope, query: { city?: number; zone?: number } = {}): Promise<unknown> {
+  return (await Api.get(courierScope(scope) + '/courier/locations', { query }))['data'];
+}
+
+export async function bookCourier(scope: CourierScope, id: unknown, body: JsonMap): Promise<JsonMap> {
+  return Api.post(courierScope(scope) + '/orders/' + idSeg(id) + '/courier', body);
 }

@@ -1,4 +1,4 @@
-import { ApiException, type JsonMap } from '../../core/api';
+import type { ApiException } from '../../core/api';
 import { tr } from '../../core/lang';
 
 /** The text for a refused add (or removal) of an item on the phone; the first matching rule wins. */
@@ -18,15 +18,4 @@ export function phoneAddError(e: ApiException): string {
   }
   if (e.field('price') !== null) return tr("The price cannot be above the product's price.", 'দাম প্রোডাক্টের দামের বেশি হতে পারবে না।');
   return e.message;
-}
-
-export interface PhoneConfirmPanelProps {
-  order: JsonMap;
-  /** Reloads the order (silently); the panel waits for it after an add. */
-  onChanged: () => Promise<void>;
-}
-
-/** The phone confirmation with upsell offers, under the customer panel; it shows nothing yet. */
-export function PhoneConfirmPanel(_props: PhoneConfirmPanelProps) {
-  return null;
 }
