@@ -115,26 +115,34 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
     }
   }, [citySeq, gen, locations]);
 
-  const load = useCallback(async () => {
+  // The defaults; the spinner and a cleared error come from `reload` (the
+  // first load starts with them already).
+  const load = useCallback((): Promise<void> => {
     const ticket = gen.begin();
+    return fetchCourierDefaults(path, orderId).then(
+      (data) => {
+        if (!ticket.live()) return;
+        setFields((f) => ({ ...f, name: textOf(data['name']), phone: textOf(data['phone']), address: textOf(data['address']), cash: plain(data['cod']) }));
+        const r = isJsonMap(data['ready']) ? data['ready'] : {};
+        const chosen = chooseCourier(r, data['default']);
+        setReady(r);
+        setCourier(chosen);
+        setLoading(false);
+        if (chosen === 'pathao') void loadCities();
+      },
+      (e: unknown) => {
+        if (!ticket.live()) return;
+        setLoading(false);
+        setError(e);
+      },
+    );
+  }, [gen, loadCities, orderId, path]);
+
+  const reload = () => {
     setLoading(true);
     setError(null);
-    try {
-      const data = await fetchCourierDefaults(path, orderId);
-      if (!ticket.live()) return;
-      setFields((f) => ({ ...f, name: textOf(data['name']), phone: textOf(data['phone']), address: textOf(data['address']), cash: plain(data['cod']) }));
-      const r = isJsonMap(data['ready']) ? data['ready'] : {};
-      const chosen = chooseCourier(r, data['default']);
-      setReady(r);
-      setCourier(chosen);
-      setLoading(false);
-      if (chosen === 'pathao') void loadCities();
-    } catch (e) {
-      if (!ticket.live()) return;
-      setLoading(false);
-      setError(e);
-    }
-  }, [gen, loadCities, orderId, path]);
+    return load();
+  };
 
   useEffect(() => {
     void load();
@@ -178,7 +186,7 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
 
   const openSettings = async () => {
     await push(<CourierSettingsPage />);
-    if (gen.mounted()) await load();
+    if (gen.mounted()) await reload();
   };
 
   const book = async () => {
@@ -227,7 +235,7 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
     return (
       <Page title={title}>
         <div className="vx-fill">
-          <ErrorRetry error={error} retry={() => void load()} />
+          <ErrorRetry error={error} retry={() => void reload()} />
         </div>
       </Page>
     );

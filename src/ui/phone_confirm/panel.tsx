@@ -42,15 +42,17 @@ export function PhoneConfirmPanel({ order, onChanged }: PhoneConfirmPanelProps) 
     latest.current = { order, onChanged };
   });
 
-  const _load = useCallback(async () => {
+  const _load = useCallback((): Promise<void> => {
     const ticket = gen.begin();
-    try {
-      const d = await fetchUpsell(orderId);
-      if (ticket.live()) setData(d);
-    } catch (e) {
-      // A failed load keeps what the panel shows (nothing before the first reply).
-      if (!(e instanceof ApiException)) console.debug('upsell: load failed (' + String(e) + ')');
-    }
+    return fetchUpsell(orderId).then(
+      (d) => {
+        if (ticket.live()) setData(d);
+      },
+      (e: unknown) => {
+        // A failed load keeps what the panel shows (nothing before the first reply).
+        if (!(e instanceof ApiException)) console.debug('upsell: load failed (' + String(e) + ')');
+      },
+    );
   }, [gen, orderId]);
 
   // Offers follow the order only when it really changed.

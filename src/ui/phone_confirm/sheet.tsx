@@ -20,7 +20,7 @@ export interface AddSheetProps {
 }
 
 /** One product to add: a choice per variation, how many, and a price agreed on the phone. */
-export function _AddSheet({ product, onDone }: AddSheetProps) {
+function AddSheet({ product, onDone }: AddSheetProps) {
   const [quantity, setQuantity] = useState(1);
   const [price, setPrice] = useState('');
   const [options, setOptions] = useState<Choices>({});
@@ -128,6 +128,8 @@ export function _AddSheet({ product, onDone }: AddSheetProps) {
   );
 }
 
+export const _AddSheet = AddSheet;
+
 /** Shows the add sheet as a bottom sheet, fresh each time; resolves with the add body or null. */
 export async function presentAddSheet(product: JsonMap): Promise<JsonMap | null> {
   defineModal();
@@ -137,7 +139,7 @@ export async function presentAddSheet(product: JsonMap): Promise<JsonMap | null>
   let modal: HTMLIonModalElement | null = null;
   let result: JsonMap | null = null;
   root.render(
-    <_AddSheet
+    <AddSheet
       product={product}
       onDone={(body) => {
         result = body;

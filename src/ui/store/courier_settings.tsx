@@ -152,21 +152,30 @@ function CourierSettingsScreen() {
   // otherwise fill the boxes after a newer one.
   const lane = useRef(false);
 
-  const accept = useCallback((m: JsonMap) => {
-    setSettings(m);
-    setForm(formOf(m));
-  }, []);
-
-  const load = useCallback(async () => {
+  const accept = useCallback(
+    (m: JsonMap) => {
+      if (!gen.mounted()) return;
+      setSettings(m);
+      setForm(formOf(m));
+    },
+    [gen],
+  );
+  const load = useCallback((): Promise<void> => {
     const ticket = gen.begin();
-    setError(null);
-    try {
-      const m = await fetchCourierSettings();
-      if (ticket.live()) accept(m);
-    } catch (e) {
-      if (ticket.live()) setError(e);
-    }
+    return fetchCourierSettings().then(
+      (m) => {
+        if (ticket.live()) accept(m);
+      },
+      (e: unknown) => {
+        if (ticket.live()) setError(e);
+      },
+    );
   }, [accept, gen]);
+
+  const retry = () => {
+    setError(null);
+    void load();
+  };
 
   useEffect(() => {
     void load();
@@ -213,7 +222,7 @@ function CourierSettingsScreen() {
     return (
       <Page title={title}>
         <div className="vx-fill">
-          <ErrorRetry error={error} retry={() => void load()} />
+          <ErrorRetry error={error} retry={retry} />
         </div>
       </Page>
     );
