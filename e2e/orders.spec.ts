@@ -186,10 +186,11 @@ test('Confirm & courier opens the booking after the order moved; back leaves Boo
   await openOrder(page, 'VX-1224');
   await page.getByTestId('bar-confirm-courier').click();
   await toast(page, 'Order confirmed.');
-  await expect(page.getByTestId('page-CourierBookPage')).toBeVisible();
-  await expect(page.getByTestId('page-CourierBookPage')).toContainText('Book a courier');
+  // The seed shop has no courier account yet: the booking page says so.
+  await expect(page.getByTestId('courier-none')).toBeVisible();
+  await expect(page.locator('ion-title').filter({ hasText: 'Book a courier' })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByTestId('page-CourierBookPage')).toHaveCount(0);
+  await expect(page.getByTestId('courier-none')).toHaveCount(0);
   await expect(page.getByTestId('bar-book-courier')).toBeVisible();
   await expect(page.getByTestId('bar-mark-shipped')).toBeVisible();
 });

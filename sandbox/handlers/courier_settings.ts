@@ -182,7 +182,7 @@ export const courierSettingsHandlers = [
     const a = state();
     if (a.refuseNextTest) {
       a.refuseNextTest = false;
-      return message(502, 'The courier did not answer. Try again in a minute.');
+      return message(422, 'The courier did not answer the test. Try again in a minute.');
     }
     if (courier === 'pathao') {
       const p = a.pathao;

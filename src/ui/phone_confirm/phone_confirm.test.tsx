@@ -28,7 +28,7 @@ describe('phoneAddError', () => {
 });
 
 describe('PhoneConfirmPanel', () => {
-  it('takes no room until the phone confirmation is built', () => {
+  it('takes no room before its offers arrive', () => {
     const { container } = render(<PhoneConfirmPanel order={{ id: 1, status: 'pending' }} onChanged={async () => undefined} />);
     expect(container).toBeEmptyDOMElement();
   });
