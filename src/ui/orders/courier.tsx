@@ -263,7 +263,7 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
   return (
     <FormPage title={title} saveLabel={bookLabel(courier)} onSave={book}>
       <Panel data-testid="courier-form">
-        <div className="vx-form-rows">
+        <div className="vx-book-stack">
           {bothReady(ready) ? (
             <IonSegment
               value={courier}

@@ -261,7 +261,7 @@ function CourierSettingsScreen() {
         />
       </div>
       <Panel title={tr('Pathao', 'পাঠাও')} trailing={<ReadyPill ready={ready['pathao'] === true} />} data-testid="pathao-panel">
-        <div className="vx-form-rows">
+        <div className="vx-stack">
           <Field label="Client ID" value={form.clientId} onChange={set('clientId')} capitalization="none" testId="pathao-client-id" />
           <SecretField
             label={tr('Client secret', 'ক্লায়েন্ট সিক্রেট')}
@@ -310,7 +310,7 @@ function CourierSettingsScreen() {
         </div>
       </Panel>
       <Panel title={tr('Steadfast', 'স্টেডফাস্ট')} trailing={<ReadyPill ready={ready['steadfast'] === true} />} data-testid="steadfast-panel">
-        <div className="vx-form-rows">
+        <div className="vx-stack">
           <Field label={tr('API key', 'API কী')} value={form.apiKey} onChange={set('apiKey')} capitalization="none" testId="steadfast-api-key" />
           <SecretField
             label={tr('Secret key', 'সিক্রেট কী')}

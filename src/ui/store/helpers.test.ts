@@ -45,7 +45,7 @@ describe('_secretHint', () => {
 
   it('has a Bengali twin', () => {
     Lang.code.value = 'bn';
-    expect(_secretHint(true)).toBe('সেভ করা আছে — রাখতে চাইলে খালি রাখুন');
+    expect(_secretHint(true)).toBe('সেভ আছে — খালি রাখলেই থাকবে');
   });
 });
 

@@ -22,5 +22,5 @@ export function _on(value: unknown): boolean {
  * the saved one.
  */
 export function _secretHint(set: unknown): string {
-  return set === true ? tr('Saved — leave empty to keep it', 'সেভ করা আছে — রাখতে চাইলে খালি রাখুন') : '';
+  return set === true ? tr('Saved — leave empty to keep it', 'সেভ আছে — খালি রাখলেই থাকবে') : '';
 }
