@@ -103,6 +103,7 @@ export async function startSandbox(): Promise<void> {
   addPanelAction('Booking: next one slow', () => sandboxCourier.nextBooking('slow'));
   addPanelAction('Booking: odd defaults on/off', () => sandboxCourier.oddDefaults(!sandboxCourier.state().oddDefaults));
   addPanelAction('Phone offers fail on/off', () => sandboxPhoneConfirm.failUpsell(!sandboxPhoneConfirm.state().upsellFails));
+  addPanelAction('Phone adds: lock the next', () => sandboxPhoneConfirm.lockNextAdd());
   addPanelAction('Phone offers: runner sells out', () => sandboxPhoneConfirm.sellOut(614));
   addPanelAction('Simulate push (open the newest order)', () => sandboxPush.open({ open: 'order', id: String(sandboxOrders.all()[0]?.id ?? '') }));
   addPanelAction('Simulate push (message in front)', () => sandboxPush.foreground({ title: 'Return request', body: 'A buyer wants to return order VX-1220.', data: { open: 'returns' } }));

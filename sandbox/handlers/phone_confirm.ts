@@ -67,6 +67,8 @@ interface PhoneState {
   /** Orders whose offers say "editable" true whatever their state (the shipped seed case). */
   forceEditable: number[];
   nextItemId: number;
+  /** The next add is refused as locked (a demo control). */
+  lockNextAdd: boolean;
 }
 
 function state(): PhoneState {
@@ -75,7 +77,7 @@ function state(): PhoneState {
 
 onReset(() => {
   // VX-1217 is shipped, yet its offers say "editable": the panel must not show.
-  db.extra.set('phone_confirm', { upsellFails: false, forceEditable: [1217], nextItemId: 9000 } satisfies PhoneState);
+  db.extra.set('phone_confirm', { upsellFails: false, forceEditable: [1217], nextItemId: 9000, lockNextAdd: false } satisfies PhoneState);
 });
 
 type Item = { [k: string]: Json };
@@ -154,6 +156,10 @@ export const sandboxPhoneConfirm = {
   failUpsell(on = true): void {
     state().upsellFails = on;
   },
+  /** The next add is refused with ORDER_LOCKED and a price error, as a server that locked the order meanwhile. */
+  lockNextAdd(): void {
+    state().lockNextAdd = true;
+  },
   /** The product sells out elsewhere: its stock drops to 0 (offers already shown still say otherwise). */
   sellOut(productId: number): void {
     const p = productOf(productId);
@@ -182,6 +188,10 @@ export const phoneConfirmHandlers = [
     const g = guard(request, str(params.id));
     if (g instanceof Response) return g;
     const o = g.order;
+    if (state().lockNextAdd) {
+      state().lockNextAdd = false;
+      return message(422, 'This order was locked meanwhile.', { code: 'ORDER_LOCKED', errors: { price: ['The price cannot be above the product price.'] } });
+    }
     if (!changeable(o)) return message(422, 'This order is locked: it is booked, paid or no longer open.', { code: 'ORDER_LOCKED' });
     const body = await readJson(request);
     const product = productOf(body['product_id']);
