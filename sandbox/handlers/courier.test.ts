@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Api, ApiException, setToken, type JsonMap } from '../../src/core/api';
-import { catalog } from '../catalog';
 import { issueToken } from '../store';
 import { sandboxCourierSettings } from './courier_settings';
 import { sandboxOrders } from './orders';
 import { sandboxPhoneConfirm } from './phone_confirm';
+import { db } from '../store';
 
 afterEach(() => setToken(null));
 
@@ -88,7 +88,7 @@ describe('sandbox phone adds', () => {
     const reply = (await Api.post('seller/orders/1224/items', { product_id: 612, quantity: 2, options: { Colour: 'Red' }, price: 370.1 }))['data'] as JsonMap;
     expect(reply['total']).toBe((before['total'] as number) + 740.2);
     expect(reply['updated_at']).not.toBe(before['updated_at']);
-    expect(catalog().products.find((p) => p['id'] === 612)!['stock']).toBe(6);
+    expect((db.extra.get('phone_confirm') as { offers: JsonMap[] }).offers.find((p) => p['id'] === 612)!['stock']).toBe(6);
   });
 
   it.each([

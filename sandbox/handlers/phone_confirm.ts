@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { addProductSeeder, catalog, may, type SandboxRecord } from '../catalog';
+import { catalog, may, type SandboxRecord } from '../catalog';
 import { db, onReset, type Json } from '../store';
 import { api, invalid, message, ok, readJson, str, unauthenticated, userOf } from '../util';
 import { sandboxOrders, type SandboxOrder } from './orders';
@@ -7,6 +7,9 @@ import { sandboxOrders, type SandboxOrder } from './orders';
 // Offers made while the seller confirms an order on the phone, and the adds
 // themselves, on the orders and products collections: an add puts an item on
 // the order, prices the order anew, moves "updated_at" and takes the stock.
+// The offered products (the bump's and the cross-sells, one for each way the
+// add sheet reads a product) are the offer engine's own records; a product
+// picked with the picker comes from the shop's catalogue.
 
 const BUMP_PRODUCT = 610;
 const FREE_DELIVERY_FROM = 3000;
@@ -59,14 +62,14 @@ function offerProducts(): SandboxRecord[] {
 
 const CROSS_SELL = [611, 612, 613, 614, 615, 616, 617, 618];
 
-addProductSeeder(offerProducts);
-
 interface PhoneState {
   /** Upsell replies fail with a 500 (a demo control). */
   upsellFails: boolean;
   /** Orders whose offers say "editable" true whatever their state (the shipped seed case). */
   forceEditable: number[];
   nextItemId: number;
+  /** The offered products, with their own stock. */
+  offers: SandboxRecord[];
   /** The next add is refused as locked (a demo control). */
   lockNextAdd: boolean;
 }
@@ -77,7 +80,7 @@ function state(): PhoneState {
 
 onReset(() => {
   // VX-1217 is shipped, yet its offers say "editable": the panel must not show.
-  db.extra.set('phone_confirm', { upsellFails: false, forceEditable: [1217], nextItemId: 9000, lockNextAdd: false } satisfies PhoneState);
+  db.extra.set('phone_confirm', { upsellFails: false, forceEditable: [1217], nextItemId: 9000, offers: offerProducts(), lockNextAdd: false } satisfies PhoneState);
 });
 
 type Item = { [k: string]: Json };
@@ -96,7 +99,7 @@ function changeable(o: SandboxOrder): boolean {
 }
 
 function productOf(id: unknown): SandboxRecord | undefined {
-  return catalog().products.find((p) => p['id'] === id);
+  return state().offers.find((p) => p['id'] === id) ?? catalog().products.find((p) => p['id'] === id);
 }
 
 function num(v: unknown): number {
