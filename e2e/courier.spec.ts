@@ -208,3 +208,29 @@ test('staff who can book still cannot open the courier accounts', async ({ page 
   await page.getByRole('button', { name: 'Courier settings' }).click();
   await expect(page.getByTestId('no-access').last()).toBeVisible();
 });
+
+test('another product from the picker: the order items are not offered, its variations are asked', async ({ page }) => {
+  await start(page);
+  const detail = await openOrder(page, 'VX-1224');
+  const panel = detail.getByTestId('phone-confirm');
+  await panel.getByTestId('pc-other').click();
+  const picker = page.locator('ion-title').filter({ hasText: 'Add a product' });
+  await expect(picker).toBeVisible();
+  await page.getByTestId('picker-search').locator('input').fill('Royal Blue');
+  await expect(page.getByTestId(/^pick-\d+$/)).toHaveCount(1);
+  await page.getByTestId('pick-2').click();
+  const sheet = page.getByTestId('add-sheet');
+  await expect(sheet).toContainText('Silk Saree — Royal Blue');
+  await sheet.getByTestId('add-go').click();
+  await toast(page, 'Added to the order. The total is updated.');
+  await expect(detail.getByTestId('order-item')).toHaveCount(3);
+
+  await panel.getByTestId('pc-other').click();
+  await page.getByTestId('picker-search').locator('input').fill('Saree');
+  await expect(page.getByTestId('pick-1')).toBeVisible();
+  await expect(page.getByTestId(/^pick-\d+$/).first()).toBeVisible();
+  await expect(page.getByTestId('pick-2')).toHaveCount(0);
+  await page.getByTestId('pick-1').click();
+  await page.getByTestId('add-sheet').getByTestId('add-go').click();
+  await expect(page.getByTestId('add-sheet').getByTestId('add-error')).toHaveText(/^Choose /);
+});

@@ -11,9 +11,6 @@ import { basePrice, bumpBody, orderProductIds, panelVisible } from './rules';
 import { presentAddSheet } from './sheet';
 import './phone_confirm.css';
 
-/** The shared product picker's call: with max 1 it gives the one tapped product, or null. */
-type PickProducts = (max: number, title: string, opts: { hide?: ReadonlySet<number> }) => Promise<JsonMap[] | null>;
-
 export interface PhoneConfirmPanelProps {
   order: JsonMap;
   /** Reloads the order (silently); the panel waits for it after an add. */
@@ -99,9 +96,7 @@ export function PhoneConfirmPanel({ order, onChanged }: PhoneConfirmPanelProps) 
   const _other = () =>
     inLane(async () => {
       // The picker lives in the marketing group's chunk, fetched on the first tap.
-      const picker: object = await import('../upsell');
-      const pickProducts = (picker as { pickProducts?: PickProducts }).pickProducts;
-      if (!pickProducts) return;
+      const { pickProducts } = await import('../upsell');
       const hide = orderProductIds(latest.current.order);
       const picked = await pickProducts(1, tr('Add a product', 'একটি প্রোডাক্ট যোগ করুন'), { hide });
       if (picked && picked.length > 0 && gen.mounted()) await _offer(picked[0]);
