@@ -26,6 +26,7 @@ import {
   useBackButton,
   useLoadGeneration,
   usePage,
+  type FieldProps,
   type InputFilter,
   type PickItem,
 } from './common';
@@ -108,6 +109,9 @@ interface RowViewProps {
   onEdit: (uid: number, box: 'price' | 'old', text: string) => void;
 }
 
+/** Both boxes of a row take taka the same way. */
+const TAKA_BOX = { prefix: '৳ ', keyboard: 'decimal', capitalization: 'none', filters: MONEY } as const satisfies Partial<FieldProps>;
+
 const PriceRow = memo(function PriceRow({ row, onEdit }: RowViewProps) {
   const id = textOf(row.record['id']);
   const thumb = textOf(row.record['thumbnail']);
@@ -122,26 +126,8 @@ const PriceRow = memo(function PriceRow({ row, onEdit }: RowViewProps) {
         </div>
       </div>
       <div className="vx-bp-boxes">
-        <Field
-          label={tr('Price', 'দাম')}
-          value={row.price}
-          onChange={(t) => onEdit(row.uid, 'price', t)}
-          prefix="৳ "
-          keyboard="decimal"
-          capitalization="none"
-          filters={MONEY}
-          testId={'bp-price-' + id}
-        />
-        <Field
-          label={tr('Old price', 'আগের দাম')}
-          value={row.old}
-          onChange={(t) => onEdit(row.uid, 'old', t)}
-          prefix="৳ "
-          keyboard="decimal"
-          capitalization="none"
-          filters={MONEY}
-          testId={'bp-old-' + id}
-        />
+        <Field label={tr('Price', 'দাম')} value={row.price} onChange={(t) => onEdit(row.uid, 'price', t)} {...TAKA_BOX} testId={'bp-price-' + id} />
+        <Field label={tr('Old price', 'আগের দাম')} value={row.old} onChange={(t) => onEdit(row.uid, 'old', t)} {...TAKA_BOX} testId={'bp-old-' + id} />
       </div>
     </Panel>
   );

@@ -42,6 +42,7 @@ import {
   useMounted,
   usePage,
   wholeInput,
+  type FieldProps,
   type InputFilter,
   type PagedListState,
   type PillProps,
@@ -736,70 +737,55 @@ export function CrudFormPage({ spec: s, item = null }: { spec: CrudSpec; item?: 
   const _field = (f: FieldSpec): ReactNode => {
     const err = _err(errors, f.key);
     const testId = 'crud-field-' + f.key;
-    const text = state.texts[f.key] ?? '';
+    // What every typed box shares; each kind below adds only its keyboard and filters.
+    const box = {
+      label: f.label,
+      value: state.texts[f.key] ?? '',
+      onChange: (t: string) => setText(f.key, t),
+      hint: f.hint ?? undefined,
+      helper: f.help,
+      error: err,
+      testId,
+    } satisfies Partial<FieldProps>;
     switch (f.kind) {
       case 'text':
         return (
           <Field
             key={f.key}
-            label={f.label}
-            value={text}
-            onChange={(t) => setText(f.key, t)}
-            hint={f.hint ?? undefined}
-            helper={f.help}
-            error={err}
+            {...box}
             capitalization={f.upper ? 'characters' : 'sentences'}
             filters={f.upper ? UPPER : undefined}
-            testId={testId}
           />
         );
       case 'multiline':
         return (
           <Field
             key={f.key}
-            label={f.label}
-            value={text}
-            onChange={(t) => setText(f.key, t)}
-            hint={f.hint ?? undefined}
-            helper={f.help}
-            error={err}
+            {...box}
             lines={f.lines}
             maxLines={f.lines + 10}
             keyboard="multiline"
             capitalization="sentences"
-            testId={testId}
           />
         );
       case 'money':
         return (
           <Field
             key={f.key}
-            label={f.label}
-            value={text}
-            onChange={(t) => setText(f.key, t)}
-            hint={f.hint ?? undefined}
-            helper={f.help}
-            error={err}
+            {...box}
             keyboard="decimal"
             capitalization="none"
             filters={MONEY}
-            testId={testId}
           />
         );
       case 'number':
         return (
           <Field
             key={f.key}
-            label={f.label}
-            value={text}
-            onChange={(t) => setText(f.key, t)}
-            hint={f.hint ?? undefined}
-            helper={f.help}
-            error={err}
+            {...box}
             keyboard="number"
             capitalization="none"
             filters={WHOLE}
-            testId={testId}
           />
         );
       case 'toggle':

@@ -99,34 +99,8 @@ export function ImageBox({ label, url, onChanged, folder = 'media', wide = false
         ) : null}
         {has ? (
           <div className="vx-imagebox-actions">
-            <button
-              type="button"
-              className="vx-round-button"
-              aria-label={tr('Change photo', 'ছবি বদলান')}
-              data-testid={testId + '-edit'}
-              onClick={(e) => {
-                e.stopPropagation();
-                void pick();
-              }}
-            >
-              <span>
-                <IonIcon icon={pencil} aria-hidden="true" />
-              </span>
-            </button>
-            <button
-              type="button"
-              className="vx-round-button"
-              aria-label={tr('Remove photo', 'ছবি সরান')}
-              data-testid={testId + '-remove'}
-              onClick={(e) => {
-                e.stopPropagation();
-                onChanged(null);
-              }}
-            >
-              <span>
-                <IonIcon icon={trashOutline} aria-hidden="true" />
-              </span>
-            </button>
+            <RoundButton label={tr('Change photo', 'ছবি বদলান')} icon={pencil} testId={testId + '-edit'} onTap={() => void pick()} />
+            <RoundButton label={tr('Remove photo', 'ছবি সরান')} icon={trashOutline} testId={testId + '-remove'} onTap={() => onChanged(null)} />
           </div>
         ) : null}
       </div>
@@ -137,6 +111,26 @@ export function ImageBox({ label, url, onChanged, folder = 'media', wide = false
 
 /** How many photos a product keeps. */
 export const GALLERY_CAP = 8;
+
+/** A round button over the photo; the tap stays its own so the box under it does not open the picker too. */
+function RoundButton({ label, icon, testId, onTap }: { label: string; icon: string; testId: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="vx-round-button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      <span>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+    </button>
+  );
+}
 
 // The list operations of the photo menu, on a copy.
 

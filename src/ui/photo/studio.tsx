@@ -365,18 +365,16 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
           </div>
           <div className="vx-studio-row">
             <IonIcon icon={refreshOutline} aria-hidden="true" />
-            <IonRange
-              aria-label={tr('Tilt', 'বাঁক')}
+            <LookRange
+              label={tr('Tilt', 'বাঁক')}
               min={-15}
               max={15}
               step={0.5}
-              pin
-              pinFormatter={tiltText}
+              format={tiltText}
               value={look.tilt}
               disabled={!ready}
-              data-testid="studio-tilt"
-              onIonInput={(e) => {
-                const v = Number(e.detail.value);
+              testId="studio-tilt"
+              onValue={(v) => {
                 if (v !== st.look.tilt) set(st.look.copyWith({ tilt: v }), true);
               }}
             />
@@ -384,18 +382,17 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
           </div>
           <div className="vx-studio-row">
             <IonIcon icon={sunnyOutline} aria-hidden="true" />
-            <IonRange
-              aria-label={tr('Brightness', 'উজ্জ্বলতা')}
+            <LookRange
+              label={tr('Brightness', 'উজ্জ্বলতা')}
               min={-0.3}
               max={0.3}
               step={0.05}
-              pin
-              pinFormatter={brightnessText}
+              format={brightnessText}
               value={look.brightness}
               disabled={!ready}
-              data-testid="studio-brightness"
-              onIonInput={(e) => {
-                const v = Math.round(Number(e.detail.value) * 100) / 100;
+              testId="studio-brightness"
+              onValue={(raw) => {
+                const v = Math.round(raw * 100) / 100;
                 if (v !== st.look.brightness) set(st.look.copyWith({ brightness: v }), true);
               }}
             />
@@ -409,5 +406,35 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
         </div>
       </div>
     </Page>
+  );
+}
+
+interface LookRangeProps {
+  label: string;
+  min: number;
+  max: number;
+  step: number;
+  format: (value: number) => string;
+  value: number;
+  disabled: boolean;
+  testId: string;
+  onValue: (value: number) => void;
+}
+
+/** One slider of the look, its bubble in the same words as the value beside it. */
+function LookRange({ label, min, max, step, format, value, disabled, testId, onValue }: LookRangeProps) {
+  return (
+    <IonRange
+      aria-label={label}
+      min={min}
+      max={max}
+      step={step}
+      pin
+      pinFormatter={format}
+      value={value}
+      disabled={disabled}
+      data-testid={testId}
+      onIonInput={(e) => onValue(Number(e.detail.value))}
+    />
   );
 }
