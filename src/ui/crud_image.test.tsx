@@ -3,27 +3,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { sandboxMedia } from '../../sandbox/handlers/media';
 import { sandboxCrud } from '../../sandbox/handlers/crud';
 import { server } from '../../sandbox/node';
-import { OWNER_PROFILE } from '../../sandbox/store';
-import { shrinkOnly } from '../photo_tools/pipeline';
-import { FakePicker, pickedBytes, setImagePicker } from '../platform/picker';
+import { pickedBytes } from '../platform/picker';
 import { encodeUploadsByHand } from '../test/multipart';
 import { mountPushed, setUpPageTests, toastTexts } from '../test/pages';
-import { signInAs } from '../test/session';
+import { setUpPickedPhotoTests } from '../test/picked_photos';
 import { CrudPage, bannersSpec, categoriesSpec } from './crud';
 
 vi.mock(import('../photo_tools/pipeline'), async (original) => ({ ...(await original()), shrinkOnly: vi.fn() }));
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
-let picker: FakePicker;
 let bodies: unknown[];
 
 setUpPageTests();
 encodeUploadsByHand();
+const picker = setUpPickedPhotoTests();
 beforeEach(() => {
-  signInAs(1, { ...OWNER_PROFILE });
-  picker = new FakePicker();
-  setImagePicker(picker);
-  vi.mocked(shrinkOnly).mockReset().mockImplementation(async (bytes, name) => ({ bytes, name }));
   bodies = [];
   server.events.on('request:start', async ({ request }) => {
     if ((request.method === 'POST' || request.method === 'PUT') && /\/seller\/(banners|categories)/.test(request.url)) bodies.push(await request.clone().json());
@@ -32,7 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   server.events.removeAllListeners();
   for (const sheet of document.querySelectorAll('ion-action-sheet')) sheet.remove();
-  setImagePicker(null);
 });
 
 async function tap(el: HTMLElement) {
@@ -55,7 +48,7 @@ describe('the image field', () => {
     await mountPushed(<CrudPage spec={bannersSpec()} />);
     await waitFor(() => expect(screen.getAllByTestId('crud-card')).toHaveLength(4));
     fireEvent.click(screen.getByTestId('crud-add'));
-    picker.answer([pickedBytes('/storage/eid.jpg', JPEG)]);
+    picker().answer([pickedBytes('/storage/eid.jpg', JPEG)]);
     await tap(await screen.findByTestId('crud-field-image-tap'));
     await tap(await galleryRow());
     await waitFor(() => expect(sandboxMedia.files()).toHaveLength(1));

@@ -4,15 +4,14 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../sandbox/node';
 import { api } from '../../sandbox/util';
 import { sandboxNid } from '../../sandbox/handlers/nid';
-import { OWNER_PROFILE } from '../../sandbox/store';
 import { getToken } from '../core/api';
 import { Session } from '../core/session';
 import { PhotoFormatError, shrinkOnly } from '../photo_tools/pipeline';
-import { FakePicker, pickedBytes, setImagePicker } from '../platform/picker';
+import { pickedBytes } from '../platform/picker';
 import { deferred } from '../test/deferred';
 import { encodeUploadsByHand } from '../test/multipart';
 import { errorToastTexts, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../test/pages';
-import { signInAs } from '../test/session';
+import { setUpPickedPhotoTests } from '../test/picked_photos';
 import { NidPage, nidStatusText } from './nid';
 
 vi.mock(import('../photo_tools/pipeline'), async (original) => ({ ...(await original()), shrinkOnly: vi.fn() }));
@@ -20,17 +19,13 @@ vi.mock(import('../photo_tools/pipeline'), async (original) => ({ ...(await orig
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 5, 5]);
 const JPEG2 = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 6, 6, 6]);
 
-let picker: FakePicker;
 /** Requests for the stored photos, with the headers they carried. */
 let photoRequests: { url: string; auth: string | null }[];
 
 setUpPageTests();
 encodeUploadsByHand();
+const picker = setUpPickedPhotoTests();
 beforeEach(() => {
-  signInAs(1, { ...OWNER_PROFILE });
-  picker = new FakePicker();
-  setImagePicker(picker);
-  vi.mocked(shrinkOnly).mockReset().mockImplementation(async (bytes, name) => ({ bytes, name }));
   photoRequests = [];
   server.events.on('request:start', ({ request }) => {
     if (/\/seller\/nid\/(front|back)$/.test(request.url)) photoRequests.push({ url: request.url, auth: request.headers.get('Authorization') });
@@ -40,7 +35,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   server.events.removeAllListeners();
-  setImagePicker(null);
   for (const sheet of document.querySelectorAll<HTMLIonActionSheetElement>('ion-action-sheet')) {
     await sheet.dismiss().catch(() => undefined);
     sheet.remove();
@@ -54,7 +48,7 @@ async function openPage() {
 }
 
 async function pickSide(side: 'front' | 'back', bytes: Uint8Array = JPEG, path = '/DCIM/card.jpg') {
-  picker.answer([pickedBytes(path, bytes)]);
+  picker().answer([pickedBytes(path, bytes)]);
   await act(async () => {
     fireEvent.click(screen.getByTestId('nid-' + side));
   });
@@ -99,7 +93,7 @@ describe('NidPage', () => {
     fireEvent.click(screen.getByTestId('nid-front'));
     await new Promise((r) => setTimeout(r, 50));
     expect(document.querySelector('ion-action-sheet')).toBe(editable ? document.querySelector('ion-action-sheet') : null);
-    if (!editable) expect(picker.calls).toEqual([]);
+    if (!editable) expect(picker().calls).toEqual([]);
   });
 
   it('verified: "Close" closes the page without a request', async () => {
@@ -234,7 +228,7 @@ describe('NidPage', () => {
 
   it('a cancelled sheet leaves the box as it was', async () => {
     await openPage();
-    picker.answer('cancel');
+    picker().answer('cancel');
     await act(async () => {
       fireEvent.click(screen.getByTestId('nid-front'));
     });
@@ -242,7 +236,7 @@ describe('NidPage', () => {
     await act(async () => {
       fireEvent.click(document.querySelector<HTMLElement>('ion-action-sheet:not(.overlay-hidden) .vx-pick-camera')!);
     });
-    await waitFor(() => expect(picker.calls).toHaveLength(1));
+    await waitFor(() => expect(picker().calls).toHaveLength(1));
     expect(screen.getByTestId('nid-front-empty')).toBeInTheDocument();
     expect(shrinkOnly).not.toHaveBeenCalled();
   });

@@ -10,11 +10,12 @@ import { normalise, render as renderPhoto, shrinkOnly } from '../../photo_tools/
 import { PhotoFormatError } from '../../photo_tools/pipeline';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { FakePicker, pickedBytes, setImagePicker, type PickedFile } from '../../platform/picker';
-import { segmenter, type Segmenter } from '../../platform/segmenter';
+import { segmenter } from '../../platform/segmenter';
 import { MemoryTempFiles, tempFiles } from '../../platform/tempfiles';
 import { deferred } from '../../test/deferred';
 import { errorToastTexts, setUpPageTests } from '../../test/pages';
 import { encodeUploadsByHand } from '../../test/multipart';
+import { PlatformError, ScriptedSegmenter } from '../../test/segmenter';
 import { signInAs } from '../../test/session';
 import { pressBack, push, RootNavigator, rootNavigator, usePage } from '../common';
 import { _withProgress, pickAndUpload, pickPhotos, uploadFiles } from './pick';
@@ -28,31 +29,6 @@ vi.mock(import('../../photo_tools/pipeline'), async (original) => ({
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const CUT = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
-
-class PlatformError extends Error {
-  constructor(message: string, readonly code: string) {
-    super(message);
-  }
-}
-
-/** A scripted segmenter: "not ready" `notReady` times, then `answer`. */
-class ScriptedSegmenter implements Segmenter {
-  calls = 0;
-  constructor(
-    public notReady = 0,
-    public answer: () => Uint8Array | null = () => CUT,
-  ) {}
-  async create() {}
-  async close() {}
-  async process() {
-    this.calls++;
-    if (this.notReady > 0) {
-      this.notReady--;
-      throw new PlatformError('Waiting for the model to be downloaded', 'UNAVAILABLE');
-    }
-    return this.answer();
-  }
-}
 
 /** A picked file that counts its reads. */
 function counted(path: string, bytes: Uint8Array = JPEG): PickedFile & { reads: number } {
@@ -69,7 +45,7 @@ beforeEach(() => {
   prefs = new MemoryPrefs();
   setPrefs(prefs);
   signInAs(1, OWNER_PROFILE);
-  seg = new ScriptedSegmenter();
+  seg = new ScriptedSegmenter(0, () => CUT);
   segmenter.set(seg);
   tempFiles.set(new MemoryTempFiles());
   vi.mocked(shrinkOnly).mockReset().mockImplementation(async (bytes, name) => ({ bytes, name: name.replace(/\.\w+$/, '') + '.jpg' }));

@@ -5,10 +5,11 @@ import { normalise, PhotoFormatError, render as renderPhoto } from '../../photo_
 import { cropPhoto, previewCopy } from '../../photo_tools/studio_calls';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { pickedBytes } from '../../platform/picker';
-import { segmenter, type Segmenter } from '../../platform/segmenter';
+import { segmenter } from '../../platform/segmenter';
 import { MemoryTempFiles, tempFiles } from '../../platform/tempfiles';
 import { deferred } from '../../test/deferred';
 import { errorToastTexts, mountPushed, setUpPageTests } from '../../test/pages';
+import { ScriptedSegmenter } from '../../test/segmenter';
 import { brightnessText, PhotoStudioPage, tiltText, _PhotoStudioPageState } from './studio';
 
 vi.mock(import('../../photo_tools/pipeline'), async (original) => ({
@@ -21,43 +22,18 @@ vi.mock(import('../../photo_tools/studio_calls'), async (original) => ({ ...(awa
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 1]);
 const CUT = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7]);
 
-class NotReady extends Error {
-  readonly code = 'UNAVAILABLE';
-  constructor() {
-    super('Waiting for the model to be downloaded');
-  }
-}
-
-class Scripted implements Segmenter {
-  calls = 0;
-  constructor(
-    public notReady = 0,
-    public answer: () => Promise<Uint8Array | null> = async () => CUT,
-  ) {}
-  async create() {}
-  async close() {}
-  async process() {
-    this.calls++;
-    if (this.notReady > 0) {
-      this.notReady--;
-      throw new NotReady();
-    }
-    return this.answer();
-  }
-}
-
 // Object URLs by blob, so a test can tell which picture is shown.
 const blobs = new Map<string, Blob>();
 let urlSeq = 0;
 let prefs: MemoryPrefs;
-let seg: Scripted;
+let seg: ScriptedSegmenter;
 let renders: { job: RenderJob; d: ReturnType<typeof deferred<Uint8Array>> }[];
 
 setUpPageTests();
 beforeEach(() => {
   prefs = new MemoryPrefs();
   setPrefs(prefs);
-  seg = new Scripted(0, async () => null);
+  seg = new ScriptedSegmenter(0, async () => null);
   segmenter.set(seg);
   tempFiles.set(new MemoryTempFiles());
   renders = [];
@@ -179,7 +155,7 @@ describe('PhotoStudioPage', () => {
     const SMALL = new Uint8Array([0xff, 0xd8, 0xff, 2]);
     const SMALL_CUT = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 2]);
     vi.mocked(previewCopy).mockImplementation(async (_b, kind) => (kind === 'photo' ? SMALL : SMALL_CUT));
-    seg = new Scripted(0, async () => CUT);
+    seg = new ScriptedSegmenter(0, async () => CUT);
     segmenter.set(seg);
     const { result } = await open();
     expect(renders[0].job.photo).toBe(SMALL);
@@ -238,7 +214,7 @@ describe('PhotoStudioPage', () => {
 
   it('with the model still downloading: the note, then the subject on white', async () => {
     vi.useFakeTimers();
-    seg = new Scripted(2, async () => CUT);
+    seg = new ScriptedSegmenter(2, async () => CUT);
     segmenter.set(seg);
     await mountPushed(<PhotoStudioPage file={pickedBytes('a.jpg', PHOTO)} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -267,7 +243,7 @@ describe('PhotoStudioPage', () => {
 
   it('switching the white background off stops the series at once; on again starts a new one', async () => {
     const hold = deferred<Uint8Array | null>();
-    seg = new Scripted(0, () => hold.promise);
+    seg = new ScriptedSegmenter(0, () => hold.promise);
     segmenter.set(seg);
     await open();
     await finish(0, 10);
@@ -287,7 +263,7 @@ describe('PhotoStudioPage', () => {
   });
 
   it('with a cut-out made, off and on again reuses it without a new series', async () => {
-    seg = new Scripted(0, async () => CUT);
+    seg = new ScriptedSegmenter(0, async () => CUT);
     segmenter.set(seg);
     await open();
     await finish(0, 10);
