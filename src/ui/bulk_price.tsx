@@ -120,7 +120,7 @@ const PriceRow = memo(function PriceRow({ row, onEdit }: RowViewProps) {
     <Panel padding={12} className="vx-bp-row" data-testid="bp-row">
       <div className="vx-bp-top">
         <NetImage url={thumb === '' ? null : thumb} size={40} radius={8} fallback={imageOutline} />
-        <div className="vx-bp-name" data-testid="bp-name">
+        <div className="vx-bp-name vx-two-lines" data-testid="bp-name">
           {textOf(row.record['name'])}
           {isChanged ? <IonIcon icon={createOutline} className="vx-bp-mark" style={{ color: C.accent }} data-testid="bp-changed" aria-label={tr('Changed', 'পরিবর্তিত')} /> : null}
         </div>

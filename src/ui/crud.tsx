@@ -473,11 +473,11 @@ function CrudCard({ s, item, onOpen }: { s: CrudSpec; item: JsonMap; onOpen: (it
       <div className="vx-crud-row">
         {!s.wideImage && s.imageOf ? <NetImage url={image} size={52} fallback={s.icon} /> : null}
         <div className="vx-crud-text">
-          <div className="vx-crud-title" data-testid="crud-title">
+          <div className="vx-crud-title vx-two-lines" data-testid="crud-title">
             {s.titleOf(item)}
           </div>
           {subtitle ? (
-            <div className="vx-crud-subtitle" data-testid="crud-subtitle">
+            <div className="vx-crud-subtitle vx-two-lines" data-testid="crud-subtitle">
               {subtitle}
             </div>
           ) : null}
