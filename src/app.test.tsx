@@ -4,10 +4,22 @@ import { SellerApp } from './app';
 import { Api, setToken } from './core/api';
 import { Lang } from './core/lang';
 import { Session } from './core/session';
-import { control } from '../sandbox/store';
+import { control, issueToken } from '../sandbox/store';
 import { MemoryPrefs, setPrefs } from './platform/prefs';
 import { MemorySecrets, setSecrets } from './platform/secure';
+
+const SIGN_IN_TEXT = 'Run your online shop from your phone';
+
+/** Protected storage whose token read waits for the returned deferred. */
+function slowSecrets(): ReturnType<typeof deferred<string | null>> {
+  const gate = deferred<string | null>();
+  const store = new MemorySecrets();
+  store.get = () => gate.promise;
+  setSecrets(store);
+  return gate;
+}
 import { rootNavigator } from './ui/common';
+import { deferred } from './test/deferred';
 
 function Pushed() {
   return <div className="ion-page">pushed page</div>;
@@ -78,5 +90,40 @@ describe('SellerApp', () => {
     await waitFor(() => expect(screen.queryByText('pushed page')).toBeNull());
     expect(rootNavigator.entries).toHaveLength(0);
     expect(screen.getByTestId('signed-in-home')).toBeInTheDocument();
+  });
+
+  it('a start without a stored session shows the sign-in page while the protected store is still being read', async () => {
+    const gate = slowSecrets();
+    render(<SellerApp />);
+    void Session.I.start();
+    expect(await screen.findByText(SIGN_IN_TEXT)).toBeInTheDocument();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await act(async () => gate.resolve(null));
+  });
+
+  it('a start with a stored session shows the spinner, then the home shell, never the sign-in page', async () => {
+    const gate = slowSecrets();
+    const stored = new MemoryPrefs();
+    stored.data.set('auth_profile', JSON.stringify({ id: 1, shop_name: 'Stored' }));
+    setPrefs(stored);
+    let signInSeen = false;
+    const watch = new MutationObserver(() => {
+      if (document.body.textContent?.includes(SIGN_IN_TEXT)) signInSeen = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    try {
+      render(<SellerApp />);
+      const started = Session.I.start();
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getByTestId('splash')).toBeInTheDocument();
+      await act(async () => {
+        gate.resolve(issueToken(1));
+        await started;
+      });
+      expect(await screen.findByTestId('signed-in-home')).toBeInTheDocument();
+    } finally {
+      watch.disconnect();
+    }
+    expect(signInSeen).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import { Session } from './session';
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
 import { MemorySecrets, setSecrets } from '../platform/secure';
 import { flushTasks } from '../test/session';
+import { deferred } from '../test/deferred';
 
 let prefs: MemoryPrefs;
 let secrets: MemorySecrets;
@@ -84,6 +85,80 @@ describe('start', () => {
     expect(s.signedIn).toBe(false);
     expect(secrets.data.has('auth_token')).toBe(false);
     expect(prefs.data.has('auth_profile')).toBe(false);
+  });
+});
+
+describe('start while the protected store is slow', () => {
+  /** The token read waits for the returned deferred; the key-value store answers at once. */
+  const slowToken = () => {
+    const gate = deferred<string | null>();
+    secrets.get = () => gate.promise;
+    return gate;
+  };
+
+  it('without a stored profile: ready and signed out before the token is read', async () => {
+    slowToken();
+    const started = s.start();
+    await settle();
+    expect([s.ready, s.signedIn]).toEqual([true, false]);
+    await expect(Promise.race([started.then(() => 'done'), Promise.resolve('pending')])).resolves.toBe('pending');
+  });
+
+  it('without a stored profile: a token that turns up later is refreshed into a signed-in session', async () => {
+    const gate = slowToken();
+    server.use(http.get(api('seller/me'), () => HttpResponse.json({ data: { id: 3, shop_name: 'Later' } })));
+    const started = s.start();
+    await settle();
+    expect(s.signedIn).toBe(false);
+    gate.resolve('sbx');
+    await started;
+    await settle();
+    expect([s.signedIn, getToken(), s.shopName]).toEqual([true, 'sbx', 'Later']);
+  });
+
+  it('with a stored profile: not ready until the token is read, so the sign-in page never flashes', async () => {
+    const gate = slowToken();
+    prefs.data.set('auth_profile', JSON.stringify({ id: 1, shop_name: 'Stored' }));
+    server.use(http.get(api('seller/me'), () => HttpResponse.json({ data: { id: 1, shop_name: 'Stored' } })));
+    const notes: string[] = [];
+    s.addListener(() => notes.push(`${s.ready}:${s.signedIn}`));
+    const started = s.start();
+    await settle();
+    expect(s.ready).toBe(false);
+    gate.resolve('old');
+    await started;
+    expect(notes[0]).toBe('true:true');
+  });
+
+  it.each([
+    ['a sign-in', async () => s.signIn('rupkotha', 'shop1234'), true],
+    ['a sign-in and sign-out', async () => (await s.signIn('rupkotha', 'shop1234'), await s.signOut()), false],
+  ])('the stored token read before %s is not brought back', async (_n, meanwhile, signedIn) => {
+    const gate = slowToken();
+    const seen: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      if (request.url.endsWith('seller/me')) seen.push(request.headers.get('authorization') ?? '');
+    });
+    const started = s.start();
+    await settle();
+    await meanwhile();
+    const now = getToken();
+    gate.resolve('stale');
+    await started;
+    await settle();
+    server.events.removeAllListeners();
+    expect(getToken()).toBe(now);
+    expect(s.signedIn).toBe(signedIn);
+    expect(seen).not.toContain('Bearer stale');
+  });
+
+  it('a failing token read after the sign-in page showed leaves the session signed out', async () => {
+    const gate = slowToken();
+    const started = s.start();
+    await settle();
+    gate.reject(new Error('keystore gone'));
+    await started;
+    expect([s.ready, s.signedIn, getToken()]).toEqual([true, false, null]);
   });
 });
 

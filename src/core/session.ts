@@ -33,25 +33,51 @@ export class Session extends ChangeNotifier {
     return getToken() !== null && this.profile !== null;
   }
 
+  /** Bumped by every sign-in and sign-out: a stored token read before one is stale. */
+  private _changes = 0;
+
   async start(): Promise<void> {
     setOnUnauthorized(() => void this._clear());
+    // Both stores are read side by side. The profile (key-value store) comes
+    // back at once, the token (protected storage) takes longer: without a
+    // stored profile nobody can be signed in until the server answers, so the
+    // sign-in page need not wait for the token.
+    const changes = this._changes;
+    const token = Session._store.read('token');
+    token.catch(() => undefined); // awaited below, or dropped after a failed profile read
     try {
-      // Both stores are read side by side: the start waits for the slower only.
-      const [t, p] = await Promise.all([Session._store.read('token'), Session._store.read('profile')]);
-      setToken(t);
-      if (t !== null && p !== null) {
-        const decoded: unknown = JSON.parse(p);
-        if (!isJsonMap(decoded)) throw new Error('stored profile is not an object');
-        this.profile = decoded;
+      const p = await Session._store.read('profile');
+      if (p === null) {
+        this._markReady();
+        const t = await token;
+        // A sign-in (or sign-out) meanwhile owns the token now.
+        if (t === null || this._changes !== changes || getToken() !== null) return;
+        setToken(t);
+      } else {
+        const t = await token;
+        if (this._changes !== changes) return this._markReady();
+        setToken(t);
+        if (t !== null) {
+          const decoded: unknown = JSON.parse(p);
+          if (!isJsonMap(decoded)) throw new Error('stored profile is not an object');
+          this.profile = decoded;
+        }
       }
     } catch (e) {
       console.debug('session: stored session unreadable (' + String(e instanceof Error ? e.name : 'error') + ')');
-      setToken(null);
-      this.profile = null;
+      if (this._changes === changes) {
+        setToken(null);
+        this.profile = null;
+      }
     }
+    this._markReady();
+    if (getToken() !== null && this._changes === changes) void this.refresh().catch((e) => console.debug('session: refresh failed (' + String(e) + ')'));
+  }
+
+  private _markReady(): void {
+    if (this.ready) return;
     this.ready = true;
     this.notifyListeners();
-    if (getToken() !== null) void this.refresh().catch((e) => console.debug('session: refresh failed (' + String(e) + ')'));
   }
 
   async refresh(): Promise<void> {
@@ -109,6 +135,7 @@ export class Session extends ChangeNotifier {
   }
 
   async _clear(): Promise<void> {
+    this._changes++;
     if (getToken() === null && this.profile === null) return;
     setToken(null);
     this.profile = null;
@@ -139,6 +166,7 @@ export class Session extends ChangeNotifier {
     const t = reply['token'];
     const data = reply['data'];
     if (typeof t !== 'string' || !isJsonMap(data)) throw new TypeError('The sign-in reply carries no token or profile');
+    this._changes++;
     setToken(t);
     try {
       await Session._store.write('token', t);

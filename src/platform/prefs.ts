@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { adapter } from './native';
+import { adapter, isNative } from './native';
 
 /** The local key-value store of strings (language, profile, screen preferences). */
 export interface Prefs {
@@ -8,7 +8,7 @@ export interface Prefs {
   remove(key: string): Promise<void>;
 }
 
-// Preferences stores to SharedPreferences on Android and to localStorage on the web.
+// Android: Preferences keeps the values in SharedPreferences.
 export const capacitorPrefs: Prefs = {
   async get(key) {
     return (await Preferences.get({ key })).value;
@@ -18,6 +18,23 @@ export const capacitorPrefs: Prefs = {
   },
   async remove(key) {
     await Preferences.remove({ key });
+  },
+};
+
+// Browser: localStorage under the same names Preferences' own web code uses,
+// read here directly. That code comes in a chunk of its own fetched on first
+// use, which put a second round trip before the first frame (the language is
+// read before anything is drawn).
+const WEB_PREFIX = 'CapacitorStorage.';
+export const webPrefs: Prefs = {
+  async get(key) {
+    return localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key);
   },
 };
 
@@ -40,6 +57,6 @@ export class MemoryPrefs implements Prefs {
   }
 }
 
-const slot = adapter<Prefs>(() => capacitorPrefs);
+const slot = adapter<Prefs>(() => (isNative() ? capacitorPrefs : webPrefs));
 export const prefs = slot.get;
 export const setPrefs = slot.set;
