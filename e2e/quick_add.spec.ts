@@ -1,39 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signIn } from './helpers';
+import { dropFiles, dropPhoto, signedIn, toastWith } from './shares';
 import { jpegFile } from './photos';
 
 // Quick add as a seller uses it: many photos picked from the product list,
 // and photos that arrive from outside (dropped on the window, as a share).
 
-const toastWith = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input').first();
 const photo = (n: number) => ({ name: `item-${n}.jpg`, mimeType: 'image/jpeg', buffer: jpegFile(320, 240, 40 + n * 20) });
-
-/** Drops files on the middle of the window as a file manager would. */
-async function dropFiles(page: Page, files: { name: string; type: string; b64: string }[]) {
-  await page.evaluate((list) => {
-    const dt = new DataTransfer();
-    for (const f of list) {
-      const bin = atob(f.b64);
-      const bytes = new Uint8Array(bin.length);
-      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-      dt.items.add(new File([bytes], f.name, { type: f.type }));
-    }
-    const target = document.elementFromPoint(innerWidth / 2, innerHeight / 2) ?? document.body;
-    target.dispatchEvent(new DragEvent('dragover', { dataTransfer: dt, bubbles: true, cancelable: true }));
-    target.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
-  }, files);
-}
-
-const dropPhoto = (n: number) => ({ name: `drop-${n}.jpg`, type: 'image/jpeg', b64: jpegFile(320, 240, 60 + n * 30).toString('base64') });
-
-async function signedIn(page: Page) {
-  await openApp(page);
-  await signIn(page);
-  await expect(page.getByTestId('signed-in-home')).toBeVisible();
-  // The shell starts listening for shares as it starts (its code comes a moment later).
-  await page.waitForFunction(() => (window.sandbox as unknown as { shares: { listening(): boolean } }).shares.listening());
-}
 
 test('quick add from the product list: five photos, a plan limit on the third', async ({ page }) => {
   await signedIn(page);

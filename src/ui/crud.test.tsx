@@ -274,7 +274,7 @@ function card(s: CrudSpec, item: JsonMap): Card {
 }
 
 describe('cards', () => {
-  // [spec, record, English card, Bengali card]
+  // [description, record, English card, Bengali card]
   const cases: [() => CrudSpec, JsonMap, Card, Card][] = [
     [
       couponsSpec,
@@ -308,7 +308,7 @@ describe('cards', () => {
     expect(pagesSpec().imageOf).toBeNull();
   });
 
-  it('builds its texts in the language current when the spec is made', () => {
+  it('builds its texts in the language current when the description is made', () => {
     const en = couponsSpec();
     Lang.code.value = 'bn';
     const bn = couponsSpec();

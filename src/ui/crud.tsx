@@ -57,7 +57,7 @@ const BillingPage = lazyPage(() => import('./billing'), 'BillingPage');
 // ---------------------------------------------------------------------------
 // Specs: what a simple collection is called, where it lives, how one record
 // shows in the list and which fields its form has. Two generic pages below
-// list, search, add, edit and delete the records of any spec.
+// list, search, add, edit and delete the records of any list description.
 // ---------------------------------------------------------------------------
 
 /** The kinds of form field, in this order. */
@@ -509,7 +509,7 @@ function WideImage({ url }: { url: string }) {
   );
 }
 
-/** The records of one spec, page by page, with a search box and an add button. */
+/** The records of one list description, page by page, with a search box and an add button. */
 export function CrudPage({ spec: s, openAdd = false }: { spec: CrudSpec; openAdd?: boolean }) {
   const [query, setQuery] = useState('');
   const list = useRef<PagedListState>(null);
@@ -688,7 +688,7 @@ function DateBox({ label, value, hint, help, error, onChange, testId }: DateBoxP
   );
 }
 
-/** Adds, edits and deletes one record through controls built from the spec's fields. */
+/** Adds, edits and deletes one record through controls built from the description's fields. */
 export function CrudFormPage({ spec: s, item = null }: { spec: CrudSpec; item?: JsonMap | null }) {
   const isEdit = item !== null;
   const page = usePage();

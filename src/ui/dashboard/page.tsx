@@ -75,7 +75,7 @@ const CourierSettingsPage = lazyPage(() => import('../store'), 'CourierSettingsP
 const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');
 const DropshipPage = lazyPage(() => import('../dropship'), 'DropshipPage');
 
-/** A spec given as a value or as the function that makes it. */
+/** A list description given as a value or as the function that makes it. */
 function specOf<T>(s: T | (() => T)): T {
   return typeof s === 'function' ? (s as () => T)() : s;
 }
