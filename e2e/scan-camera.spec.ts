@@ -9,6 +9,10 @@ import { openApp, signIn } from './helpers';
 test('the web scanner reads an EAN-13 code from the camera', async ({ page }) => {
   const blocked: string[] = [];
   page.on('console', (m) => {
+    // The UI library asks whether the browser knows an event by giving a
+    // detached element a throwaway inline handler; the policy refusing that
+    // probe is expected (the app itself has no inline handlers).
+    if (/^Executing inline event handler/.test(m.text())) return;
     if (/Content Security Policy|Refused to/i.test(m.text())) blocked.push(m.text());
   });
   const fetched: string[] = [];

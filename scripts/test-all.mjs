@@ -7,19 +7,25 @@ import { findChromium } from './chromium.mjs';
 // The browser tests and the journeys run on the system Chromium. A machine
 // without it gets it the way CI does (Debian's package), when it can; else
 // the run stops at once with what to do.
+const root = typeof process.getuid === 'function' && process.getuid() === 0;
+const sudo = !root && spawnSync('sh', ['-c', 'command -v sudo'], { stdio: 'ignore' }).status === 0 ? ['sudo', '-n'] : [];
+const canInstall = root || sudo.length > 0;
+let updated = false;
+function aptInstall(pkg) {
+  const run = (args) => spawnSync(sudo.length ? sudo[0] : args[0], sudo.length ? [...sudo.slice(1), ...args] : args.slice(1), { stdio: 'inherit' }).status === 0;
+  if (!updated) updated = run(['apt-get', 'update', '-y']);
+  return run(['apt-get', 'install', '-y', pkg]);
+}
+
 function ensureChromium() {
   try {
     return findChromium();
   } catch {
     // fall through to the install
   }
-  const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  const sudo = !root && spawnSync('sh', ['-c', 'command -v sudo'], { stdio: 'ignore' }).status === 0 ? ['sudo', '-n'] : [];
-  if (root || sudo.length) {
+  if (canInstall) {
     console.log('Chromium not found: installing Debian\'s chromium …');
-    const run = (args) => spawnSync(sudo.length ? sudo[0] : args[0], sudo.length ? [...sudo.slice(1), ...args] : args.slice(1), { stdio: 'inherit' }).status === 0;
-    run(['apt-get', 'update', '-y']);
-    if (run(['apt-get', 'install', '-y', 'chromium'])) {
+    if (aptInstall('chromium')) {
       try {
         return findChromium();
       } catch {
@@ -39,10 +45,23 @@ const steps = [
   { name: 'e2e', cmd: ['npx', 'playwright', 'test', '--reporter=list,json'], env: { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json' }, json: 'test-results/e2e.json', kind: 'playwright' },
 ];
 
+// The layout journeys measure Bengali screens: without a Bengali font the
+// browser draws boxes of another size, as no phone would.
+function ensureBengaliFont() {
+  const has = () => spawnSync('sh', ['-c', 'fc-list :lang=bn family'], { encoding: 'utf8' }).stdout?.trim().length > 0;
+  if (has()) return;
+  if (canInstall) {
+    console.log('No Bengali font: installing Debian\'s fonts-noto-core …');
+    if (aptInstall('fonts-noto-core') && has()) return;
+  }
+  console.warn('No Bengali font (apt-get install -y fonts-noto-core): the Bengali layout journeys will measure the wrong glyphs.');
+}
+
 if (ensureChromium() === null) {
   console.log('\n0 passed, 1 failed');
   process.exit(1);
 }
+ensureBengaliFont();
 
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
