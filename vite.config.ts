@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
+import { sharedKitSideEffectFree, splitIonic } from './scripts/vite-split.ts';
 import {
   DEFAULT_API_BASE,
   DEFAULT_PATHAO_TRACKING_HOST,
@@ -75,7 +76,7 @@ export default defineConfig(({ mode }) => {
     throw new Error('Build settings: ' + (e instanceof Error ? e.message : String(e)), { cause: e });
   }
   return {
-    plugins: [react(), ionicComponentsSideEffectFree(), csp(apiOrigin, webOrigin)],
+    plugins: [react(), ionicComponentsSideEffectFree(), splitIonic(), sharedKitSideEffectFree(), csp(apiOrigin, webOrigin)],
     define: {
       // Push needs the Firebase client configuration of the Android build;
       // without it the app must not start the messaging service at all.

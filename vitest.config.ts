@@ -20,7 +20,7 @@ export default defineConfig((env) => mergeConfig(
           test: {
             name: 'unit',
             environment: 'jsdom',
-            include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
+            include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/*.test.ts'],
             exclude: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['src/test/setup.ts'],
             server: { deps: { inline: ['@stencil/react-output-target'] } },

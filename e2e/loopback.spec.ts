@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 import { openApp, signIn } from './helpers';
 
@@ -17,15 +18,22 @@ test('a build pointed at another server signs in against it', async ({ page, bas
 
 // The first screen of a normal build carries the sign-in form and nothing
 // else: no chunk of the signed-in pages, no sandbox, no photo worker.
+// It stays within 250 KB of gzipped script, however many pages the app has.
 test('the sign-in screen fetches none of the page, sandbox or worker chunks', async ({ page }) => {
   const scripts: string[] = [];
+  const bodies: Promise<Buffer>[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script' || /\.js($|\?)/.test(r.url())) scripts.push(new URL(r.url()).pathname);
+  });
+  page.on('response', (r) => {
+    if (/\.js($|\?)/.test(r.url())) bodies.push(r.body());
   });
   await page.goto('/');
   await expect(page.getByLabel(/Mobile, e-mail or shop address|মোবাইল, ই-মেইল বা শপের ঠিকানা/)).toBeVisible();
   const asked = [...scripts];
   expect(asked.length).toBeGreaterThan(0);
+  const gzipped = (await Promise.all(bodies.slice(0, asked.length))).reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0);
+  expect(gzipped / 1024).toBeLessThanOrEqual(250);
   const forbidden = /\/(shell|home|more|dashboard|orders|products|crud|bulk_price|ai_bulk|returns|supply|store|growth|register|forgot|account|sandbox|browser|msw|mockServiceWorker|photo|worker)[-.]/i;
   expect(asked.filter((p) => forbidden.test(p))).toEqual([]);
   // Opening the registration page then fetches its own chunk.

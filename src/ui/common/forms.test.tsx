@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { ApiException } from '../../core/api';
 import { Lang } from '../../core/lang';
 import { MessageHost } from './dialogs';
-import { BusyButton, CodeField, Field, FormPage, PasswordField, Pick, ResendButton, SwitchRow, decimalInput, wholeInput, type FieldHandle, type FieldProps } from './forms';
+import { BusyButton, CodeField, Field, FormPage, PasswordField, ResendButton, decimalInput, wholeInput, type FieldHandle, type FieldProps } from './forms';
+import { Pick, SwitchRow } from './choices';
 import { deferred } from '../../test/deferred';
 
 

@@ -4,6 +4,7 @@ export * from './countdown';
 export * from './dialogs';
 export * from './display';
 export * from './forms';
+export * from './choices';
 export * from './lists';
 export * from './links';
 export * from './mounted';
