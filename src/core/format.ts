@@ -47,8 +47,11 @@ export function inum(value: unknown): number {
   return roundHalfAway(dnum(value));
 }
 
-const _money0 = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 0, useGrouping: true });
-const _money2 = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
+// Made at the first amount shown, not at start: the first number format of a
+// fresh WebView loads the locale data, a cost the sign-in screen need not pay.
+let _money0: Intl.NumberFormat | undefined;
+let _money2: Intl.NumberFormat | undefined;
+const grouped = (digits: number) => new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: true });
 
 function isFractional(d: number): boolean {
   return d !== roundHalfAway(d);
@@ -57,7 +60,7 @@ function isFractional(d: number): boolean {
 export function money(value: unknown): string {
   const d = dnum(value);
   const abs = Math.abs(d);
-  const digits = isFractional(d) ? _money2.format(abs) : _money0.format(abs);
+  const digits = isFractional(d) ? (_money2 ??= grouped(2)).format(abs) : (_money0 ??= grouped(0)).format(abs);
   return (d < 0 ? '-' : '') + '৳' + digits;
 }
 
