@@ -6,6 +6,7 @@ import { isNative } from './platform/native';
 import { installDropShare, webShareTarget } from './platform/share_target';
 import { clampDeviceTextScale } from './platform/textzoom';
 import { SellerApp, preloadHome } from './app';
+import { applyTheme } from './ui/common/theme';
 import './ui/common/theme.css';
 
 async function main(): Promise<void> {
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
   });
   void clampDeviceTextScale();
   await Lang.load();
+  // The theme's variables are in place before the first render styles anything.
+  applyTheme();
   createRoot(document.getElementById('root')!).render(<SellerApp />);
 }
 

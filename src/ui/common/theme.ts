@@ -134,6 +134,7 @@ function kebab(s: string): string {
 /** Writes the theme's variables onto the document root (idempotent). */
 export function applyTheme(root: HTMLElement | undefined = typeof document === 'undefined' ? undefined : document.documentElement): void {
   if (!root) return;
-  for (const [k, v] of Object.entries(appTheme().vars)) root.style.setProperty(k, v);
+  // Each write restyles the whole page: a value already there is left alone.
+  for (const [k, v] of Object.entries(appTheme().vars)) if (root.style.getPropertyValue(k) !== v) root.style.setProperty(k, v);
 }
 
