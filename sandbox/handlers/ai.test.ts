@@ -1,26 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Api, ApiException, setToken, type JsonMap } from '../../src/core/api';
+import { Api, setToken, type JsonMap } from '../../src/core/api';
 import { catalog } from '../catalog';
-import { issueToken } from '../store';
 import { sandboxAi } from './ai';
+import { asUser, refusal } from './test_kit';
 
 afterEach(() => {
   setToken(null);
   vi.useRealTimers();
 });
 
-const asUser = (id: number) => setToken(issueToken(id));
 const url = (name: string) => `https://cdn.vaxmora.test/products/${name}.jpg`;
-
-async function refusal(run: () => Promise<unknown>): Promise<ApiException> {
-  try {
-    await run();
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('expected a refusal');
-}
 
 describe('sandbox AI writer', () => {
   it.each([

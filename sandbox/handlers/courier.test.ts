@@ -1,24 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Api, ApiException, setToken, type JsonMap } from '../../src/core/api';
-import { issueToken } from '../store';
+import { Api, setToken, type JsonMap } from '../../src/core/api';
 import { sandboxCourierSettings } from './courier_settings';
 import { sandboxOrders } from './orders';
 import { sandboxPhoneConfirm } from './phone_confirm';
 import { db } from '../store';
+import { asUser, refusal } from './test_kit';
 
 afterEach(() => setToken(null));
-
-const asUser = (id: number) => setToken(issueToken(id));
-
-async function refusal(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('not refused');
-}
 
 const booking = (extra: JsonMap = {}): JsonMap => ({
   courier: 'pathao',

@@ -1,22 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Api, ApiException, Paged, setToken } from '../../src/core/api';
+import { Api, Paged, setToken } from '../../src/core/api';
 import { catalog } from '../catalog';
-import { issueToken } from '../store';
 import { FILLER_COUNT, FIRST_FILLER_ID } from './bulk_price';
+import { asUser, refusal } from './test_kit';
 
 afterEach(() => setToken(null));
-
-const asUser = (id: number) => setToken(issueToken(id));
-
-async function refusal(run: () => Promise<unknown>): Promise<ApiException> {
-  try {
-    await run();
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('the sandbox took it');
-}
 
 describe('sandbox collections', () => {
   it('lists the seeds 30 a page, everything for per_page 0, and searches their names', async () => {

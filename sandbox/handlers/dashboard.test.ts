@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiException, setToken, type JsonMap } from '../../src/core/api';
 import { catalog } from '../catalog';
-import { issueToken } from '../store';
 import { dhakaDay, sandboxDashboard } from './dashboard';
 import { sandboxOrders } from './orders';
+import { asUser } from './test_kit';
 
 afterEach(() => {
   setToken(null);
   vi.useRealTimers();
 });
 
-const asUser = (id: number) => setToken(issueToken(id));
 const data = async (path: string, query?: Record<string, unknown>) => (await Api.get(path, { query }))['data'] as JsonMap;
 
 async function refusal(path: string, query?: Record<string, unknown>): Promise<ApiException> {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Api, ApiException, setToken } from '../../src/core/api';
+import { Api, setToken } from '../../src/core/api';
 import { Lang } from '../../src/core/lang';
 import { encodeUploadsByHand } from '../../src/test/multipart';
-import { issueToken } from '../store';
 import { MEDIA_MAX_BYTES, MEDIA_MAX_REQUEST, sandboxMedia } from './media';
 import { sandboxNid } from './nid';
+import { asUser, refusal } from './test_kit';
 
 encodeUploadsByHand();
 beforeEach(() => {
@@ -12,7 +12,6 @@ beforeEach(() => {
 });
 afterEach(() => setToken(null));
 
-const asUser = (id: number) => setToken(issueToken(id));
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9]);
 
@@ -20,16 +19,6 @@ function big(n: number, head: Uint8Array = JPEG): Uint8Array<ArrayBuffer> {
   const b = new Uint8Array(n);
   b.set(head);
   return b;
-}
-
-async function refusal(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('no refusal');
 }
 
 describe('sandbox media', () => {

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Api, ApiException, Paged, setToken, type JsonMap } from '../../src/core/api';
-import { issueToken } from '../store';
 import { dhakaDay, sandboxOrders, type SandboxOrder } from './orders';
 import { pushTokens } from './push';
+import { asUser } from './test_kit';
 
 afterEach(() => setToken(null));
-
-const asUser = (id: number) => setToken(issueToken(id));
 
 describe('sandbox orders', () => {
   it('counts every status and the total', async () => {

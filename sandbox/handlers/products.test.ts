@@ -1,23 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Api, ApiException, Paged, setToken } from '../../src/core/api';
-import { issueToken } from '../store';
+import { Api, Paged, setToken } from '../../src/core/api';
 import { sandboxProducts } from './products';
 import { categorySettings } from './categories';
 import { supplySettings } from './supply';
+import { asUser, refusal } from './test_kit';
 
 afterEach(() => setToken(null));
-
-const asUser = (id: number) => setToken(issueToken(id));
-
-async function refusal(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('the sandbox took it');
-}
 
 const good = { name: 'Cup', price: 300, stock: 5, images: [], featured: false, status: true, variations: [] };
 

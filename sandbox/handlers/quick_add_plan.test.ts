@@ -1,23 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Api, ApiException, setToken } from '../../src/core/api';
+import { Api, setToken } from '../../src/core/api';
 import { issueToken } from '../store';
 import { sandboxProducts } from './products';
+import { refusal } from './test_kit';
 
 // What quick add meets on the server: one create per row, refused past the
 // plan's room, and refused without a name (unless an AI job will write it) or
 // without a price above 0.
 
 afterEach(() => setToken(null));
-
-async function refusal(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('the sandbox took it');
-}
 
 const row = { name: 'Red saree', price: 1200, stock: 1, category_id: null, images: ['https://cdn.test/a.jpg'], thumbnail: 'https://cdn.test/a.jpg', status: true, featured: false };
 
