@@ -410,8 +410,10 @@ export function BusyButton(props: BusyButtonProps) {
       expand={expand ? 'block' : undefined}
       size={size}
       disabled={!enabled}
-      aria-busy={busy ? 'true' : undefined}
-      aria-label={busy ? label : undefined}
+      // Always a value: in the browser a removed attribute stays on Ionic's
+      // button and on the button inside it, so "busy" would stick for good.
+      aria-busy={busy ? 'true' : 'false'}
+      aria-label={label}
       style={style as CSSProperties}
       data-testid={testId}
       onClick={enabled ? () => void run() : undefined}
