@@ -166,6 +166,16 @@ export async function startSandbox(): Promise<void> {
     s.busy = !s.busy;
     console.warn(`sandbox: the AI writer is ${s.busy ? 'busy' : 'free'}`);
   });
+  addPanelAction('AI: queued writes fail / succeed', () => {
+    const s = sandboxAi.settings();
+    s.jobOutcome = s.jobOutcome === 'done' ? 'failed' : 'done';
+    console.warn(`sandbox: queued AI writes end ${s.jobOutcome}`);
+  });
+  addPanelAction('AI: propose a new category on/off', () => {
+    const s = sandboxAi.settings();
+    s.newCategory = s.newCategory === null ? 'Handloom' : null;
+    console.warn(`sandbox: AI writes ${s.newCategory === null ? "pick one of the shop's categories" : 'propose the new category ' + s.newCategory}`);
+  });
   addPanelAction('AI: job replies unreadable / readable', () => {
     const s = sandboxAi.settings();
     s.jobReplyNotMap = !s.jobReplyNotMap;

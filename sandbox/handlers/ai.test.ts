@@ -69,6 +69,51 @@ describe('sandbox AI writer', () => {
     expect((await refusal(() => Api.get('seller/ai/jobs/99999'))).status).toBe(404);
   });
 
+  it('keeps the write bodies; proposes a new category on demand', async () => {
+    asUser(1);
+    await Api.post('seller/ai/product', { image_url: url('a'), lang: 'en', hint: 'saree' });
+    sandboxAi.settings().newCategory = 'Handloom';
+    const d = (await Api.post('seller/ai/product', { image_url: url('b'), lang: 'bn' }))['data'] as JsonMap;
+    expect(d).toMatchObject({ name: 'নীল সুতি থ্রি-পিস', category_id: null, category_is_new: true, category_name: 'Handloom' });
+    expect(sandboxAi.writeBodies()).toEqual([
+      { image_url: url('a'), lang: 'en', hint: 'saree' },
+      { image_url: url('b'), lang: 'bn' },
+    ]);
+  });
+
+  it.each([
+    ['written after the save', false],
+    ['written before the save', true],
+  ])('a product saved nameless for a pending job: hidden until the job is written, then named and shown (%s)', async (_, finishFirst) => {
+    asUser(1);
+    sandboxAi.settings().writeReply = 'queued';
+    const job = ((await Api.post('seller/ai/product', { image_url: url('a'), lang: 'en' }))['data'] as JsonMap)['job_id'];
+    if (finishFirst) sandboxAi.finishJobs();
+    const body = { name: '', price: 300, stock: 1, description: null, category_id: null, images: [url('a')], featured: false, status: true, ai_job_id: job, variations: [] };
+    const id = ((await Api.post('seller/products', body))['data'] as JsonMap)['id'];
+    const stored = () => catalog().products.find((p) => p['id'] === id)!;
+    if (!finishFirst) {
+      expect(stored()).toMatchObject({ name: '', status: false });
+      sandboxAi.finishJobs();
+    }
+    expect(stored()).toMatchObject({ name: 'Red Jamdani Saree', description: expect.stringContaining('jamdani'), category_id: 1, status: true });
+  });
+
+  it('a held product the seller wanted hidden stays hidden; a failed job leaves it nameless', async () => {
+    asUser(1);
+    sandboxAi.settings().writeReply = 'queued';
+    const post = async () => ((await Api.post('seller/ai/product', { image_url: url('a'), lang: 'en' }))['data'] as JsonMap)['job_id'];
+    const save = async (job: unknown, status: boolean) =>
+      ((await Api.post('seller/products', { name: ' ', price: 300, images: [], featured: false, status, ai_job_id: job, variations: [] }))['data'] as JsonMap)['id'];
+    const hidden = await save(await post(), false);
+    sandboxAi.finishJobs();
+    expect(catalog().products.find((p) => p['id'] === hidden)).toMatchObject({ name: 'Red Jamdani Saree', status: false });
+    sandboxAi.settings().jobOutcome = 'failed';
+    const failed = await save(await post(), true);
+    sandboxAi.finishJobs();
+    expect(catalog().products.find((p) => p['id'] === failed)).toMatchObject({ name: ' ', status: false });
+  });
+
   it.each([
     [{ image_urls: [] }, 'image_urls'],
     [{ image_urls: Array.from({ length: 51 }, (_, i) => url('p' + i)) }, 'image_urls'],

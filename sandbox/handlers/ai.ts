@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { catalog, may, type SandboxRecord } from '../catalog';
-import { db, onReset } from '../store';
-import { HttpResponse, api, invalid, message, ok, readJson, str, unauthenticated, userOf } from '../util';
+import { db, onReset, type Json } from '../store';
+import { HttpResponse, api, invalid, message, ok, readJson, str, unauthenticated, userOf, type Body } from '../util';
 
 // The AI writer: one write from a photo (at once, or queued when the writer
 // is busy), the jobs and their polls, the wallet that pays writes past the
@@ -11,6 +11,8 @@ import { HttpResponse, api, invalid, message, ok, readJson, str, unauthenticated
 //
 // Jobs end on the sandbox clock (`jobMs` after they were queued; fake timers
 // and Playwright's clock move it) or at once with `sandboxAi.finishJobs()`.
+// A product saved without a name while its job was pending stays hidden until
+// the job is written, as on the platform; then it gets the written texts.
 
 /** What the next POST "seller/ai/product" answers. */
 export type AiWriteReply = 'immediate' | 'queued' | 'AI_PLAN' | 'AI_LIMIT' | 'AI_BALANCE' | 'AI_NOT_CONFIGURED' | 'AI_FAILED';
@@ -36,6 +38,8 @@ export interface AiSettings {
   seenFails: boolean;
   /** How long a job takes on the sandbox clock, in ms. */
   jobMs: number;
+  /** Immediate writes propose a category the shop lacks, under this name (null: they pick one of the shop's). */
+  newCategory: string | null;
 }
 
 interface AiJob {
@@ -51,10 +55,20 @@ interface AiJob {
   seen: boolean;
 }
 
+/** A product saved nameless while its job was pending: shown (if the seller asked) once the job is written. */
+interface HeldProduct {
+  jobId: number;
+  productId: Json;
+  show: boolean;
+}
+
 interface AiState {
   settings: AiSettings;
   jobs: AiJob[];
   nextJobId: number;
+  /** The bodies of POST "seller/ai/product", oldest first (tests read them). */
+  writeBodies: Body[];
+  held: HeldProduct[];
 }
 
 function defaults(): AiSettings {
@@ -71,11 +85,16 @@ function defaults(): AiSettings {
     publishLimit: false,
     seenFails: false,
     jobMs: 60_000,
+    newCategory: null,
   };
 }
 
+/** Which of the writes comes next; every reset starts again with the first. */
+let writeTurn = 0;
+
 onReset(() => {
-  db.extra.set('ai', { settings: defaults(), jobs: [], nextJobId: 501 } satisfies AiState);
+  db.extra.set('ai', { settings: defaults(), jobs: [], nextJobId: 501, writeBodies: [], held: [] } satisfies AiState);
+  writeTurn = 0;
 });
 
 function state(): AiState {
@@ -89,8 +108,6 @@ const WRITES: [string, string, string, string, number][] = [
   ['Kids Panjabi, Cream', 'Soft cotton panjabi with embroidered collar, for ages 4 to 10.', 'শিশুদের ক্রিম পাঞ্জাবি', 'নরম সুতির পাঞ্জাবি, কলারে সূচিকর্ম; ৪ থেকে ১০ বছরের জন্য।', 3],
   ['Nakshi Kantha Cushion Cover', 'Hand-stitched kantha cover, 16 × 16 inches.', 'নকশি কাঁথা কুশন কভার', 'হাতে সেলাই করা কাঁথার কভার, ১৬ × ১৬ ইঞ্চি।', 0],
 ];
-
-let writeTurn = 0;
 
 function write(lang: string): SandboxRecord {
   const [en, enText, bn, bnText, cat] = WRITES[writeTurn++ % WRITES.length];
@@ -125,6 +142,7 @@ function finish(job: AiJob): void {
     }
     job.status = 'done';
     job.result = write(job.lang);
+    fillHeld(job);
     return;
   }
   if (/fail/i.test(job.image_url)) {
@@ -158,6 +176,37 @@ function finish(job: AiJob): void {
     ai_job_id: job.id,
   });
   job.status = 'done';
+}
+
+/** A held product gets what the writer wrote where the seller left it empty, and shows if the seller wanted it shown. */
+function fillProduct(p: SandboxRecord, result: SandboxRecord, show: boolean): void {
+  if (str(p['name']).trim() === '') p['name'] = result['name'] ?? '';
+  if (str(p['description']).trim() === '') p['description'] = result['description'] ?? null;
+  if (p['category_id'] === null || p['category_id'] === undefined) p['category_id'] = result['category_id'] ?? null;
+  if (show) p['status'] = true;
+}
+
+/** Fills the products held for a job that has just been written. */
+function fillHeld(job: AiJob): void {
+  const st = state();
+  for (const h of st.held.filter((x) => x.jobId === job.id)) {
+    const p = catalog().products.find((x) => x['id'] === h.productId);
+    if (p) fillProduct(p, job.result ?? {}, h.show);
+  }
+  st.held = st.held.filter((x) => x.jobId !== job.id);
+}
+
+/**
+ * The catalogue hands over a product saved without a name while job `jobId`
+ * was pending; `show` is what the seller chose for "status". A job written
+ * meanwhile fills it at once.
+ */
+export function holdForJob(jobId: number, product: SandboxRecord, show: boolean): void {
+  const st = state();
+  st.held = st.held.filter((x) => x.productId !== product['id']);
+  const job = st.jobs.find((j) => j.id === jobId && !j.bulk);
+  if (job?.status === 'done') fillProduct(product, job.result ?? {}, show);
+  else st.held.push({ jobId, productId: product['id'], show });
 }
 
 /** Ends every job whose time has come on the sandbox clock. */
@@ -227,6 +276,10 @@ export const sandboxAi = {
   jobs(): readonly AiJob[] {
     return state().jobs;
   },
+  /** The bodies the app sent to POST "seller/ai/product", oldest first. */
+  writeBodies(): readonly Body[] {
+    return state().writeBodies;
+  },
   drafts,
 };
 
@@ -244,6 +297,7 @@ export const aiHandlers = [
     if (!user) return unauthenticated();
     if (!may(user, 'products')) return forbidden();
     const body = await readJson(request);
+    state().writeBodies.push(body);
     if (!isHttp(body['image_url'])) return invalid({ image_url: ['The image url field must be a valid URL.'] });
     const s = state().settings;
     const lang = str(body['lang']) === 'bn' ? 'bn' : 'en';
@@ -254,7 +308,9 @@ export const aiHandlers = [
     if (s.writeReply !== 'immediate') return refusal(s.writeReply, s);
     const charged = charge(s);
     if (charged === null) return refusal('AI_BALANCE', s);
-    return ok({ ...write(lang), category_is_new: false, charged, balance: s.balance, free_left: s.free_left });
+    const written = write(lang);
+    const proposal = s.newCategory === null ? { category_is_new: false } : { category_id: null, category_is_new: true, category_name: s.newCategory };
+    return ok({ ...written, ...proposal, charged, balance: s.balance, free_left: s.free_left });
   }),
 
   http.get(api('seller/ai/jobs/:id'), ({ request, params }) => {

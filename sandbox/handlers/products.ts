@@ -4,6 +4,7 @@ import { db, onReset, type Json, type SandboxUser } from '../store';
 import { api, invalid, message, ok, paged, readJson, str, unauthenticated, userOf, type Body } from '../util';
 import { seedProducts } from './product_seed';
 import { supplySettings } from './supply';
+import { holdForJob } from './ai';
 
 // The shop's products: list with filters, search and sorts, one product,
 // create, update, delete and copy. The server's refusals are here too: field
@@ -286,7 +287,11 @@ function applyBody(rec: SandboxRecord, b: Body): void {
   } else if (!rec['sale_starts_at']) {
     rec['sale_starts_at'] = new Date().toISOString();
   }
-  if ('ai_job_id' in b && str(b['name']).trim() === '') rec['status'] = false;
+  // Without a name the product waits hidden for its AI job, which names it.
+  if ('ai_job_id' in b && str(b['name']).trim() === '') {
+    rec['status'] = false;
+    holdForJob(b['ai_job_id'] as number, rec, b['status'] === true);
+  }
   const s = b['supply'];
   if (s && typeof s === 'object' && !Array.isArray(s)) {
     const sm = s as Body;
