@@ -19,7 +19,7 @@ const CPU_SLOWDOWN = 4;
 process.env.VITE_SANDBOX = '1';
 const outDir = `${root}bench/out/orders`;
 await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: 4193, strictPort: false, host: '127.0.0.1' } });
+const server = await preview({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: Number(process.env.BENCH_PORT ?? 4193), strictPort: false, host: '127.0.0.1' } });
 const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 
@@ -37,7 +37,13 @@ try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true, timezoneId: 'Asia/Dhaka' });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.lang', 'en');
+    // Today's price question of the owner's Home is answered: it would stand in front of the tabs.
+    const d = new Date();
+    const two = (n) => String(n).padStart(2, '0');
+    localStorage.setItem(`CapacitorStorage.price_prompt_7_${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`, 'true');
+  });
   await page.goto(url);
   await page.waitForFunction(() => window.sandbox !== undefined);
   await page.getByLabel('Mobile, e-mail or shop address').fill('rupkotha');

@@ -16,7 +16,7 @@ const AIMS = { appendPageMs: 50, p95FrameMs: 33, keystrokeMs: 50 };
 
 process.env.VITE_SANDBOX = '1';
 await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-const server = await preview({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: 6591, strictPort: false, host: '127.0.0.1' } });
+const server = await preview({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: Number(process.env.BENCH_PORT ?? 6591), strictPort: false, host: '127.0.0.1' } });
 const url = server.resolvedUrls.local[0];
 
 const pct = (xs, p) => {
@@ -66,6 +66,10 @@ try {
       checkDCE() {},
     };
     localStorage.setItem('CapacitorStorage.lang', 'en');
+    // Today's price question of the owner's Home is answered: it would stand in front of the tabs.
+    const d = new Date();
+    const two = (n) => String(n).padStart(2, '0');
+    localStorage.setItem(`CapacitorStorage.price_prompt_7_${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`, 'true');
   });
   await page.goto(url);
   await page.waitForFunction(() => window.sandbox !== undefined);
@@ -98,8 +102,10 @@ try {
     requestAnimationFrame(tick);
   });
   const before = await page.evaluate(() => ({ ...window.__cardRenders }));
+  // Rows loaded so far: the list draws only the rows near the viewport, so the DOM's cards are not the count.
+  const loaded = () => page.evaluate(() => Number(document.querySelector('[data-testid="tab-view-products"] .vx-rows')?.getAttribute('data-rows') ?? 0));
   const appendMs = [];
-  let count = await cards.count();
+  let count = await loaded();
   const scrollStart = Date.now();
   while (count < ROWS && Date.now() - scrollStart < 600_000) {
     // The finger's scroll first, down to just above the end of the rows…
@@ -122,8 +128,8 @@ try {
       el.scrollTop = el.scrollHeight;
     });
     const next = await page
-      .waitForFunction((n) => document.querySelectorAll('[data-testid="tab-view-products"] .vx-product-card').length > n, count, { timeout: 20_000, polling: 50 })
-      .then(() => cards.count())
+      .waitForFunction((n) => Number(document.querySelector('[data-testid="tab-view-products"] .vx-rows')?.getAttribute('data-rows') ?? 0) > n, count, { timeout: 20_000, polling: 50 })
+      .then(() => loaded())
       .catch(() => count);
     if (next === count) break;
     // Let the appended page settle (layout, images) before reading the clock.

@@ -227,10 +227,11 @@ export function PagedList(props: PagedListProps) {
       <div className="vx-rows" style={rowsStyle} role="list" data-rows={view.items.length}>
         <Rows items={view.items} keys={keys} build={itemBuilder} gap={separator} total={view.total} />
         {view.hasMore ? (
-          // Ionic fires only while the trigger has a height: the footer spinner gives it one.
+          // Ionic fires only while the trigger has a height: the footer gives it one, the
+          // spinner's, also while nothing loads (an idle spinner would redraw every frame).
           <IonInfiniteScroll threshold="400px" onIonInfinite={onInfinite}>
             <div className="vx-footer-spinner" data-testid="list-more">
-              <Spinner />
+              {view.loading ? <Spinner /> : null}
             </div>
           </IonInfiniteScroll>
         ) : null}

@@ -26,8 +26,41 @@ const FIRST_GUESS = 120;
 /** A focused row this close to the window stays drawn (with those between), so focus is not lost. */
 const FOCUS_REACH = 40;
 
-const Row = memo(function Row({ item, index, build }: { item: JsonMap; index: number; build: RowBuilder }) {
-  return <>{build(item, index)}</>;
+interface RowBoxProps {
+  item: JsonMap;
+  index: number;
+  build: RowBuilder;
+  setSize: number;
+  /** The virtualizer's measuring ref (one function for the list's life); none while every row is drawn. */
+  measure?: (el: Element | null) => void;
+  /** The index of the row that holds the focus, kept by the list. */
+  focused: { current: number | null };
+}
+
+/**
+ * One drawn row. Its props stay the same while it stays in the window, so a
+ * scroll that moves the window or an appended page builds only the rows that
+ * come into it.
+ */
+const RowBox = memo(function RowBox({ item, index, build, setSize, measure, focused }: RowBoxProps) {
+  return (
+    <div
+      ref={measure}
+      role="listitem"
+      className="vx-row"
+      data-index={index}
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+      onFocus={() => {
+        focused.current = index;
+      }}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null) && focused.current === index) focused.current = null;
+      }}
+    >
+      {build(item, index)}
+    </div>
+  );
 });
 
 /** The rows drawn (from … to, inclusive) and the heights that stand for the rest. */
@@ -48,7 +81,8 @@ export interface RowsProps {
   total: number;
 }
 
-export function Rows({ items, keys, build, gap, total }: RowsProps) {
+/** The rows; the list's own state (loading, errors) does not draw them again. */
+export const Rows = memo(function Rows({ items, keys, build, gap, total }: RowsProps) {
   const top = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -107,7 +141,9 @@ export function Rows({ items, keys, build, gap, total }: RowsProps) {
     return () => ro.disconnect();
   }, [scroller, place]);
 
-  useLayoutEffect(place);
+  // Measured when the scroller is found and whenever it or the header changes size (the
+  // observers above), not on every drawing: reading it forces a layout each time the window moves.
+  useLayoutEffect(place, [place]);
   const getItemKey = useCallback((i: number) => keys[i] ?? `#${i}`, [keys]);
 
   const estimateSize = useCallback(() => {
@@ -144,8 +180,6 @@ export function Rows({ items, keys, build, gap, total }: RowsProps) {
     return Array.from({ length: to - from + 1 }, (_, k) => from + k);
   }, []);
 
-  // The virtualizer re-renders this view itself as the window moves; nothing here is memoised by a compiler.
-  // eslint-disable-next-line react-hooks/incompatible-library
   const v = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => scroller,
@@ -160,24 +194,8 @@ export function Rows({ items, keys, build, gap, total }: RowsProps) {
   });
 
   const setSize = total >= items.length && total > 0 ? total : -1;
-  const row = (i: number, ref?: (el: Element | null) => void) => (
-    <div
-      key={keys[i]}
-      ref={ref}
-      role="listitem"
-      className="vx-row"
-      data-index={i}
-      aria-posinset={i + 1}
-      aria-setsize={setSize}
-      onFocus={() => {
-        focused.current = i;
-      }}
-      onBlur={(e) => {
-        if (!e.currentTarget.contains(e.relatedTarget as Node | null) && focused.current === i) focused.current = null;
-      }}
-    >
-      <Row item={items[i]} index={i} build={build} />
-    </div>
+  const row = (i: number, measure?: (el: Element | null) => void) => (
+    <RowBox key={keys[i]} item={items[i]} index={i} build={build} setSize={setSize} measure={measure} focused={focused} />
   );
 
   // The window to draw; a hidden list draws the one it last showed.
@@ -219,4 +237,4 @@ export function Rows({ items, keys, build, gap, total }: RowsProps) {
       <div className="vx-rows-space" style={{ height: win.after }} aria-hidden="true" />
     </>
   );
-}
+});
