@@ -3,29 +3,33 @@
 // on the sandbox build: scrolls 1,000 products to the end, then types into
 // "Selling price" of the product with 8 variations of 6 options. Writes
 // bench/products.json with the figures and the aims.
+//
+// A page append is timed from the list's request for the page to the end of
+// the first frame that draws it, from a trace (bench/list-append.mjs); the
+// sandbox answers on the page's thread, so its share is given apart and the
+// aim is read on the app's own share. BENCH_PORT moves the preview server.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { appendCost, markPageRequests, markPagesShown, percentile, r1, recordFrames, sandboxScripts, spread, stopFrames, traced } from './list-append.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = `${root}bench/out-products`;
 const ROWS = Number(process.env.BENCH_ROWS ?? 1000);
 const AIMS = { appendPageMs: 50, p95FrameMs: 33, keystrokeMs: 50 };
+/** How long after the first frame the settled figure looks (row measuring, pictures). */
+const SETTLE_MS = 300;
 
 process.env.VITE_SANDBOX = '1';
 await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
 const server = await preview({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: Number(process.env.BENCH_PORT ?? 6591), strictPort: false, host: '127.0.0.1' } });
 const url = server.resolvedUrls.local[0];
 
-const pct = (xs, p) => {
-  if (xs.length === 0) return 0;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-};
+const pct = percentile;
 const median = (xs) => pct(xs, 50);
-const r1 = (x) => Math.round(x * 10) / 10;
+const sandboxFiles = sandboxScripts(outDir);
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 try {
@@ -37,6 +41,8 @@ try {
   await page.addInitScript(() => {
     window.__cardRenders = { mounts: 0, rerenders: 0 };
     const PERFORMED_WORK = 1;
+    // A subtree whose children were not even cloned in this commit (its parent bailed out
+    // with no work below it) rendered nothing: it is skipped, so counting costs little.
     const walk = (fiber) => {
       const stack = [fiber];
       while (stack.length) {
@@ -48,7 +54,7 @@ try {
           else if ((f.flags & PERFORMED_WORK) !== 0) window.__cardRenders.rerenders++;
         }
         if (f.sibling) stack.push(f.sibling);
-        if (f.child) stack.push(f.child);
+        if (f.child && !(f.alternate && f.alternate.child === f.child)) stack.push(f.child);
       }
     };
     window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -71,6 +77,7 @@ try {
     const two = (n) => String(n).padStart(2, '0');
     localStorage.setItem(`CapacitorStorage.price_prompt_7_${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`, 'true');
   });
+  await markPageRequests(page, /\/api\/seller\/products\?/);
   await page.goto(url);
   await page.waitForFunction(() => window.sandbox !== undefined);
   await page.evaluate((n) => window.sandbox.products.fill(n), ROWS);
@@ -90,21 +97,14 @@ try {
   };
 
   // Frame times for the whole scroll.
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      if (window.__framesOn) requestAnimationFrame(tick);
-    };
-    window.__framesOn = true;
-    requestAnimationFrame(tick);
-  });
+  await recordFrames(page);
   const before = await page.evaluate(() => ({ ...window.__cardRenders }));
   // Rows loaded so far: the list draws only the rows near the viewport, so the DOM's cards are not the count.
-  const loaded = () => page.evaluate(() => Number(document.querySelector('[data-testid="tab-view-products"] .vx-rows')?.getAttribute('data-rows') ?? 0));
-  const appendMs = [];
+  const rowsSel = '[data-testid="tab-view-products"] .vx-rows';
+  const loaded = () => page.evaluate((sel) => Number(document.querySelector(sel)?.getAttribute('data-rows') ?? 0), rowsSel);
+  await markPagesShown(page, rowsSel);
+  const appends = [];
+  const missed = [];
   let count = await loaded();
   const scrollStart = Date.now();
   while (count < ROWS && Date.now() - scrollStart < 600_000) {
@@ -119,40 +119,28 @@ try {
       }
     });
     await page.waitForTimeout(120);
-    // …then the last stretch that reaches the loader: from here on the time is the page's own
-    // (and the sandbox's, which answers on the same thread).
-    const t0 = await taskMs();
-    await page.evaluate(async () => {
-      const content = document.querySelector('[data-testid="tab-view-products"] ion-content');
-      const el = await content.getScrollElement();
-      el.scrollTop = el.scrollHeight;
+    // …then the last stretch that reaches the loader, traced until the new rows are drawn and have settled.
+    let next = count;
+    const events = await traced(page, cdp, async () => {
+      await page.evaluate(async () => {
+        const content = document.querySelector('[data-testid="tab-view-products"] ion-content');
+        const el = await content.getScrollElement();
+        el.scrollTop = el.scrollHeight;
+      });
+      next = await page
+        .waitForFunction(([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-rows') ?? 0) > n, [rowsSel, count], { timeout: 20_000, polling: 50 })
+        .then(() => loaded())
+        .catch(() => count);
+      await page.waitForTimeout(SETTLE_MS + 100);
     });
-    const next = await page
-      .waitForFunction((n) => Number(document.querySelector('[data-testid="tab-view-products"] .vx-rows')?.getAttribute('data-rows') ?? 0) > n, count, { timeout: 20_000, polling: 50 })
-      .then(() => loaded())
-      .catch(() => count);
     if (next === count) break;
-    // Let the appended page settle (layout, images) before reading the clock.
-    await page.waitForTimeout(150);
-    appendMs.push((await taskMs()) - t0);
+    if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${appends.length}.json`, JSON.stringify({ traceEvents: events }));
+    const cost = appendCost(events, sandboxFiles, SETTLE_MS);
+    if (cost) appends.push(cost);
+    else missed.push(next);
     count = next;
   }
-  // What one list request costs the main thread by itself: the sandbox answers
-  // on the same thread as the page, which a real server does not.
-  const requestMs = [];
-  for (let p = 2; p <= 11; p++) {
-    const t0 = await taskMs();
-    await page.evaluate(async (pg) => {
-      const token = [...window.sandbox.db.tokens.entries()].find(([, user]) => user === 1)[0];
-      const res = await fetch('https://api.vaxmora.com/api/seller/products?page=' + pg + '&per_page=20', { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token, 'X-App': 'vaxmora-seller' } });
-      await res.json();
-    }, p);
-    requestMs.push((await taskMs()) - t0);
-  }
-  const frames = await page.evaluate(() => {
-    window.__framesOn = false;
-    return window.__frames.slice(1);
-  });
+  const frames = await stopFrames(page);
   const after = await page.evaluate(() => ({ ...window.__cardRenders }));
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
@@ -191,14 +179,20 @@ try {
     mode: 'sandbox production build, Pixel 7 profile, CPU slowed 4×',
     list: {
       rows: count,
-      pagesAppended: appendMs.length,
-      appendPageMs: { median: r1(median(appendMs)), p95: r1(pct(appendMs, 95)), max: r1(Math.max(...appendMs)) },
+      pagesAppended: appends.length,
+      pagesNotTimed: missed.length,
+      appendPage: 'main-thread time from the request for the page to the end of the first frame that draws it',
+      appendPageAppMs: spread(appends.map((a) => a.appMs)),
+      appendPageSandboxMs: spread(appends.map((a) => a.sandboxMs)),
+      appendPageMainThreadMs: spread(appends.map((a) => a.mainMs)),
+      appendPageWallMs: spread(appends.map((a) => a.wallMs)),
+      appendLongestTaskMs: spread(appends.map((a) => a.longestTaskMs)),
+      appendSettledAppMs: spread(appends.map((a) => a.settledAppMs)),
+      settledAfterMs: SETTLE_MS,
       frameMs: { frames: frames.length, median: r1(median(frames)), p95: r1(pct(frames, 95)), max: r1(Math.max(...frames)) },
       domNodesAtEnd: domNodes,
       cardMounts: after.mounts - before.mounts,
       earlierCardRerenders: after.rerenders - before.rerenders,
-      sandboxRequestMs: { median: r1(median(requestMs)), max: r1(Math.max(...requestMs)) },
-      pageOwnAppendMs: { median: r1(median(appendMs) - median(requestMs)) },
     },
     form: {
       variations: 8,
@@ -210,7 +204,7 @@ try {
     },
     aims: AIMS,
     meets: {
-      appendPage: median(appendMs) <= AIMS.appendPageMs,
+      appendPage: median(appends.map((a) => a.appMs)) <= AIMS.appendPageMs,
       p95Frame: pct(frames, 95) <= AIMS.p95FrameMs,
       keystroke: median(keyTask) <= AIMS.keystrokeMs,
       earlierRowsNeverRerender: after.rerenders - before.rerenders === 0,

@@ -91,6 +91,8 @@ export const Rows = memo(function Rows({ items, keys, build, gap, total }: RowsP
   const shownWindow = useRef<DrawnWindow | null>(null);
   const measured = useRef({ sizes: new Map<string, number>(), sum: 0 });
   const focused = useRef<number | null>(null);
+  /** Whether the scroller had a size at its last resize (read there, so no drawing forces a layout to learn it). */
+  const laidOut = useRef(false);
 
   // Where the first row starts in the scroller's content (below the header and the padding).
   const place = useCallback(() => {
@@ -117,6 +119,7 @@ export const Rows = memo(function Rows({ items, keys, build, gap, total }: RowsP
         el.dispatchEvent(new Event('scroll'));
       }
       shown = visible;
+      laidOut.current = visible;
     });
     content
       .getScrollElement()
@@ -155,6 +158,11 @@ export const Rows = memo(function Rows({ items, keys, build, gap, total }: RowsP
     (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>): number => {
       const i = v.indexFromElement(el);
       const key = String(v.options.getItemKey(i));
+      // A row just put in the DOM is measured by the resize observer, once the frame's
+      // layout is done; reading its height as it mounts would force that layout in the
+      // middle of drawing. The rows stand in the normal flow, so until then only the
+      // spacers go by the estimate, never a row's place.
+      if (!entry) return v.itemSizeCache.get(key) ?? v.options.estimateSize(i);
       const size = measureElement(el, entry, v);
       if (size === 0 && (scroller === null || scroller.clientHeight === 0)) {
         // Not laid out (a hidden tab): keep what was measured while it showed.
@@ -216,7 +224,7 @@ export const Rows = memo(function Rows({ items, keys, build, gap, total }: RowsP
   }
   useLayoutEffect(() => {
     // Only a window drawn in a laid-out scroller counts: one drawn as the tab hides covers nothing.
-    if (!hidden && scroller && scroller.clientHeight > 0) shownWindow.current = win;
+    if (!hidden && scroller && laidOut.current) shownWindow.current = win;
   });
 
   if (!win) {
