@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, setTimeout, MutationObserver */
+/* global window, document, requestAnimationFrame, MutationObserver */
 // The main-thread cost of one page appended to an endless list, read from a
 // Chromium trace: from the list's request for the page to the end of the
 // first frame that draws it (the frame after the list counts the new rows).
@@ -30,8 +30,14 @@ export async function markPageRequests(page, pathPattern) {
     window.fetch = (input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       const m = /[?&]page=(\d+)/.exec(url);
-      if (pattern.test(url) && m && Number(m[1]) >= 2) performance.mark('vx-page-request', { detail: Number(m[1]) });
-      return fetch(input, init);
+      if (!pattern.test(url) || !m || Number(m[1]) < 2) return fetch(input, init);
+      performance.mark('vx-page-request', { detail: Number(m[1]) });
+      const reply = fetch(input, init);
+      void reply.then(
+        () => performance.mark('vx-page-reply'),
+        () => undefined,
+      );
+      return reply;
     };
   }, pathPattern.source);
 }
@@ -149,6 +155,10 @@ export function appendCost(events, sandboxFiles, settleMs = 0) {
   };
   const first = sum(request.ts, shown.ts);
   const settled = sum(request.ts, shown.ts + settleMs * 1000);
+  // From the reply on: the list's own work for the page (reading it, drawing it), without the
+  // frames and the server's time while it waited.
+  const reply = events.find((e) => e.name === 'vx-page-reply' && String(e.cat).includes('blink.user_timing') && e.ts >= request.ts && e.ts <= shown.ts);
+  const afterReply = reply ? sum(reply.ts, shown.ts) : null;
   return {
     page: request.args?.data?.detail ?? null,
     wallMs: (shown.ts - request.ts) / 1000,
@@ -157,6 +167,7 @@ export function appendCost(events, sandboxFiles, settleMs = 0) {
     appMs: first.all - first.sandbox,
     /** The longest task of the app's own in the window: a frame lost if the finger were still scrolling. */
     longestTaskMs: first.longest,
+    afterReplyAppMs: afterReply ? afterReply.all - afterReply.sandbox : null,
     settledMainMs: settled.all,
     settledAppMs: settled.all - settled.sandbox,
   };

@@ -6,15 +6,24 @@
 // scrolling, the DOM nodes of one row, whether earlier rows are touched when
 // a page is added, and the time from a tap to the view (a status tab, a
 // 40-item order). Writes bench/orders.json.
+//
+// A page's cost is the main-thread time from the list's request for it to the
+// end of the first frame that draws it, from a trace (bench/list-append.mjs);
+// the sandbox answers on the page's thread, so its share is given apart and
+// the aim is read on the app's own share. BENCH_PORT moves the preview server.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { appendCost, markPageRequests, markPagesShown, percentile, recordFrames, sandboxScripts, spread, stopFrames, traced } from './list-append.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const AIMS = { pageMainThreadMs: 50, p95FrameMs: 33 };
 const CPU_SLOWDOWN = 4;
+const ORDERS = Number(process.env.BENCH_ROWS ?? 2000);
+/** How long after the first frame the settled figure looks (row measuring). */
+const SETTLE_MS = 300;
 
 process.env.VITE_SANDBOX = '1';
 const outDir = `${root}bench/out/orders`;
@@ -23,15 +32,10 @@ const server = await preview({ root, configFile: `${root}vite.config.ts`, logLev
 const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? 0 : s[Math.floor(s.length / 2)];
-};
-const pct = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? 0 : s[Math.min(s.length - 1, Math.floor((s.length * p) / 100))];
-};
+const median = (xs) => percentile(xs, 50);
+const pct = percentile;
 const round = (x) => Math.round(x * 10) / 10;
+const sandboxFiles = sandboxScripts(outDir);
 
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true, timezoneId: 'Asia/Dhaka' });
@@ -44,21 +48,17 @@ try {
     const two = (n) => String(n).padStart(2, '0');
     localStorage.setItem(`CapacitorStorage.price_prompt_7_${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`, 'true');
   });
+  await markPageRequests(page, /\/api\/seller\/orders\?/);
   await page.goto(url);
   await page.waitForFunction(() => window.sandbox !== undefined);
   await page.getByLabel('Mobile, e-mail or shop address').fill('rupkotha');
   await page.getByLabel(/^Password$/).fill('shop1234');
   await page.getByTestId('sign-in').click();
   await page.getByTestId('signed-in-home').waitFor();
-  await page.evaluate(() => window.sandbox.orders.many(2000));
+  await page.evaluate((n) => window.sandbox.orders.many(n), ORDERS);
 
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const taskMs = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
-  };
 
   await page.getByTestId('tab-orders').click();
   const rows = page.getByTestId('tab-view-orders').getByTestId('order-row');
@@ -74,7 +74,7 @@ try {
   // Watch earlier rows: any change inside a row that was already there when a page is appended counts.
   await page.evaluate(() => {
     const w = window;
-    w.__bench = { frames: [], touched: 0, last: 0, on: true };
+    w.__bench = { touched: 0 };
     const rowsBox = document.querySelector('[data-testid="tab-view-orders"] .vx-rows');
     const known = new WeakSet(rowsBox.querySelectorAll('.vx-row'));
     w.__bench.mark = () => rowsBox.querySelectorAll('.vx-row').forEach((r) => known.add(r));
@@ -84,47 +84,49 @@ try {
         if (row && known.has(row)) w.__bench.touched++;
       }
     }).observe(rowsBox, { subtree: true, childList: true, attributes: true, characterData: true });
-    const tick = (t) => {
-      if (w.__bench.last) w.__bench.frames.push(t - w.__bench.last);
-      w.__bench.last = t;
-      if (w.__bench.on) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
   });
+  await markPagesShown(page, '[data-testid="tab-view-orders"] .vx-rows');
+  await recordFrames(page);
 
   // Rows loaded so far: the list draws only those near the viewport, so the DOM's rows are not the count.
   const loaded = () => page.evaluate(() => Number(document.querySelector('[data-testid="tab-view-orders"] .vx-rows')?.getAttribute('data-rows') ?? 0));
 
-  // Each page: the thumb scrolls to the end of what is loaded (the scroll's own
-  // main-thread time), then the next page arrives and is drawn (the page's cost).
+  // Each page: the thumb scrolls to the end of what is loaded, then the next page
+  // arrives and is drawn: traced from the request to the first frame that draws it.
   const perPage = [];
   let count = await loaded();
   const started = Date.now();
-  while (count < 2000 && Date.now() - started < 900_000) {
-    await page.evaluate(() => window.__bench.mark());
-    const m0 = await taskMs();
+  while (count < ORDERS && Date.now() - started < 900_000) {
+    // The thumb's scroll down to just above the end of what is loaded, with frames kept…
     await page.evaluate(async () => {
       const content = document.querySelector('[data-testid="tab-view-orders"] ion-content');
       const el = await content.getScrollElement();
-      for (let i = 0; i < 6; i++) {
-        el.scrollTop = el.scrollTop + (el.scrollHeight - el.clientHeight - el.scrollTop) / (6 - i);
+      const stop = el.scrollHeight - el.clientHeight - 700;
+      for (let i = 0; i < 6 && el.scrollTop < stop; i++) {
+        el.scrollTop = el.scrollTop + (stop - el.scrollTop) / (6 - i);
         await new Promise((r) => requestAnimationFrame(() => r()));
       }
     });
-    const m1 = await taskMs();
-    await page.waitForFunction((n) => Number(document.querySelector('[data-testid="tab-view-orders"] .vx-rows')?.getAttribute('data-rows') ?? 0) > n, count, { timeout: 20_000, polling: 100 });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-    const m2 = await taskMs();
+    await page.waitForTimeout(120);
+    await page.evaluate(() => window.__bench.mark());
+    // …then the last stretch that reaches the loader, traced until the new rows are drawn and have settled.
+    const events = await traced(page, cdp, async () => {
+      await page.evaluate(async () => {
+        const content = document.querySelector('[data-testid="tab-view-orders"] ion-content');
+        const el = await content.getScrollElement();
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForFunction((n) => Number(document.querySelector('[data-testid="tab-view-orders"] .vx-rows')?.getAttribute('data-rows') ?? 0) > n, count, { timeout: 20_000, polling: 100 });
+      await page.waitForTimeout(SETTLE_MS + 100);
+    });
     const now = await loaded();
-    perPage.push({ rows: now, mainThreadMs: round(m2 - m1), scrollMs: round(m1 - m0) });
+    const cost = appendCost(events, sandboxFiles, SETTLE_MS);
+    perPage.push({ rows: now, ...(cost ? { appMs: round(cost.appMs), sandboxMs: round(cost.sandboxMs), mainThreadMs: round(cost.mainMs), wallMs: round(cost.wallMs), longestTaskMs: round(cost.longestTaskMs), afterReplyAppMs: cost.afterReplyAppMs === null ? null : round(cost.afterReplyAppMs), settledAppMs: round(cost.settledAppMs) } : { notTimed: true }) });
     count = now;
   }
 
   const rowsInDom = await rows.count();
-  const scroll = await page.evaluate(() => {
-    window.__bench.on = false;
-    return { frames: window.__bench.frames, touched: window.__bench.touched };
-  });
+  const scroll = { frames: await stopFrames(page), touched: await page.evaluate(() => window.__bench.touched) };
 
   // Tap a status tab: until its first row shows.
   await page.getByTestId('tab-view-orders').getByTestId('status-tab-all').scrollIntoViewIfNeeded();
@@ -170,17 +172,25 @@ try {
     await page.getByTestId('page-OrderDetailPage').waitFor({ state: 'detached' });
   }
 
-  const pageMs = perPage.map((p) => p.mainThreadMs);
+  const timed = perPage.filter((p) => !p.notTimed);
+  const pageMs = timed.map((p) => p.appMs);
   const frames = scroll.frames;
   const result = {
     date: new Date().toISOString(),
     chromium: browser.version(),
     mode: 'production build (sandbox), 412 x 915, CPU slowed ' + CPU_SLOWDOWN + 'x',
-    orders: 2000,
+    orders: ORDERS,
     pagesLoaded: perPage.length,
     aims: AIMS,
-    pageMainThreadMs: { median: round(median(pageMs)), p95: round(pct(pageMs, 95)), max: round(Math.max(...pageMs)), first10: round(median(pageMs.slice(0, 10))), last10: round(median(pageMs.slice(-10))) },
-    scrollMainThreadMs: { median: round(median(perPage.map((p) => p.scrollMs))), first10: round(median(perPage.slice(0, 10).map((p) => p.scrollMs))), last10: round(median(perPage.slice(-10).map((p) => p.scrollMs))) },
+    pagesNotTimed: perPage.length - timed.length,
+    pageCost: 'main-thread time from the request for the page to the end of the first frame that draws it',
+    pageMainThreadMs: { ...spread(pageMs), first10: round(median(pageMs.slice(0, 10))), last10: round(median(pageMs.slice(-10))), of: 'the app alone' },
+    pageSandboxMs: spread(timed.map((p) => p.sandboxMs)),
+    pageWithSandboxMs: spread(timed.map((p) => p.mainThreadMs)),
+    pageWallMs: spread(timed.map((p) => p.wallMs)),
+    pageLongestTaskMs: spread(timed.map((p) => p.longestTaskMs)),
+    pageAfterReplyAppMs: spread(timed.filter((p) => p.afterReplyAppMs !== null).map((p) => p.afterReplyAppMs)),
+    pageSettledAppMs: { ...spread(timed.map((p) => p.settledAppMs)), settledAfterMs: SETTLE_MS },
     scrollFrames: { count: frames.length, medianMs: round(median(frames)), p95Ms: round(pct(frames, 95)), maxMs: round(Math.max(...frames)) },
     nodesPerRow,
     rowsInDomAtEnd: rowsInDom,

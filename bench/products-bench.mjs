@@ -187,6 +187,7 @@ try {
       appendPageMainThreadMs: spread(appends.map((a) => a.mainMs)),
       appendPageWallMs: spread(appends.map((a) => a.wallMs)),
       appendLongestTaskMs: spread(appends.map((a) => a.longestTaskMs)),
+      appendAfterReplyAppMs: spread(appends.filter((a) => a.afterReplyAppMs !== null).map((a) => a.afterReplyAppMs)),
       appendSettledAppMs: spread(appends.map((a) => a.settledAppMs)),
       settledAfterMs: SETTLE_MS,
       frameMs: { frames: frames.length, median: r1(median(frames)), p95: r1(pct(frames, 95)), max: r1(Math.max(...frames)) },

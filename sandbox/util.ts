@@ -68,13 +68,14 @@ export function bearer(request: Request): string | null {
   return m ? m[1] : null;
 }
 
-/** Parses ?page=&per_page= and slices a list into the server's paged envelope. */
-export function paged<T>(request: Request, all: T[], extra: Body = {}, perPageDefault = 20) {
+/** Parses ?page=&per_page= and slices a list into the server's paged envelope; `present` gives each row of the page its reply form. */
+export function paged<T>(request: Request, all: T[], extra: Body = {}, perPageDefault = 20, present: (row: T) => unknown = (row) => row) {
   const url = new URL(request.url);
   const perPage = Math.max(1, Number(url.searchParams.get('per_page') ?? perPageDefault) || perPageDefault);
   const page = Math.max(1, Number(url.searchParams.get('page') ?? 1) || 1);
   const last = Math.max(1, Math.ceil(all.length / perPage));
-  const data = all.slice((page - 1) * perPage, page * perPage);
+  // Only the rows of the page are presented: the sandbox answers on the page's thread.
+  const data = all.slice((page - 1) * perPage, page * perPage).map(present);
   return HttpResponse.json({ data, current_page: page, last_page: last, total: all.length, per_page: perPage, ...extra });
 }
 

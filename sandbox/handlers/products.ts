@@ -324,8 +324,8 @@ export const productHandlers = [
     if (!mayProducts(user) && !may(user, 'prices')) return forbidden();
     const q = new URL(request.url).searchParams;
     // A shop opened in the demo (registration) starts with no products.
-    const list = sortList(shopProducts(user).filter((p) => listMatches(p, q)), q.get('sort') ?? '').map(present);
-    return paged(request, list, {}, 20);
+    const list = sortList(shopProducts(user).filter((p) => listMatches(p, q)), q.get('sort') ?? '');
+    return paged(request, list, {}, 20, present);
   }),
 
   http.get(api('seller/products/:id'), ({ request, params }) => {

@@ -1,4 +1,4 @@
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
 import { tr } from '../../core/lang';
@@ -36,6 +36,38 @@ export function Page({ title, children, actions, below, footer, back = true, pad
   const [scrolled, setScrolled] = useState(false);
   const backLabel = tr('Back', 'পেছনে');
   const { onIonScroll, className: contentClass, ...restContent } = contentProps ?? {};
+  // Whether the content is scrolled comes from a marker at its top leaving the scroller's
+  // view: Ionic's scroll events would run script on every frame of every scroll (a long
+  // list's scroll most of all). A page that asks for the scroll events gets them.
+  const listens = onIonScroll !== undefined;
+  const top = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const marker = top.current;
+    const content = marker?.closest('ion-content');
+    if (listens || !marker || !content || typeof IntersectionObserver === 'undefined') return;
+    let live = true;
+    let io: IntersectionObserver | null = null;
+    content
+      .getScrollElement()
+      .then((root) => {
+        if (!live) return;
+        io = new IntersectionObserver(
+          ([e]) => {
+            // A hidden page (a tab in the background) has no view to leave: its state stays.
+            if (!e || !e.rootBounds || e.rootBounds.height === 0) return;
+            const s = e.intersectionRatio < 1;
+            setScrolled((v) => (v === s ? v : s));
+          },
+          { root, threshold: [1] },
+        );
+        io.observe(marker);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      io?.disconnect();
+    };
+  }, [listens]);
   return (
     <>
       <IonHeader className={'vx-header' + (scrolled ? ' vx-scrolled' : '') + (className ? ' ' + className : '')}>
@@ -53,15 +85,20 @@ export function Page({ title, children, actions, below, footer, back = true, pad
         {below}
       </IonHeader>
       <IonContent
-        scrollEvents
+        scrollEvents={listens}
         {...restContent}
         className={[padded ? 'ion-padding' : '', white ? 'vx-white' : '', contentClass ?? ''].filter(Boolean).join(' ') || undefined}
-        onIonScroll={(e) => {
-          const s = e.detail.scrollTop > 0;
-          setScrolled((v) => (v === s ? v : s));
-          onIonScroll?.(e);
-        }}
+        onIonScroll={
+          listens
+            ? (e) => {
+                const s = e.detail.scrollTop > 0;
+                setScrolled((v) => (v === s ? v : s));
+                onIonScroll(e);
+              }
+            : undefined
+        }
       >
+        {listens ? null : <div ref={top} className="vx-scroll-top" aria-hidden="true" />}
         {children}
       </IonContent>
       {footer ? <IonFooter className="vx-footer">{footer}</IonFooter> : null}

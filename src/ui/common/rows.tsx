@@ -19,8 +19,12 @@ import type { JsonMap } from '../../core/api';
 
 export type RowBuilder = (item: JsonMap, index: number) => ReactNode;
 
-/** Rows drawn beyond each edge of the viewport, so a fling or a Tab finds them ready. */
-const OVERSCAN = 6;
+/**
+ * Rows drawn beyond each edge of the viewport, so a fling or a Tab finds them ready.
+ * Few: an appended page draws the ones that fall below the end, and each drawn row
+ * costs layout and paint in every frame that touches the list.
+ */
+const OVERSCAN = 3;
 /** The height of a row before any has been measured, in px. */
 const FIRST_GUESS = 120;
 /** A focused row this close to the window stays drawn (with those between), so focus is not lost. */
