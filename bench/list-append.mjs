@@ -62,15 +62,14 @@ export async function markPagesShown(page, rowsSelector) {
 
 /**
  * Runs `fn` with the trace on; resolves with the trace's events. Frame
- * recording (`recordFrames`) stops for that time: its animation callbacks
+ * recording (`recordFrames`) must be paused then: its animation callbacks
  * would have the browser draw a frame every 16 ms, work the append does not
  * cause and would be counted in its cost.
  */
-export async function traced(page, cdp, fn) {
+export async function traced(cdp, fn) {
   const events = [];
   const onData = (e) => events.push(...e.value);
   cdp.on('Tracing.dataCollected', onData);
-  await page.evaluate(() => window.__frameRec?.pause());
   await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
   try {
     await fn();
@@ -79,17 +78,20 @@ export async function traced(page, cdp, fn) {
     await cdp.send('Tracing.end');
     await done;
     cdp.off('Tracing.dataCollected', onData);
-    await page.evaluate(() => window.__frameRec?.resume());
   }
   return events;
 }
 
-/** Starts keeping the time between animation frames (window.__frames); `traced` pauses it. */
+/**
+ * Sets up keeping the time between animation frames (window.__frames), paused:
+ * `whileScrolling` keeps them for the finger's scroll only, so the frames of
+ * the pauses between scrolls (nothing to draw) do not thin out the figure.
+ */
 export async function recordFrames(page) {
   await page.evaluate(() => {
     window.__frames = [];
     let last = -1;
-    let paused = false;
+    let paused = true;
     let on = true;
     const tick = (t) => {
       if (paused || !on) return;
@@ -111,8 +113,17 @@ export async function recordFrames(page) {
         on = false;
       },
     };
-    requestAnimationFrame(tick);
   });
+}
+
+/** Runs `scroll` (a function run in the page) with frame times kept. */
+export async function whileScrolling(page, scroll) {
+  await page.evaluate(() => window.__frameRec.resume());
+  try {
+    await page.evaluate(scroll);
+  } finally {
+    await page.evaluate(() => window.__frameRec.pause());
+  }
 }
 
 /** Stops keeping frame times; resolves with them. */

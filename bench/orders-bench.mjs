@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { appendCost, markPageRequests, markPagesShown, percentile, recordFrames, sandboxScripts, spread, stopFrames, traced } from './list-append.mjs';
+import { appendCost, markPageRequests, markPagesShown, percentile, recordFrames, sandboxScripts, spread, stopFrames, traced, whileScrolling } from './list-append.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const AIMS = { pageMainThreadMs: 50, p95FrameMs: 33 };
@@ -98,7 +98,7 @@ try {
   const started = Date.now();
   while (count < ORDERS && Date.now() - started < 900_000) {
     // The thumb's scroll down to just above the end of what is loaded, with frames kept…
-    await page.evaluate(async () => {
+    await whileScrolling(page, async () => {
       const content = document.querySelector('[data-testid="tab-view-orders"] ion-content');
       const el = await content.getScrollElement();
       const stop = el.scrollHeight - el.clientHeight - 700;
@@ -110,7 +110,7 @@ try {
     await page.waitForTimeout(120);
     await page.evaluate(() => window.__bench.mark());
     // …then the last stretch that reaches the loader, traced until the new rows are drawn and have settled.
-    const events = await traced(page, cdp, async () => {
+    const events = await traced(cdp, async () => {
       await page.evaluate(async () => {
         const content = document.querySelector('[data-testid="tab-view-orders"] ion-content');
         const el = await content.getScrollElement();

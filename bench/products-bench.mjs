@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { appendCost, markPageRequests, markPagesShown, percentile, r1, recordFrames, sandboxScripts, spread, stopFrames, traced } from './list-append.mjs';
+import { appendCost, markPageRequests, markPagesShown, percentile, r1, recordFrames, sandboxScripts, spread, stopFrames, traced, whileScrolling } from './list-append.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = `${root}bench/out-products`;
@@ -96,7 +96,7 @@ try {
     return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
   };
 
-  // Frame times for the whole scroll.
+  // Frame times of the finger's scrolls.
   await recordFrames(page);
   const before = await page.evaluate(() => ({ ...window.__cardRenders }));
   // Rows loaded so far: the list draws only the rows near the viewport, so the DOM's cards are not the count.
@@ -108,8 +108,8 @@ try {
   let count = await loaded();
   const scrollStart = Date.now();
   while (count < ROWS && Date.now() - scrollStart < 600_000) {
-    // The finger's scroll first, down to just above the end of the rows…
-    await page.evaluate(async () => {
+    // The finger's scroll first, down to just above the end of the rows (frames kept)…
+    await whileScrolling(page, async () => {
       const content = document.querySelector('[data-testid="tab-view-products"] ion-content');
       const el = await content.getScrollElement();
       const stop = el.scrollHeight - el.clientHeight - 700;
@@ -121,7 +121,7 @@ try {
     await page.waitForTimeout(120);
     // …then the last stretch that reaches the loader, traced until the new rows are drawn and have settled.
     let next = count;
-    const events = await traced(page, cdp, async () => {
+    const events = await traced(cdp, async () => {
       await page.evaluate(async () => {
         const content = document.querySelector('[data-testid="tab-view-products"] ion-content');
         const el = await content.getScrollElement();
