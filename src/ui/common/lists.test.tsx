@@ -11,6 +11,7 @@ import { MessageHost } from './dialogs';
 import { EmptyState, ErrorRetry, Loader, PagedList, SearchBox, SEARCH_DEBOUNCE_MS, type LoaderState, type PagedListState } from './lists';
 import { deferred } from '../../test/deferred';
 import { errorToastTexts } from '../../test/pages';
+import { installFakeIntersection, type FakeIntersection } from '../../test/intersection';
 
 
 /** A page of rows named "<tag> <n>.<i>". */
@@ -36,10 +37,15 @@ function rowTexts(): string[] {
   return Array.from(document.querySelectorAll('.row')).map((e) => e.textContent ?? '');
 }
 
+let reach: FakeIntersection;
+beforeEach(() => {
+  reach = installFakeIntersection();
+});
+afterEach(() => reach.restore());
+
 function scrollToEnd() {
   // Nothing to reach once the last page is in: the trigger is gone with the footer.
-  const el = document.querySelector('ion-infinite-scroll');
-  if (el) fireEvent(el, new CustomEvent('ionInfinite'));
+  reach.reach(screen.queryByTestId('list-more'));
 }
 
 function pullToRefresh() {
@@ -237,7 +243,7 @@ describe('PagedList', () => {
     await waitFor(() => expect(errorToastTexts()).toEqual(['Something went wrong on the server. Try again.']));
     expect(rowTexts()).toHaveLength(3);
     expect(screen.queryByTestId('list-more')).toBeNull();
-    expect(document.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(reach.watching).toBe(0);
 
     pullToRefresh();
     await act(async () => calls[2].reply.resolve(pageOf(1, 3)));
@@ -252,7 +258,7 @@ describe('PagedList', () => {
     await act(async () => calls[0].reply.resolve(new Paged([], 1, 1, 0, {})));
     expect(screen.getByText('No products yet')).toBeInTheDocument();
     expect(screen.getByText('Add your first product.')).toBeInTheDocument();
-    expect(document.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(reach.watching).toBe(0);
     pullToRefresh();
     expect(calls).toHaveLength(2);
     await act(async () => calls[1].reply.resolve(pageOf(1, 1, 1)));

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState,
 import {
   IonButton,
   IonIcon,
-  IonInfiniteScroll,
   IonInput,
   IonRefresher,
   IonRefresherContent,
@@ -200,10 +199,6 @@ export function PagedList(props: PagedListProps) {
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void reload().finally(() => e.detail.complete());
   };
-  const onInfinite = (e: CustomEvent<void>) => {
-    const el = e.target as HTMLIonInfiniteScrollElement | null;
-    void next().finally(() => void el?.complete?.());
-  };
 
   const keys = useMemo(() => rowKeys(view.items, itemKey ?? defaultKey), [view.items, itemKey]);
   const hasRows = view.items.length > 0;
@@ -226,15 +221,7 @@ export function PagedList(props: PagedListProps) {
     body = (
       <div className="vx-rows" style={rowsStyle} role="list" data-rows={view.items.length}>
         <Rows items={view.items} keys={keys} build={itemBuilder} gap={separator} total={view.total} />
-        {view.hasMore ? (
-          // Ionic fires only while the trigger has a height: the footer gives it one, the
-          // spinner's, also while nothing loads (an idle spinner would redraw every frame).
-          <IonInfiniteScroll threshold="400px" onIonInfinite={onInfinite}>
-            <div className="vx-footer-spinner" data-testid="list-more">
-              {view.loading ? <Spinner /> : null}
-            </div>
-          </IonInfiniteScroll>
-        ) : null}
+        {view.hasMore ? <MoreTrigger loading={view.loading} page={view.page} onNear={() => void next()} /> : null}
       </div>
     );
   } else {
@@ -248,6 +235,52 @@ export function PagedList(props: PagedListProps) {
       </IonRefresher>
       {header ? <div className="vx-paged-header">{header}</div> : null}
       <div className="vx-paged-body">{body}</div>
+    </div>
+  );
+}
+
+/** How near the end of the rows (below the view) the next page is asked for. */
+const NEAR_END = '0px 0px 400px 0px';
+
+/**
+ * The list's footer: a spinner while a page loads, and the trigger of the next
+ * one. It watches itself come within reach of the scroller's view instead of
+ * measuring the scroll on every scroll event (which forces a layout in the
+ * middle of every frame that draws new rows). After each page it looks again,
+ * so rows that do not yet fill the view bring the next page at once.
+ */
+function MoreTrigger({ loading, page, onNear }: { loading: boolean; page: number; onNear: () => void }) {
+  const el = useRef<HTMLDivElement>(null);
+  const near = useRef(onNear);
+  useEffect(() => {
+    near.current = onNear;
+  });
+  useEffect(() => {
+    const node = el.current;
+    if (!node || loading || typeof IntersectionObserver === 'undefined') return;
+    let live = true;
+    let io: IntersectionObserver | null = null;
+    const content = node.closest('ion-content') as HTMLIonContentElement | null;
+    void (async () => {
+      const root = content?.getScrollElement ? await content.getScrollElement().catch(() => null) : null;
+      if (!live) return;
+      io = new IntersectionObserver((entries) => {
+        if (entries.some((e) => e.isIntersecting)) near.current();
+      }, { root, rootMargin: NEAR_END });
+      io.observe(node);
+    })();
+    return () => {
+      live = false;
+      io?.disconnect();
+    };
+    // A new observer for each page that lands (a quick reply can end a load
+    // within one render, so `loading` alone may not change).
+  }, [loading, page]);
+  // The footer keeps the spinner's height also while nothing loads (an idle
+  // spinner would redraw every frame).
+  return (
+    <div ref={el} className="vx-footer-spinner" data-testid="list-more">
+      {loading ? <Spinner /> : null}
     </div>
   );
 }

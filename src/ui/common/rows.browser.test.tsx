@@ -151,6 +151,14 @@ describe('PagedList windowing in a real browser', () => {
     expect(drawn().length).toBeLessThan(40);
   });
 
+  it('pages whose rows do not fill the view bring the next one without a scroll, and stop at the last', async () => {
+    const pages = [0, 1, 2, 3].map((i) => new Paged(rowsOf(i * 2, 2), i + 1, 4, 8, {}));
+    const { fetch } = await mount(pages);
+    await until(() => loaded() === 8, 'all four pages');
+    await frames(10);
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 3, 4]);
+  });
+
   it('keeps a focused row in the DOM while it scrolls a little out of view', async () => {
     const { scroller } = await mount([new Paged(rowsOf(0, 300), 1, 1, 300, {})]);
     const row3 = drawn().find((r) => r.dataset['n'] === '3')!;
