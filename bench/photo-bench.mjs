@@ -37,7 +37,7 @@ for (const [k, tree] of trees.entries()) {
   if (!existsSync(`${tree.root}bench/bench-page.ts`)) throw new Error(`${tree.root}bench/ lacks this benchmark: copy bench/ into it first`);
   const outDir = `${tree.root}bench/out`;
   await build({ root: tree.root, configFile: `${tree.root}vite.config.ts`, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input: `${tree.root}bench/photo-bench.html` } } });
-  const server = await preview({ root: tree.root, configFile: `${tree.root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: 4191 + k, strictPort: false, host: '127.0.0.1' } });
+  const server = await preview({ root: tree.root, configFile: `${tree.root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: Number(process.env.BENCH_PORT ?? 4191) + k, strictPort: false, host: '127.0.0.1' } });
   servers.push(server);
   tree.url = server.resolvedUrls.local[0];
 }

@@ -1,7 +1,7 @@
 // The WebView's own codecs, for use inside a worker: createImageBitmap
 // decodes (and applies the Exif orientation), OffscreenCanvas encodes JPEG.
 
-import { decodePng, isJpeg, jpegOrientation, withoutOrientation, type Codec } from './codec';
+import { decodePng, isJpeg, jpegOrientation, rgbaReadout, withoutOrientation, type Codec } from './codec';
 import type { Img } from './pixels';
 
 function blobOf(bytes: Uint8Array, type?: string): Blob {
@@ -30,7 +30,7 @@ async function opaquePixels(bm: ImageBitmap): Promise<Uint8ClampedArray<ArrayBuf
       // half turn or a mirror does) is no use here.
       if (!plainFrame(frame, bm.width, bm.height)) throw new Error('frame not plain');
       const buf = new Uint8ClampedArray(bm.width * bm.height * 4);
-      await frame.copyTo(buf, { format: 'RGBA', colorSpace: 'srgb' });
+      await frame.copyTo(buf, rgbaReadout(frame));
       return buf;
     } catch {
       // fall through to the canvas
@@ -121,14 +121,24 @@ export const browserCodec: Codec = {
     }
   },
   jpegEncoder(img) {
-    const canvas = new OffscreenCanvas(img.width, img.height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d canvas');
+    const { ctx, encoder } = jpegOf(img.width, img.height);
     // RGB images carry alpha 255 in every pixel, so nothing is premultiplied away.
     ctx.putImageData(new ImageData(img.data, img.width, img.height), 0, 0);
-    return async (quality) => {
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-      return new Uint8Array(await blob.arrayBuffer());
-    };
+    return encoder;
+  },
+  jpegCanvas(width, height) {
+    const { ctx, encoder } = jpegOf(width, height);
+    return { encoder, put: (rows, y) => ctx.putImageData(new ImageData(rows, width, rows.length / (width * 4)), 0, y) };
   },
 };
+
+function jpegOf(width: number, height: number) {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d canvas');
+  const encoder = async (quality: number) => {
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    return new Uint8Array(await blob.arrayBuffer());
+  };
+  return { ctx, encoder };
+}

@@ -15,6 +15,33 @@ export interface Codec {
    * decode or the platform has no such frames. The caller closes it.
    */
   decodeJpegFrame?(bytes: Uint8Array): Promise<JpegFrame | null>;
+  /**
+   * A picture of the given size to be filled row by row (opaque pixels, in
+   * any order) and then encoded, as `jpegEncoder` encodes an image; none
+   * where the codec has no such thing.
+   */
+  jpegCanvas?(width: number, height: number): JpegCanvas;
+}
+
+/** Where rows of a picture go as they are made: whole rows of RGBA pixels, from row y on. */
+export interface RowSink {
+  put(rows: Uint8ClampedArray<ArrayBuffer>, y: number): void;
+}
+
+export interface JpegCanvas extends RowSink {
+  encoder: (quality: number) => Promise<Uint8Array>;
+}
+
+/**
+ * How to read a frame's pixels as sRGB RGBA. Asking for sRGB sends the copy
+ * down a converting path several times slower even when the frame is sRGB
+ * already (as decoded pictures are: the decoder converts to sRGB), so it is
+ * asked for only when the frame says it is something else.
+ */
+export function rgbaReadout(frame: VideoFrame): VideoFrameCopyToOptions {
+  const cs = frame.colorSpace as VideoColorSpace | undefined;
+  const srgb = !!cs && cs.primaries === 'bt709' && cs.transfer === 'iec61966-2-1' && cs.matrix === 'rgb' && cs.fullRange !== false;
+  return srgb ? { format: 'RGBA' } : { format: 'RGBA', colorSpace: 'srgb' };
 }
 
 /** A decoded JPEG's stored pixels and the Exif orientation (1 to 8) that turns them upright. */

@@ -5,7 +5,7 @@
 // the result is the turn in degrees (positive = clockwise on screen, as in
 // `rotateBilinear`) that makes the picture's edges horizontal and vertical.
 
-import { _fit, blur3, type Img } from './pixels';
+import { _fit, type Img } from './pixels';
 
 export interface Point {
   x: number;
@@ -45,6 +45,11 @@ for (let v = 0; v < 256; v++) {
   KB[v] = 0.114 * v;
 }
 
+// Pixel loops run in runs of this many pixels, each a call of its own: a
+// fresh worker compiles a small function that is called many times within
+// a few runs, while one long call may stay in slow code for all of it.
+const RUN = 4096;
+
 /**
  * First pass of `_autoColor` over the pixels `from` to `to` - 1 of `data`:
  * adds each pixel's rounded luma to `hist`, leaving out pixels of alpha
@@ -53,11 +58,25 @@ for (let v = 0; v < 256; v++) {
 export function lumaHistogram(data: Uint8ClampedArray, from: number, to: number, skipTransparent: boolean, hist: Int32Array): number {
   const px = new Int32Array(data.buffer, data.byteOffset, data.length >> 2);
   let n = 0;
+  for (let i = from; i < to; i += RUN) n += skipTransparent ? histogramOfOpaque(px, i, Math.min(to, i + RUN), hist) : histogramOfAll(px, i, Math.min(to, i + RUN), hist);
+  return n;
+}
+
+function histogramOfAll(px: Int32Array, from: number, to: number, hist: Int32Array): number {
   for (let i = from; i < to; i++) {
     const p = px[i];
-    if (skipTransparent && p >>> 24 < 128) continue;
     // Y lies in 0 to 255, so rounding half up is rounding half away from zero
     // and no clamp is needed.
+    hist[(KR[p & 255] + KG[(p >> 8) & 255] + KB[(p >> 16) & 255] + 0.5) | 0]++;
+  }
+  return to - from;
+}
+
+function histogramOfOpaque(px: Int32Array, from: number, to: number, hist: Int32Array): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const p = px[i];
+    if (p >>> 24 < 128) continue;
     hist[(KR[p & 255] + KG[(p >> 8) & 255] + KB[(p >> 16) & 255] + 0.5) | 0]++;
     n++;
   }
@@ -81,6 +100,8 @@ export function autoLevels(hist: Int32Array, n: number): { low: number; high: nu
   return { low: Math.min(low, 40), high: Math.max(high, 215) };
 }
 
+const IDENTITY = Uint8Array.from({ length: 256 }, (_v, i) => i);
+
 /**
  * Second pass of `_autoColor` over the pixels `from` to `to` - 1, in place:
  * the stretch between the levels and 8 % more saturation; alpha untouched.
@@ -100,7 +121,11 @@ export function applyAutoColor(data: Uint8ClampedArray, from: number, to: number
     lg[c] = 0.587 * lut[c];
     lb[c] = 0.114 * lut[c];
   }
-  const post = then ?? new Uint8Array(256).map((_v, i) => i);
+  const post = then ?? IDENTITY;
+  for (let i = from; i < to; i += RUN) recolour(px, i, Math.min(to, i + RUN), lut, lr, lg, lb, post);
+}
+
+function recolour(px: Int32Array, from: number, to: number, lut: Float64Array, lr: Float64Array, lg: Float64Array, lb: Float64Array, post: Uint8Array): void {
   for (let i = from; i < to; i++) {
     const p = px[i];
     const ri = p & 255;
@@ -129,34 +154,100 @@ export function photoStraightAngle(img: Img): number {
 
 /** `photoStraightAngle` from the photo already fitted to 360 px. */
 export function straightAngleOfSmall(fitted: Img): number {
-  const small = blur3(fitted);
-  const { width: w, height: h } = small;
+  const { width: w, height: h } = fitted;
   if (w < 40 || h < 40) return 0;
-  const d = small.data;
-  const L = new Float64Array(w * h);
-  for (let i = 0, p = 0; i < L.length; i++, p += 4) L[i] = 0.299 * d[p] + 0.587 * d[p + 1] + 0.114 * d[p + 2];
-  const cap = (w - 2) * (h - 2);
+  const { mags, angles } = edgeSamples(fitted.data, 0, w, h, 1, h - 1);
+  return _peakAngle(mags, angles);
+}
+
+/** Edge samples of `photoStraightAngle`: strength and folded angle, in the order of the pixels. */
+export interface EdgeSamples {
+  mags: Float64Array<ArrayBuffer>;
+  angles: Float64Array<ArrayBuffer>;
+}
+
+const BLUR_E = Math.exp(-9 / 8);
+const BLUR_SIDE = BLUR_E / (1 + 2 * BLUR_E);
+const BLUR_MID = 1 / (1 + 2 * BLUR_E);
+
+/**
+ * The edge samples of the Sobel rows a to b - 1 (1 <= a < b <= h - 1) of a
+ * w x h picture fitted to 360 px: the picture blurred with radius 1 (as
+ * `blur3`: along rows, then along columns, mirrored at the picture's edges,
+ * each pass stored as 8-bit values), its luma, and the Sobel gradients of
+ * every interior pixel, kept where the strength is at least 40. `rows`
+ * holds the picture's rows from f0 on (RGBA), and rows max(0, a - 2) to
+ * min(h, b + 2) - 1 are all it reads; so a band of rows gives exactly the
+ * samples that the whole picture gives for those rows, in the same order.
+ */
+export function edgeSamples(rows: Uint8ClampedArray, f0: number, w: number, h: number, a: number, b: number): EdgeSamples {
+  const t0 = Math.max(0, a - 2);
+  const t1 = Math.min(h, b + 2);
+  // Along rows, into 3 channels a pixel.
+  const tmp = new Uint8ClampedArray((t1 - t0) * w * 3);
+  for (let y = t0; y < t1; y++) blurAlongRow(rows, (y - f0) * w * 4, w, tmp, (y - t0) * w * 3);
+  // Along columns, then luma, for the rows the gradients read.
+  const l0 = a - 1;
+  const l1 = b + 1;
+  const L = new Float64Array((l1 - l0) * w);
+  const px = new Uint8ClampedArray(w * 3);
+  for (let y = l0; y < l1; y++) {
+    const up = y > 0 ? y - 1 : Math.min(1, h - 1);
+    const dn = y < h - 1 ? y + 1 : Math.max(0, h - 2);
+    blurAlongColumn(tmp, (up - t0) * w * 3, (y - t0) * w * 3, (dn - t0) * w * 3, w, px);
+    lumaRow(px, w, L, (y - l0) * w);
+  }
+  const cap = (b - a) * (w - 2);
   const mags = new Float64Array(cap);
   const angles = new Float64Array(cap);
   let n = 0;
-  for (let y = 1; y < h - 1; y++) {
-    for (let x = 1; x < w - 1; x++) {
-      const i = y * w + x;
-      const tl = L[i - w - 1], t = L[i - w], tr = L[i - w + 1];
-      const l = L[i - 1], r = L[i + 1];
-      const bl = L[i + w - 1], b = L[i + w], br = L[i + w + 1];
-      const gx = tr + 2 * r + br - (tl + 2 * l + bl);
-      const gy = bl + 2 * b + br - (tl + 2 * t + tr);
-      const m = Math.sqrt(gx * gx + gy * gy);
-      if (m >= 40) {
-        const deg = (Math.atan2(gy, gx) * 180) / Math.PI;
-        mags[n] = m;
-        angles[n] = ((((deg + 45) % 90) + 90) % 90) - 45;
-        n++;
-      }
+  for (let y = a; y < b; y++) n = sobelRow(L, (y - l0) * w, w, mags, angles, n);
+  return { mags: mags.slice(0, n), angles: angles.slice(0, n) };
+}
+
+function blurAlongRow(sd: Uint8ClampedArray, row: number, w: number, tmp: Uint8ClampedArray, t: number): void {
+  const side = BLUR_SIDE;
+  const mid = BLUR_MID;
+  for (let x = 0; x < w; x++, t += 3) {
+    const l = x > 0 ? x - 1 : Math.min(1, w - 1);
+    const r = x < w - 1 ? x + 1 : Math.max(0, w - 2);
+    const o = row + x * 4;
+    const lo = row + l * 4;
+    const ro = row + r * 4;
+    tmp[t] = sd[lo] * side + sd[o] * mid + sd[ro] * side;
+    tmp[t + 1] = sd[lo + 1] * side + sd[o + 1] * mid + sd[ro + 1] * side;
+    tmp[t + 2] = sd[lo + 2] * side + sd[o + 2] * mid + sd[ro + 2] * side;
+  }
+}
+
+function blurAlongColumn(tmp: Uint8ClampedArray, up: number, at: number, dn: number, w: number, out: Uint8ClampedArray): void {
+  const side = BLUR_SIDE;
+  const mid = BLUR_MID;
+  for (let i = 0; i < w * 3; i++) out[i] = tmp[up + i] * side + tmp[at + i] * mid + tmp[dn + i] * side;
+}
+
+function lumaRow(px: Uint8ClampedArray, w: number, L: Float64Array, o: number): void {
+  for (let x = 0, p = 0; x < w; x++, p += 3) L[o + x] = 0.299 * px[p] + 0.587 * px[p + 1] + 0.114 * px[p + 2];
+}
+
+// The gradients of one row (its luma from `row` in L, the rows above and below beside it).
+function sobelRow(L: Float64Array, row: number, w: number, mags: Float64Array, angles: Float64Array, n: number): number {
+  for (let x = 1; x < w - 1; x++) {
+    const i = row + x;
+    const tl = L[i - w - 1], t = L[i - w], tr = L[i - w + 1];
+    const l = L[i - 1], r = L[i + 1];
+    const bl = L[i + w - 1], b = L[i + w], br = L[i + w + 1];
+    const gx = tr + 2 * r + br - (tl + 2 * l + bl);
+    const gy = bl + 2 * b + br - (tl + 2 * t + tr);
+    const m = Math.sqrt(gx * gx + gy * gy);
+    if (m >= 40) {
+      const deg = (Math.atan2(gy, gx) * 180) / Math.PI;
+      mags[n] = m;
+      angles[n] = ((((deg + 45) % 90) + 90) % 90) - 45;
+      n++;
     }
   }
-  return _peakAngle(mags.subarray(0, n), angles.subarray(0, n));
+  return n;
 }
 
 /**

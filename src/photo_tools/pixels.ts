@@ -625,8 +625,104 @@ export function rotateRegion(
     const dy = oy + yy + 0.5 - H / 2;
     const bx = dx0 * cos + dy * sin + w / 2 - 0.5;
     const by = -dx0 * sin + dy * cos + h / 2 - 0.5;
-    rotateRow(sw, sd, srcRow0, w, h, opaque, cos, sin, bx, by, ox, cw, ow, out, (yy - y0) * cw, onWhite);
+    const o = (yy - y0) * cw;
+    if (opaque && onWhite) turnOpaqueRow(sw, sd, srcRow0, w, h, cos, sin, bx, by, ox, cw, ow, out, o);
+    else rotateRow(sw, sd, srcRow0, w, h, opaque, cos, sin, bx, by, ox, cw, ow, out, o, onWhite);
   }
+}
+
+/**
+ * `rotateRegion` of an opaque picture onto white, for one canvas row:
+ * every pixel of the row is written (no white needs to be there first).
+ * Along a row the source position moves in a straight line, so the pixels
+ * that land outside the picture, on its border and inside it each form
+ * runs, found once per row with the same arithmetic as the pixels use;
+ * the inside run then needs no checks at all.
+ */
+function turnOpaqueRow(sw: Int32Array, sd: Uint8ClampedArray, srcRow0: number, w: number, h: number, cos: number, sin: number, bx: number, by: number, ox: number, cw: number, ow: Int32Array, out: Uint8ClampedArray, o: number): void {
+  const lo = ox;
+  const hi = ox + cw;
+  // Canvas pixels whose source position is within one pixel of the picture (the rest stays white)…
+  const [ea, eb] = meet(runWithin(lo, hi, bx, cos, -1, false, w), runWithin(lo, hi, by, -sin, -1, false, h));
+  // …and those whose four neighbours all lie inside it.
+  let [ia, ib] = meet(runWithin(ea, eb, bx, cos, 0, true, w - 1), runWithin(ea, eb, by, -sin, 0, true, h - 1));
+  if (ia >= ib) ia = ib = ea;
+  const end = o + cw;
+  ow.fill(-1, o, o + (ea - lo));
+  ow.fill(-1, o + (eb - lo), end);
+  for (let x = ea; x < ia; x++) borderPixel(sd, srcRow0, w, h, bx + x * cos, by - x * sin, out, (o + x - lo) * 4);
+  turnInside(sw, srcRow0, w, cos, sin, bx, by, ia, ib, ow, o + ia - lo);
+  for (let x = ib; x < eb; x++) borderPixel(sd, srcRow0, w, h, bx + x * cos, by - x * sin, out, (o + x - lo) * 4);
+}
+
+// The common part of two runs.
+function meet(a: [number, number], b: [number, number]): [number, number] {
+  const s = Math.max(a[0], b[0]);
+  const e = Math.min(a[1], b[1]);
+  return s < e ? [s, e] : [s, s];
+}
+
+/**
+ * The run of x in [lo, hi) whose position v = base + x * step (taken as the
+ * pixels take it) lies above `min` (or at it, when `closed`) and below
+ * `max`. v moves one way along x, so each bound is crossed at most once and
+ * a binary search finds where.
+ */
+function runWithin(lo: number, hi: number, base: number, step: number, min: number, closed: boolean, max: number): [number, number] {
+  if (hi <= lo) return [lo, lo];
+  const at = (x: number) => base + x * step;
+  const low = (x: number) => {
+    const v = at(x);
+    return closed ? v < min : v <= min;
+  };
+  const high = (x: number) => at(x) >= max;
+  if (step >= 0) return [firstTrue(lo, hi, (x) => !low(x)), firstTrue(lo, hi, high)];
+  return [firstTrue(lo, hi, (x) => !high(x)), firstTrue(lo, hi, low)];
+}
+
+// The first x in [lo, hi) for which a predicate that turns from false to true (and stays) holds; hi if none.
+function firstTrue(lo: number, hi: number, p: (x: number) => boolean): number {
+  let a = lo;
+  let b = hi;
+  while (a < b) {
+    const m = (a + b) >> 1;
+    if (p(m)) b = m;
+    else a = m + 1;
+  }
+  return a;
+}
+
+// The inside run of a canvas row: canvas columns xa to xb - 1, whose four
+// source neighbours all exist, written as opaque words from word o on.
+function turnInside(sw: Int32Array, srcRow0: number, w: number, cos: number, sin: number, bx: number, by: number, xa: number, xb: number, ow: Int32Array, o: number): void {
+  for (let x = xa; x < xb; x++, o++) {
+    const sx = bx + x * cos;
+    const sy = by - x * sin;
+    // Both are at least 0 here, so truncation is the floor.
+    const x0 = sx | 0;
+    const y0s = sy | 0;
+    const fx = ((sx - x0) * 256 + 0.5) | 0;
+    const fy = ((sy - y0s) * 256 + 0.5) | 0;
+    const gx = 256 - fx;
+    const gy = 256 - fy;
+    const i = (y0s - srcRow0) * w + x0;
+    const p00 = sw[i], p10 = sw[i + 1], p01 = sw[i + w], p11 = sw[i + w + 1];
+    const trb = (Math.imul(p00 & 0xff00ff, gx) + Math.imul(p10 & 0xff00ff, fx)) | 0;
+    const brb = (Math.imul(p01 & 0xff00ff, gx) + Math.imul(p11 & 0xff00ff, fx)) | 0;
+    const tg = ((p00 >> 8) & 255) * gx + ((p10 >> 8) & 255) * fx;
+    const bg = ((p01 >> 8) & 255) * gx + ((p11 >> 8) & 255) * fx;
+    const rr = ((trb & 0xffff) * gy + (brb & 0xffff) * fy + 32768) >>> 16;
+    const bb = ((trb >>> 16) * gy + (brb >>> 16) * fy + 32768) >>> 16;
+    const gg = (tg * gy + bg * fy + 32768) >>> 16;
+    ow[o] = rr | (gg << 8) | (bb << 16) | -16777216;
+  }
+}
+
+// A border pixel of an opaque picture turned onto white: white, then the
+// alpha-weighted neighbours put over it.
+function borderPixel(sd: Uint8ClampedArray, srcRow0: number, w: number, h: number, sx: number, sy: number, out: Uint8ClampedArray, q: number): void {
+  out[q] = out[q + 1] = out[q + 2] = out[q + 3] = 255;
+  edgePixel(sd, srcRow0, w, h, true, sx, sy, Math.floor(sx), Math.floor(sy), out, q, true);
 }
 
 // One canvas row of `rotateRegion`: canvas columns ox to ox + cw - 1, whose

@@ -1,7 +1,7 @@
 // The three pipeline calls as they run inside their worker. They take the
 // codec as an argument, so the same steps run with other codecs too.
 
-import { decodePng, encodePng, isJpeg, type Codec } from './codec';
+import { decodePng, encodePng, isJpeg, type Codec, type RowSink } from './codec';
 import { _alphaBox, _autoColor, photoStraightAngle, straightAngle } from './estimate';
 import type { RenderJob, ShrunkFile } from './look';
 import {
@@ -17,7 +17,7 @@ import {
   turnOnWhite,
   type Img,
 } from './pixels';
-import { fitFrame, MIN_TURN, renderFrame, type StripPool } from './strips';
+import { fitFrame, imgSink, MIN_TURN, renderFrame, type StripPool } from './strips';
 
 /** Longest side of every uploaded photo. */
 export const MAX_SIDE = 1600;
@@ -40,8 +40,11 @@ export class NotAPhotoError extends Error {
  * result is above 921,600 bytes; the last encoding is returned even when it
  * is still above.
  */
-export async function _jpg(img: Img, codec: Codec): Promise<Uint8Array> {
-  const encode = codec.jpegEncoder(img);
+export function _jpg(img: Img, codec: Codec): Promise<Uint8Array> {
+  return withinBudget(codec.jpegEncoder(img));
+}
+
+async function withinBudget(encode: (quality: number) => Promise<Uint8Array>): Promise<Uint8Array> {
   let quality = 86;
   let out = await encode(quality);
   while (out.length > JPEG_BUDGET && quality > 50) {
@@ -93,32 +96,56 @@ export async function _normalise(bytes: Uint8Array, codec: Codec, pool?: StripPo
 }
 
 export async function _render(job: RenderJob, codec: Codec, pool?: StripPool): Promise<Uint8Array> {
-  const image = await renderedImage(job, codec, pool);
-  return job.preview ? codec.jpegEncoder(image)(PREVIEW_QUALITY) : _jpg(image, codec);
+  const sub = cutoutOf(job);
+  const { jpegCanvas } = codec;
+  let encode: (quality: number) => Promise<Uint8Array>;
+  if (jpegCanvas) {
+    // Rows go straight onto the encoder's canvas as the strips finish them.
+    const canvas = await framePath(job, sub, codec, pool, jpegCanvas);
+    encode = canvas ? canvas.encoder : codec.jpegEncoder(await wholePath(job, sub, codec));
+  } else {
+    encode = codec.jpegEncoder(await renderedImage(job, codec, pool, sub));
+  }
+  return job.preview ? encode(PREVIEW_QUALITY) : withinBudget(encode);
 }
 
 /** The picture `_render` encodes: the branch, brightness, and the fit to the preview or final size. */
-export async function renderedImage(job: RenderJob, codec: Codec, pool?: StripPool): Promise<Img> {
-  const { look } = job;
-  const side = job.preview ? PREVIEW_SIDE : MAX_SIDE;
-  const sub = look.whiteBackground && job.cutout ? decodePng(job.cutout) : null;
-  if (!sub && pool && codec.decodeJpegFrame) {
-    // The photo branch and the common steps, strip by strip.
-    const decoded = await codec.decodeJpegFrame(job.photo);
-    if (decoded) {
-      try {
-        // The normalised photo is upright as stored; any other gets its turn first.
-        if (decoded.orientation === 1) return await renderFrame(pool, decoded.frame, look, side);
-      } catch {
-        // the frames let us down: the whole-picture path below does the same steps
-      } finally {
-        decoded.frame.close();
-      }
-    }
+export async function renderedImage(job: RenderJob, codec: Codec, pool?: StripPool, sub = cutoutOf(job)): Promise<Img> {
+  const fast = await framePath(job, sub, codec, pool, imgSink);
+  return fast ? fast.img : wholePath(job, sub, codec);
+}
+
+// The cut-out, when the cut-out branch is taken.
+function cutoutOf(job: RenderJob): Img | null {
+  return job.look.whiteBackground && job.cutout ? decodePng(job.cutout) : null;
+}
+
+/**
+ * The photo branch and the common steps, strip by strip on the helpers,
+ * into a sink made for the result's size; null when they cannot run so
+ * (the cut-out branch, no helpers, no frames, or frames that let us down).
+ */
+async function framePath<S extends RowSink>(job: RenderJob, sub: Img | null, codec: Codec, pool: StripPool | undefined, open: (width: number, height: number) => S): Promise<S | null> {
+  if (sub || !pool || !codec.decodeJpegFrame) return null;
+  const decoded = await codec.decodeJpegFrame(job.photo);
+  if (!decoded) return null;
+  try {
+    // The normalised photo is upright as stored; any other gets its turn first.
+    if (decoded.orientation !== 1) return null;
+    let sink: S | null = null;
+    await renderFrame(pool, decoded.frame, job.look, job.preview ? PREVIEW_SIDE : MAX_SIDE, (w, h) => (sink = open(w, h)));
+    return sink;
+  } catch {
+    return null; // the whole-picture path below does the same steps
+  } finally {
+    decoded.frame.close();
   }
+}
+
+async function wholePath(job: RenderJob, sub: Img | null, codec: Codec): Promise<Img> {
   const image = sub ? await cutOutBranch(job, sub, codec) : await photoBranch(job, codec);
-  if (look.brightness !== 0) applyBrightness(image, look.brightness);
-  return _fit(image, side);
+  if (job.look.brightness !== 0) applyBrightness(image, job.look.brightness);
+  return _fit(image, job.preview ? PREVIEW_SIDE : MAX_SIDE);
 }
 
 async function photoBranch(job: RenderJob, codec: Codec): Promise<Img> {

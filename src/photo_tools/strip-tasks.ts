@@ -3,14 +3,15 @@
 // reads its source rows straight from the decoded frame and gives back
 // buffers that move (never shared memory).
 
-import { applyAutoColor, lumaHistogram } from './estimate';
+import { rgbaReadout } from './codec';
+import { applyAutoColor, edgeSamples, lumaHistogram } from './estimate';
 import { resizeOpaqueRows, rotateRegion, rotateSourceRows, spansOf } from './pixels';
 
 /** Rows `y0` to `y1` - 1 of a frame as RGBA (opaque pictures only). */
 export async function frameRows(frame: VideoFrame, y0: number, y1: number): Promise<Uint8ClampedArray<ArrayBuffer>> {
   const w = frame.codedWidth;
   const buf = new Uint8ClampedArray(w * (y1 - y0) * 4);
-  await frame.copyTo(buf, { rect: { x: 0, y: y0, width: w, height: y1 - y0 }, format: 'RGBA', colorSpace: 'srgb' });
+  await frame.copyTo(buf, { ...rgbaReadout(frame), rect: { x: 0, y: y0, width: w, height: y1 - y0 } });
   return buf;
 }
 
@@ -21,6 +22,19 @@ export interface FitTask {
   nh: number;
   oy0: number;
   oy1: number;
+}
+
+/**
+ * The edge samples of the straightening angle for the Sobel rows a to b - 1
+ * of the frame fitted to nw x nh (the 360 px copy): the strip fits the rows
+ * it needs itself, so the small picture is never put together.
+ */
+export interface EdgeTask {
+  kind: 'edges';
+  nw: number;
+  nh: number;
+  a: number;
+  b: number;
 }
 
 /** What follows the turn in the renderer, on a strip: colour, brightness, the last resize. */
@@ -51,7 +65,7 @@ export interface TurnTask {
   finish: FinishSpec | null;
 }
 
-/** A strip made by a turn task, to be finished. */
+/** A strip made by a turn task, to be finished. Its buffer moves to whoever finishes it. */
 export interface FinishTask {
   kind: 'finish';
   strip: Uint8ClampedArray<ArrayBuffer>;
@@ -62,12 +76,21 @@ export interface FinishTask {
   finish: FinishSpec;
 }
 
-export type StripTask = FitTask | TurnTask | FinishTask;
+export type StripTask = FitTask | EdgeTask | TurnTask | FinishTask;
 
 export interface StripResult {
   data: Uint8ClampedArray<ArrayBuffer>;
   hist?: Int32Array<ArrayBuffer>;
   counted?: number;
+  edges?: { mags: Float64Array<ArrayBuffer>; angles: Float64Array<ArrayBuffer> };
+}
+
+/** The buffers of a result, which move back to the call's worker. */
+export function resultBuffers(r: StripResult): ArrayBuffer[] {
+  const out = [r.data.buffer];
+  if (r.hist) out.push(r.hist.buffer);
+  if (r.edges) out.push(r.edges.mags.buffer, r.edges.angles.buffer);
+  return out;
 }
 
 /** The channel map of `applyBrightness`, as a table. */
@@ -99,26 +122,35 @@ function finishStrip(strip: Uint8ClampedArray<ArrayBuffer>, cw: number, ch: numb
   return out;
 }
 
+// Target rows oy0 to oy1 - 1 of the frame fitted to nw x nh.
+async function fitRows(frame: VideoFrame, nw: number, nh: number, oy0: number, oy1: number): Promise<Uint8ClampedArray<ArrayBuffer>> {
+  const w = frame.codedWidth;
+  const Y = spansOf(frame.codedHeight, nh);
+  const j0 = Y.first[oy0];
+  const j1 = Y.last[oy1 - 1] + 1;
+  const src = await frameRows(frame, j0, j1);
+  const out = new Uint8ClampedArray(nw * (oy1 - oy0) * 4);
+  resizeOpaqueRows(new Int32Array(src.buffer), j0, w, spansOf(w, nw), Y, oy0, oy1, new Int32Array(out.buffer), oy0);
+  return out;
+}
+
+const NO_PIXELS = new Uint8ClampedArray(0);
+
 /**
  * Runs one task against the frame; the frame is left open. A strip to
- * finish is changed in place (a helper works on its own copy of it).
+ * finish is changed in place (it belongs to whoever runs the task).
  */
 export async function runStripTask(task: StripTask, frame: VideoFrame | null): Promise<StripResult> {
   if (task.kind === 'finish') return { data: finishStrip(task.strip, task.cw, task.ch, task.y0, task.y1, task.finish) };
   if (!frame) throw new Error('strip task without a picture');
-  const w = frame.codedWidth;
-  const h = frame.codedHeight;
-  if (task.kind === 'fit') {
-    const { nw, nh, oy0, oy1 } = task;
-    const Y = spansOf(h, nh);
-    const j0 = Y.first[oy0];
-    const j1 = Y.last[oy1 - 1] + 1;
-    const src = await frameRows(frame, j0, j1);
-    const out = new Uint8ClampedArray(nw * (oy1 - oy0) * 4);
-    resizeOpaqueRows(new Int32Array(src.buffer), j0, w, spansOf(w, nw), Y, oy0, oy1, new Int32Array(out.buffer), oy0);
-    return { data: out };
+  if (task.kind === 'fit') return { data: await fitRows(frame, task.nw, task.nh, task.oy0, task.oy1) };
+  if (task.kind === 'edges') {
+    const { nw, nh, a, b } = task;
+    const f0 = Math.max(0, a - 2);
+    const rows = await fitRows(frame, nw, nh, f0, Math.min(nh, b + 2));
+    return { data: NO_PIXELS.slice(), edges: edgeSamples(rows, f0, nw, nh, a, b) };
   }
-  return turnStrip(task, frame, w, h);
+  return turnStrip(task, frame, frame.codedWidth, frame.codedHeight);
 }
 
 async function turnStrip(task: TurnTask, frame: VideoFrame, w: number, h: number): Promise<StripResult> {
@@ -126,11 +158,13 @@ async function turnStrip(task: TurnTask, frame: VideoFrame, w: number, h: number
   let strip: Uint8ClampedArray<ArrayBuffer>;
   if (turn) {
     strip = new Uint8ClampedArray(cw * (y1 - y0) * 4);
-    new Uint32Array(strip.buffer).fill(0xffffffff);
     const [s0, s1] = rotateSourceRows(h, turn.cos, turn.sin, turn.W, turn.H, ox, oy, cw, y0, y1);
     if (s1 > s0) {
+      // Every canvas pixel is written, white where no source pixel lands.
       const src = await frameRows(frame, s0, s1);
       rotateRegion(src, s0, w, h, true, turn.cos, turn.sin, turn.W, turn.H, ox, oy, cw, y0, y1, strip, true);
+    } else {
+      new Int32Array(strip.buffer).fill(-1);
     }
   } else {
     const src = await frameRows(frame, oy + y0, oy + y1);

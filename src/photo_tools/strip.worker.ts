@@ -1,20 +1,26 @@
 /// <reference lib="webworker" />
-// A helper of one photo call: takes strips of work from the call's worker,
-// one at a time, and hands each result back (its buffers move).
+// A helper of the photo worker: takes strips of work from it and hands each
+// result back (its buffers move). It may be given the next strip before it
+// has finished one, so that it never waits for the photo worker to be free.
 
-import { runStripTask, type StripTask } from './strip-tasks';
+import { resultBuffers, runStripTask, type StripTask } from './strip-tasks';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-self.onmessage = async (e: MessageEvent<{ task: StripTask; frame: VideoFrame | null }>) => {
-  const { task, frame } = e.data;
+interface Ask {
+  run: number;
+  k: number;
+  task: StripTask;
+  frame: VideoFrame | null;
+}
+
+self.onmessage = async (e: MessageEvent<Ask>) => {
+  const { run, k, task, frame } = e.data;
   try {
     const result = await runStripTask(task, frame);
-    const moved: Transferable[] = [result.data.buffer];
-    if (result.hist) moved.push(result.hist.buffer);
-    self.postMessage({ ok: true, result }, moved);
+    self.postMessage({ run, k, ok: true, result }, resultBuffers(result));
   } catch (err) {
-    self.postMessage({ ok: false, message: err instanceof Error ? err.message : String(err) });
+    self.postMessage({ run, k, ok: false, message: err instanceof Error ? err.message : String(err) });
   } finally {
     frame?.close();
   }

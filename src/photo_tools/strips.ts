@@ -1,11 +1,12 @@
-// One photo call's helpers: a few workers, started with the call, that take
-// horizontal strips of the costly pixel steps (the area-average resize, the
-// turn, the colour passes). The call's own worker works through the strips
-// too, so a helper that is slow to start only takes fewer of them. Buffers
-// move between the workers; nothing is shared.
+// One photo call's helpers: a few workers, started with the photo worker,
+// that take horizontal strips of the costly pixel steps (the area-average
+// resize, the edge measure, the turn, the colour passes). The photo worker
+// works through the strips too, so a helper that is slow to start only
+// takes fewer of them. Buffers move between the workers; nothing is shared.
 
+import type { RowSink } from './codec';
 import type { PhotoLookFields } from './look';
-import { autoLevels, straightAngleOfSmall } from './estimate';
+import { _peakAngle, autoLevels } from './estimate';
 import { makeImg, rotatedSize, roundHalfAway, spansOf, type Img } from './pixels';
 import { runStripTask, type FinishSpec, type StripResult, type StripTask, type TurnTask } from './strip-tasks';
 
@@ -13,6 +14,8 @@ import { runStripTask, type FinishSpec, type StripResult, type StripTask, type T
 export const MIN_TURN = 0.3;
 
 interface Reply {
+  run: number;
+  k: number;
   ok: boolean;
   result?: StripResult;
   message?: string;
@@ -36,112 +39,172 @@ export function helperCount(): number {
   return Math.max(0, Math.min(4, cores - 1));
 }
 
+// Strips a helper holds at once: the next one is there when it finishes one,
+// so it never waits for the photo worker (busy with a strip of its own) to
+// hand it more.
+const AHEAD = 2;
+
+interface Helper {
+  worker: Worker;
+  ready: boolean;
+  /** Strips sent and not yet answered. */
+  busy: number;
+}
+
+interface Run {
+  id: number;
+  reply(k: number, r: Reply): void;
+  pump(): void;
+}
+
 export class StripPool {
-  private readonly idle: Worker[] = [];
-  private readonly workers: Worker[] = [];
-  private wake: (() => void) | null = null;
+  private readonly helpers: Helper[] = [];
+  private runs = 0;
+  private current: Run | null = null;
 
   constructor(readonly size = helperCount()) {
     for (let i = 0; i < size; i++) {
-      let w: Worker;
+      let worker: Worker;
       try {
-        w = new Worker(new URL('./strip.worker.ts', import.meta.url), { type: 'module' });
+        worker = new Worker(new URL('./strip.worker.ts', import.meta.url), { type: 'module' });
       } catch {
         break;
       }
-      this.workers.push(w);
-      w.onmessage = (e) => {
-        if (e.data === 'ready') {
-          this.idle.push(w);
-          this.wake?.();
+      const h: Helper = { worker, ready: false, busy: 0 };
+      this.helpers.push(h);
+      worker.onmessage = (e: MessageEvent<Reply | 'ready'>) => {
+        if (e.data === 'ready') h.ready = true;
+        else {
+          h.busy--;
+          // An answer to an older run (a strip that was taken over here) is dropped.
+          if (this.current && e.data.run === this.current.id) this.current.reply(e.data.k, e.data);
         }
+        this.current?.pump();
       };
       // A helper that fails to start is simply never used.
-      w.onerror = (e) => e.preventDefault();
+      worker.onerror = (e) => e.preventDefault();
     }
   }
 
   /** Strips per step: two for each worker that may take part. */
   get pieces(): number {
-    return 2 * (this.workers.length + 1);
+    return 2 * (this.helpers.length + 1);
+  }
+
+  /** Strips per step when this worker leaves them to the helpers: three for each. */
+  get helperPieces(): number {
+    return this.helpers.length ? 3 * this.helpers.length : 1;
   }
 
   /**
-   * Runs the tasks on the helpers and here; results in the tasks' order.
-   * When no task is left to start, this worker takes on the oldest task
+   * Runs the tasks on the helpers and, with `local`, here too; results in
+   * the tasks' order. `each`, when given, is handed every result as soon as
+   * it is in (once).
+   *
+   * With `local`, this worker takes a task whenever the helpers hold all
+   * they may, and when none is left to start it takes on the oldest task
    * still out with a helper (a helper that has just started can be several
-   * times slower than a warm worker) and the first result to come back is
+   * times slower than a warm worker); the first result to come back is
    * used: every task is a pure function of its input, so both are the same.
+   * Without it, this worker only hands out tasks and takes results in (so
+   * it is free for each result at once), and works on a task itself only
+   * while no helper is there to take one. A strip to finish moves to the
+   * helper that finishes it, so that task is never taken over.
    */
-  run(tasks: StripTask[], frame: VideoFrame | null): Promise<StripResult[]> {
+  run(tasks: StripTask[], frame: VideoFrame | null, { each, local = false }: { each?: (k: number, r: StripResult) => void; local?: boolean } = {}): Promise<StripResult[]> {
+    const id = ++this.runs;
     const results: (StripResult | undefined)[] = new Array(tasks.length);
+    // Tasks out with a helper that this worker may take over, oldest first.
     const out = new Set<number>();
     let next = 0;
     let left = tasks.length;
     let failed: Error | null = null;
+    const usable = () => this.helpers.some((h) => h.ready);
     return new Promise<StripResult[]>((resolve, reject) => {
-      let localDone = false;
+      let localBusy = false;
+      let settled = false;
       const settle = () => {
+        if (settled) return;
         if (failed) {
-          if (localDone) reject(failed);
-        } else if (left === 0) resolve(results as StripResult[]);
+          if (localBusy) return;
+          settled = true;
+          reject(failed);
+        } else if (left === 0) {
+          settled = true;
+          resolve(results as StripResult[]);
+        }
       };
       const take = (k: number, r: StripResult) => {
         if (results[k]) return;
         results[k] = r;
         out.delete(k);
         left--;
+        each?.(k, r);
       };
-      const send = (w: Worker, k: number) => {
-        out.add(k);
-        w.onmessage = (e: MessageEvent<Reply>) => {
-          if (e.data.ok && e.data.result) take(k, e.data.result);
-          else failed ??= new Error(e.data.message ?? 'photo helper failed');
-          this.idle.push(w);
-          dispatch();
-          settle();
-        };
+      const send = (h: Helper, k: number) => {
         const task = tasks[k];
-        // A strip to finish is copied, not moved: this worker keeps it in
-        // case it takes that task over.
-        const copy = task.kind === 'finish' || !frame ? null : frame.clone();
-        w.postMessage({ task, frame: copy }, copy ? [copy] : []);
+        h.busy++;
+        if (task.kind === 'finish') {
+          h.worker.postMessage({ run: id, k, task, frame: null }, [task.strip.buffer]);
+          return;
+        }
+        if (local) out.add(k);
+        const copy = frame ? frame.clone() : null;
+        h.worker.postMessage({ run: id, k, task, frame: copy }, copy ? [copy] : []);
       };
-      const dispatch = () => {
-        while (!failed && this.idle.length && next < tasks.length) send(this.idle.pop()!, next++);
+      // The next task this worker runs itself, or -1.
+      const mine = (): number => {
+        if (failed || settled) return -1;
+        if (next < tasks.length) return local || !usable() ? next++ : -1;
+        if (!local) return -1;
+        const oldest = out.values().next();
+        if (oldest.done) return -1;
+        out.delete(oldest.value); // taken over here: nobody else takes it again
+        return oldest.value;
       };
-      this.wake = dispatch;
-      dispatch();
-      void (async () => {
+      const work = async () => {
+        if (localBusy) return;
+        localBusy = true;
         try {
-          while (!failed && left > 0) {
-            let k: number;
-            if (next < tasks.length) k = next++;
-            else {
-              const oldest = out.values().next();
-              if (oldest.done) break;
-              k = oldest.value;
-              out.delete(k); // taken over here: nobody else takes it again
-            }
-            const r = await runStripTask(tasks[k], frame);
-            take(k, r);
+          for (let k = mine(); k >= 0; k = mine()) {
+            take(k, await runStripTask(tasks[k], frame));
+            settle();
             await yieldToEvents();
-            dispatch();
+            hand();
           }
         } catch (err) {
           failed ??= err instanceof Error ? err : new Error(String(err));
         }
-        localDone = true;
+        localBusy = false;
         settle();
-      })();
+      };
+      const hand = () => {
+        if (failed || settled) return;
+        for (let round = 0; round < AHEAD; round++) {
+          for (const h of this.helpers) if (h.ready && h.busy <= round && next < tasks.length) send(h, next++);
+        }
+      };
+      const pump = () => {
+        hand();
+        void work();
+      };
+      this.current = {
+        id,
+        pump,
+        reply: (k, r) => {
+          if (r.ok && r.result) take(k, r.result);
+          else failed ??= new Error(r.message ?? 'photo helper failed');
+          settle();
+        },
+      };
+      pump();
     });
   }
 
   close(): void {
-    this.wake = null;
-    for (const w of this.workers) w.terminate();
-    this.workers.length = 0;
-    this.idle.length = 0;
+    this.current = null;
+    for (const h of this.helpers) h.worker.terminate();
+    this.helpers.length = 0;
   }
 }
 
@@ -157,14 +220,20 @@ function bands(n: number, pieces: number): [number, number][] {
   return out;
 }
 
-function stitch(width: number, height: number, parts: StripResult[]): Img {
+/** A sink that gathers the rows into one image. */
+export function imgSink(width: number, height: number): RowSink & { img: Img } {
   const img = makeImg(width, height, 3);
-  let at = 0;
+  return { img, put: (rows, y) => img.data.set(rows, y * width * 4) };
+}
+
+function stitch(width: number, height: number, parts: StripResult[]): Img {
+  const sink = imgSink(width, height);
+  let y = 0;
   for (const p of parts) {
-    img.data.set(p.data, at);
-    at += p.data.length;
+    sink.put(p.data, y);
+    y += p.data.length / (width * 4);
   }
-  return img;
+  return sink.img;
 }
 
 /** The stored picture turned as the frame says it shows: flipped across first, then turned clockwise. */
@@ -224,7 +293,7 @@ export async function fitFrame(pool: StripPool, frame: VideoFrame, longest: numb
   const L = Math.max(W, H);
   let stored: Img;
   if (L <= longest) {
-    const parts = await pool.run(bands(h, pool.pieces).map(([y0, y1]) => ({ kind: 'turn', turn: null, ox: 0, oy: 0, cw: w, ch: h, y0, y1, histogram: null, finish: null }) satisfies TurnTask), frame);
+    const parts = await pool.run(bands(h, pool.pieces).map(([y0, y1]) => ({ kind: 'turn', turn: null, ox: 0, oy: 0, cw: w, ch: h, y0, y1, histogram: null, finish: null }) satisfies TurnTask), frame, { local: true });
     stored = stitch(w, h, parts);
   } else {
     const s = longest / L;
@@ -232,27 +301,53 @@ export async function fitFrame(pool: StripPool, frame: VideoFrame, longest: numb
     const nH = Math.max(1, roundHalfAway(H * s));
     const nw = swap ? nH : nW;
     const nh = swap ? nW : nH;
-    const parts = await pool.run(bands(nh, pool.pieces).map(([oy0, oy1]) => ({ kind: 'fit', nw, nh, oy0, oy1 }) as const), frame);
+    const parts = await pool.run(bands(nh, pool.pieces).map(([oy0, oy1]) => ({ kind: 'fit', nw, nh, oy0, oy1 }) as const), frame, { local: true });
     stored = stitch(nw, nh, parts);
   }
   return orientImg(stored, rotation, flip);
 }
 
 /**
- * The photo branch of the renderer and the common steps after it, on an
- * opaque frame that is upright as stored (the normalised photo): straightening angle, turn
- * on white, centred square, automatic colour, brightness, and the fit to
- * `side`, in that order and with the same pixels as the steps one by one.
- * The turn, the colour and the last resize run strip by strip.
+ * `photoStraightAngle` of an opaque frame that is upright as stored: each
+ * strip fits the rows it needs to 360 px and measures their edges, and the
+ * samples, put together in the order of the rows, give the angle.
  */
-export async function renderFrame(pool: StripPool, frame: VideoFrame, look: PhotoLookFields, side: number): Promise<Img> {
+export async function frameStraightAngle(pool: StripPool, frame: VideoFrame): Promise<number> {
   const w = frame.codedWidth;
   const h = frame.codedHeight;
-  let angle = look.tilt;
-  if (look.straighten) {
-    const small = await fitFrame(pool, frame, 360);
-    angle = straightAngleOfSmall(small) + look.tilt;
+  const L = Math.max(w, h);
+  const s = Math.min(1, 360 / L);
+  const nw = s < 1 ? Math.max(1, roundHalfAway(w * s)) : w;
+  const nh = s < 1 ? Math.max(1, roundHalfAway(h * s)) : h;
+  if (nw < 40 || nh < 40) return 0;
+  const tasks = bands(nh - 2, pool.helperPieces).map(([a, b]) => ({ kind: 'edges', nw, nh, a: a + 1, b: b + 1 }) as const);
+  const parts = await pool.run(tasks, frame);
+  let n = 0;
+  for (const p of parts) n += p.edges!.mags.length;
+  const mags = new Float64Array(n);
+  const angles = new Float64Array(n);
+  let at = 0;
+  for (const p of parts) {
+    mags.set(p.edges!.mags, at);
+    angles.set(p.edges!.angles, at);
+    at += p.edges!.mags.length;
   }
+  return _peakAngle(mags, angles);
+}
+
+/**
+ * The photo branch of the renderer and the common steps after it, on an
+ * opaque frame that is upright as stored (the normalised photo):
+ * straightening angle, turn on white, centred square, automatic colour,
+ * brightness, and the fit to `side`, in that order and with the same pixels
+ * as the steps one by one. Everything runs strip by strip; the finished
+ * rows go to the sink that `open` gives for the result's size, as they
+ * come in and in any order.
+ */
+export async function renderFrame(pool: StripPool, frame: VideoFrame, look: PhotoLookFields, side: number, open: (width: number, height: number) => RowSink): Promise<void> {
+  const w = frame.codedWidth;
+  const h = frame.codedHeight;
+  const angle = (look.straighten ? await frameStraightAngle(pool, frame) : 0) + look.tilt;
   let turn: TurnTask['turn'] = null;
   let W = w;
   let H = h;
@@ -279,7 +374,7 @@ export async function renderFrame(pool: StripPool, frame: VideoFrame, look: Phot
   const Y = fits ? spansOf(ch, nh) : null;
   // Bands of target rows, each with the rows of the part it needs; a part
   // row on the border of two bands is made by both but counted by one.
-  const outBands = bands(nh, pool.pieces);
+  const outBands = bands(nh, pool.helperPieces);
   const rows = outBands.map(([a, b]) => (Y ? [Y.first[a], Y.last[b - 1] + 1] : [a, b]) as [number, number]);
   const finishOf = (k: number, levels: FinishSpec['levels']): FinishSpec => ({
     levels,
@@ -298,19 +393,23 @@ export async function renderFrame(pool: StripPool, frame: VideoFrame, look: Phot
     histogram: look.autoColor ? { own0: y0, own1: k + 1 < rows.length ? rows[k + 1][0] : ch } : null,
     finish: look.autoColor ? null : finishOf(k, null),
   }));
-  let parts = await pool.run(tasks, frame);
-  if (look.autoColor) {
-    const hist = new Int32Array(256);
-    let n = 0;
-    for (const p of parts) {
-      for (let i = 0; i < 256; i++) hist[i] += p.hist![i];
-      n += p.counted!;
-    }
-    const levels = autoLevels(hist, n);
-    parts = await pool.run(
-      parts.map((p, k) => ({ kind: 'finish', strip: p.data, cw, ch, y0: rows[k][0], y1: rows[k][1], finish: finishOf(k, levels) }) as const),
-      null,
-    );
+  const sink = open(nw, nh);
+  const put = (k: number, r: StripResult) => sink.put(r.data, outBands[k][0]);
+  if (!look.autoColor) {
+    await pool.run(tasks, frame, { each: put });
+    return;
   }
-  return stitch(nw, nh, parts);
+  const parts = await pool.run(tasks, frame);
+  const hist = new Int32Array(256);
+  let n = 0;
+  for (const p of parts) {
+    for (let i = 0; i < 256; i++) hist[i] += p.hist![i];
+    n += p.counted!;
+  }
+  const levels = autoLevels(hist, n);
+  await pool.run(
+    parts.map((p, k) => ({ kind: 'finish', strip: p.data, cw, ch, y0: rows[k][0], y1: rows[k][1], finish: finishOf(k, levels) }) as const),
+    null,
+    { each: put },
+  );
 }
