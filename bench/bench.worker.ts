@@ -41,12 +41,21 @@ async function makePhoto(w: number, h: number): Promise<Uint8Array> {
   return new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
 }
 
-// Every pixel of a bitmap read out, the cheapest way the WebView offers.
+// Reading as sRGB only when the frame is not sRGB already: asking for it
+// anyway sends the copy down a converting path several times slower.
+function rgbaReadout(frame: VideoFrame): VideoFrameCopyToOptions {
+  const cs = frame.colorSpace;
+  const srgb = cs.primaries === 'bt709' && cs.transfer === 'iec61966-2-1' && cs.matrix === 'rgb' && cs.fullRange !== false;
+  return srgb ? { format: 'RGBA' } : { format: 'RGBA', colorSpace: 'srgb' };
+}
+
+// Every pixel of a bitmap read out, the cheapest way the WebView offers (no
+// colour conversion asked for when the frame is sRGB already).
 async function pixelsOut(bm: ImageBitmap): Promise<Uint8ClampedArray> {
   const frame = new VideoFrame(bm, { timestamp: 0, alpha: 'discard' });
   try {
     const buf = new Uint8ClampedArray(bm.width * bm.height * 4);
-    await frame.copyTo(buf, { format: 'RGBA', colorSpace: 'srgb' });
+    await frame.copyTo(buf, rgbaReadout(frame));
     return buf;
   } finally {
     frame.close();

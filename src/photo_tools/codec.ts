@@ -32,6 +32,11 @@ export interface JpegCanvas extends RowSink {
   encoder: (quality: number) => Promise<Uint8Array>;
 }
 
+function isSrgb(frame: VideoFrame): boolean {
+  const cs = frame.colorSpace as VideoColorSpace | undefined;
+  return !!cs && cs.primaries === 'bt709' && cs.transfer === 'iec61966-2-1' && cs.matrix === 'rgb' && cs.fullRange !== false;
+}
+
 /**
  * How to read a frame's pixels as sRGB RGBA. Asking for sRGB sends the copy
  * down a converting path several times slower even when the frame is sRGB
@@ -39,9 +44,17 @@ export interface JpegCanvas extends RowSink {
  * asked for only when the frame says it is something else.
  */
 export function rgbaReadout(frame: VideoFrame): VideoFrameCopyToOptions {
-  const cs = frame.colorSpace as VideoColorSpace | undefined;
-  const srgb = !!cs && cs.primaries === 'bt709' && cs.transfer === 'iec61966-2-1' && cs.matrix === 'rgb' && cs.fullRange !== false;
-  return srgb ? { format: 'RGBA' } : { format: 'RGBA', colorSpace: 'srgb' };
+  return isSrgb(frame) ? { format: 'RGBA' } : { format: 'RGBA', colorSpace: 'srgb' };
+}
+
+/**
+ * The cheapest readout of a frame's pixels as sRGB: in the frame's own byte
+ * order (a plain copy, where RGBA from a B, G, R frame costs a channel swap
+ * of every pixel), `bgr` saying which order that is.
+ */
+export function nativeReadout(frame: VideoFrame): { options: VideoFrameCopyToOptions; bgr: boolean } {
+  const bgr = isSrgb(frame) && (frame.format === 'BGRA' || frame.format === 'BGRX');
+  return bgr ? { options: { format: 'BGRA' }, bgr } : { options: rgbaReadout(frame), bgr };
 }
 
 /** A decoded JPEG's stored pixels and the Exif orientation (1 to 8) that turns them upright. */

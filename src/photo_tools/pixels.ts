@@ -88,15 +88,17 @@ export function spansOf(from: number, to: number): Spans {
  * (w pixels each), and written as opaque words into `out` from its row
  * `outRow0` on. All sums are exact integers, so any band, and either order
  * of the two passes, gives the same pixels as the whole picture; the only
- * rounding is the final one, to the nearest value (halves up).
+ * rounding is the final one, to the nearest value (halves up). With `swap`
+ * the source words hold B, G, R (the order some frames store) and the
+ * target words come out as R, G, B all the same.
  */
-export function resizeOpaqueRows(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number): void {
+export function resizeOpaqueRows(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number, swap = false): void {
   // Columns first when a column's sum of one channel fits in 15 bits (so
   // red and blue share one signed 32-bit word) and the whole sums stay
   // 32-bit integers: there are fewer target rows than source rows, so the
   // costly pass along x then runs once per target row.
-  if (255 * Y.l < 1 << 15 && 255 * X.l * Y.l < 2 ** 31) resizeOpaqueColumnsFirst(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0);
-  else resizeOpaqueRowsFirst(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0);
+  if (255 * Y.l < 1 << 15 && 255 * X.l * Y.l < 2 ** 31) resizeOpaqueColumnsFirst(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0, swap);
+  else resizeOpaqueRowsFirst(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0, swap);
 }
 
 const RB = 0xff00ff;
@@ -107,7 +109,7 @@ const RB = 0xff00ff;
  * in one word, green in another), then that one row of column sums is
  * reduced along x.
  */
-export function resizeOpaqueColumnsFirst(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number): void {
+export function resizeOpaqueColumnsFirst(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number, swap = false): void {
   const rb = new Int32Array(w);
   const g = new Int32Array(w);
   const denom = X.l * Y.l;
@@ -133,7 +135,7 @@ export function resizeOpaqueColumnsFirst(sw: Int32Array, srcRow0: number, w: num
       }
       init = false;
     }
-    reduceColumns(rb, g, X, denom, out, (oy - outRow0) * X.first.length);
+    reduceColumns(rb, g, X, denom, out, (oy - outRow0) * X.first.length, swap);
   }
 }
 
@@ -191,8 +193,9 @@ function sumOneRow(sw: Int32Array, a: number, ta: number, w: number, rb: Int32Ar
   }
 }
 
-// One row of column sums along x into target pixels, rounded as emitRow does.
-function reduceColumns(rb: Int32Array, gs: Int32Array, X: Spans, denom: number, out: Int32Array, o: number): void {
+// One row of column sums along x into target pixels, rounded as emitRow
+// does; with `swap`, the low lane of rb is blue and goes to the top.
+function reduceColumns(rb: Int32Array, gs: Int32Array, X: Spans, denom: number, out: Int32Array, o: number, swap: boolean): void {
   const { first, last, wFirst, wLast } = X;
   const mx = X.m;
   const nw = first.length;
@@ -228,7 +231,7 @@ function reduceColumns(rb: Int32Array, gs: Int32Array, X: Spans, denom: number, 
     const R = exact ? ((r + half) * inv + eps) | 0 : Math.floor((r + half) / denom);
     const G = exact ? ((g + half) * inv + eps) | 0 : Math.floor((g + half) / denom);
     const B = exact ? ((b + half) * inv + eps) | 0 : Math.floor((b + half) / denom);
-    out[o] = R | (G << 8) | (B << 16) | -16777216;
+    out[o] = (swap ? B | (R << 16) : R | (B << 16)) | (G << 8) | -16777216;
   }
 }
 
@@ -238,7 +241,7 @@ function reduceColumns(rb: Int32Array, gs: Int32Array, X: Spans, denom: number, 
  * are added up with their vertical shares. Used where the columns' packed
  * sums would not fit.
  */
-export function resizeOpaqueRowsFirst(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number): void {
+export function resizeOpaqueRowsFirst(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number, swap = false): void {
   const nw = X.first.length;
   const denom = X.l * Y.l;
   // Whole sums up to 255 x denom: 32-bit integers while they fit.
@@ -262,7 +265,9 @@ export function resizeOpaqueRowsFirst(sw: Int32Array, srcRow0: number, w: number
       if (sy === j1 && shared) addRowAlongX2(sw, base, X, ar, ag, ab, t, sy === j0, br, bg, bb, Y.wFirst[oy + 1]);
       else addRowAlongX(sw, base, X, ar, ag, ab, t, sy === j0);
     }
-    emitRow(out, (oy - outRow0) * nw, ar, ag, ab, denom);
+    // (swapped, the sums of the low byte are blue's: they go to the top)
+    if (swap) emitRow(out, (oy - outRow0) * nw, ab, ag, ar, denom);
+    else emitRow(out, (oy - outRow0) * nw, ar, ag, ab, denom);
     [ar, ag, ab, br, bg, bb] = [br, bg, bb, ar, ag, ab];
     started = shared;
   }
@@ -592,10 +597,13 @@ export function rotateBilinear(img: Img, degrees: number, onWhite = false): Img 
  * The rotation kernel of `rotateBilinear` over a part of the canvas: canvas
  * pixels (ox + x, oy + y) for x below cw and y from y0 to y1 - 1, written
  * into `out` (cw pixels a row, its first row being canvas row oy + y0),
- * which must already hold white (onWhite) or transparent pixels. `sd` holds
- * the source rows from `srcRow0` on; every source row that the part reads
- * must be there (see `rotateSourceRows`). Each canvas pixel is computed from
- * its own position alone, so a part comes out exactly as in the whole.
+ * which must already hold transparent pixels, or white ones (onWhite) for
+ * a picture with alpha; an opaque picture put on white writes every pixel
+ * itself. `sd` holds the source rows from `srcRow0` on; every source row
+ * that the part reads must be there (see `rotateSourceRows`). Each canvas
+ * pixel is computed from its own position alone, so a part comes out
+ * exactly as in the whole. `bgr` (for an opaque picture put on white only)
+ * reads source words of B, G, R and still writes R, G, B.
  */
 export function rotateRegion(
   sd: Uint8ClampedArray,
@@ -614,6 +622,7 @@ export function rotateRegion(
   y1: number,
   out: Uint8ClampedArray,
   onWhite: boolean,
+  bgr = false,
 ): void {
   const sw = new Int32Array(sd.buffer, sd.byteOffset, sd.length >> 2);
   const ow = new Int32Array(out.buffer, out.byteOffset, out.length >> 2);
@@ -626,7 +635,7 @@ export function rotateRegion(
     const bx = dx0 * cos + dy * sin + w / 2 - 0.5;
     const by = -dx0 * sin + dy * cos + h / 2 - 0.5;
     const o = (yy - y0) * cw;
-    if (opaque && onWhite) turnOpaqueRow(sw, sd, srcRow0, w, h, cos, sin, bx, by, ox, cw, ow, out, o);
+    if (opaque && onWhite) turnOpaqueRow(sw, sd, srcRow0, w, h, cos, sin, bx, by, ox, cw, ow, out, o, bgr);
     else rotateRow(sw, sd, srcRow0, w, h, opaque, cos, sin, bx, by, ox, cw, ow, out, o, onWhite);
   }
 }
@@ -639,7 +648,7 @@ export function rotateRegion(
  * runs, found once per row with the same arithmetic as the pixels use;
  * the inside run then needs no checks at all.
  */
-function turnOpaqueRow(sw: Int32Array, sd: Uint8ClampedArray, srcRow0: number, w: number, h: number, cos: number, sin: number, bx: number, by: number, ox: number, cw: number, ow: Int32Array, out: Uint8ClampedArray, o: number): void {
+function turnOpaqueRow(sw: Int32Array, sd: Uint8ClampedArray, srcRow0: number, w: number, h: number, cos: number, sin: number, bx: number, by: number, ox: number, cw: number, ow: Int32Array, out: Uint8ClampedArray, o: number, bgr: boolean): void {
   const lo = ox;
   const hi = ox + cw;
   // Canvas pixels whose source position is within one pixel of the picture (the rest stays white)…
@@ -650,9 +659,9 @@ function turnOpaqueRow(sw: Int32Array, sd: Uint8ClampedArray, srcRow0: number, w
   const end = o + cw;
   ow.fill(-1, o, o + (ea - lo));
   ow.fill(-1, o + (eb - lo), end);
-  for (let x = ea; x < ia; x++) borderPixel(sd, srcRow0, w, h, bx + x * cos, by - x * sin, out, (o + x - lo) * 4);
-  turnInside(sw, srcRow0, w, cos, sin, bx, by, ia, ib, ow, o + ia - lo);
-  for (let x = ib; x < eb; x++) borderPixel(sd, srcRow0, w, h, bx + x * cos, by - x * sin, out, (o + x - lo) * 4);
+  for (let x = ea; x < ia; x++) borderPixel(sd, srcRow0, w, h, bx + x * cos, by - x * sin, out, (o + x - lo) * 4, bgr);
+  turnInside(sw, srcRow0, w, cos, sin, bx, by, ia, ib, ow, o + ia - lo, bgr);
+  for (let x = ib; x < eb; x++) borderPixel(sd, srcRow0, w, h, bx + x * cos, by - x * sin, out, (o + x - lo) * 4, bgr);
 }
 
 // The common part of two runs.
@@ -693,8 +702,9 @@ function firstTrue(lo: number, hi: number, p: (x: number) => boolean): number {
 }
 
 // The inside run of a canvas row: canvas columns xa to xb - 1, whose four
-// source neighbours all exist, written as opaque words from word o on.
-function turnInside(sw: Int32Array, srcRow0: number, w: number, cos: number, sin: number, bx: number, by: number, xa: number, xb: number, ow: Int32Array, o: number): void {
+// source neighbours all exist, written as opaque words from word o on
+// (R, G, B, from a source of B, G, R words too when `bgr`).
+function turnInside(sw: Int32Array, srcRow0: number, w: number, cos: number, sin: number, bx: number, by: number, xa: number, xb: number, ow: Int32Array, o: number, bgr: boolean): void {
   for (let x = xa; x < xb; x++, o++) {
     const sx = bx + x * cos;
     const sy = by - x * sin;
@@ -711,18 +721,23 @@ function turnInside(sw: Int32Array, srcRow0: number, w: number, cos: number, sin
     const brb = (Math.imul(p01 & 0xff00ff, gx) + Math.imul(p11 & 0xff00ff, fx)) | 0;
     const tg = ((p00 >> 8) & 255) * gx + ((p10 >> 8) & 255) * fx;
     const bg = ((p01 >> 8) & 255) * gx + ((p11 >> 8) & 255) * fx;
-    const rr = ((trb & 0xffff) * gy + (brb & 0xffff) * fy + 32768) >>> 16;
-    const bb = ((trb >>> 16) * gy + (brb >>> 16) * fy + 32768) >>> 16;
+    const lo = ((trb & 0xffff) * gy + (brb & 0xffff) * fy + 32768) >>> 16;
+    const hi = ((trb >>> 16) * gy + (brb >>> 16) * fy + 32768) >>> 16;
     const gg = (tg * gy + bg * fy + 32768) >>> 16;
-    ow[o] = rr | (gg << 8) | (bb << 16) | -16777216;
+    ow[o] = (bgr ? hi | (lo << 16) : lo | (hi << 16)) | (gg << 8) | -16777216;
   }
 }
 
 // A border pixel of an opaque picture turned onto white: white, then the
 // alpha-weighted neighbours put over it.
-function borderPixel(sd: Uint8ClampedArray, srcRow0: number, w: number, h: number, sx: number, sy: number, out: Uint8ClampedArray, q: number): void {
+function borderPixel(sd: Uint8ClampedArray, srcRow0: number, w: number, h: number, sx: number, sy: number, out: Uint8ClampedArray, q: number, bgr: boolean): void {
   out[q] = out[q + 1] = out[q + 2] = out[q + 3] = 255;
   edgePixel(sd, srcRow0, w, h, true, sx, sy, Math.floor(sx), Math.floor(sy), out, q, true);
+  if (bgr) {
+    const b = out[q];
+    out[q] = out[q + 2];
+    out[q + 2] = b;
+  }
 }
 
 // One canvas row of `rotateRegion`: canvas columns ox to ox + cw - 1, whose

@@ -3,16 +3,29 @@
 // reads its source rows straight from the decoded frame and gives back
 // buffers that move (never shared memory).
 
-import { rgbaReadout } from './codec';
+import { nativeReadout, rgbaReadout } from './codec';
 import { applyAutoColor, edgeSamples, lumaHistogram } from './estimate';
 import { resizeOpaqueRows, rotateRegion, rotateSourceRows, spansOf } from './pixels';
 
-/** Rows `y0` to `y1` - 1 of a frame as RGBA (opaque pictures only). */
-export async function frameRows(frame: VideoFrame, y0: number, y1: number): Promise<Uint8ClampedArray<ArrayBuffer>> {
+/**
+ * Rows `y0` to `y1` - 1 of a frame (opaque pictures only), in the frame's
+ * own byte order: `bgr` says whether its words hold B, G, R rather than
+ * R, G, B. The steps that read them write R, G, B.
+ */
+export async function frameRows(frame: VideoFrame, y0: number, y1: number): Promise<{ rows: Uint8ClampedArray<ArrayBuffer>; bgr: boolean }> {
   const w = frame.codedWidth;
-  const buf = new Uint8ClampedArray(w * (y1 - y0) * 4);
-  await frame.copyTo(buf, { ...rgbaReadout(frame), rect: { x: 0, y: y0, width: w, height: y1 - y0 } });
-  return buf;
+  const rows = new Uint8ClampedArray(w * (y1 - y0) * 4);
+  const { options, bgr } = nativeReadout(frame);
+  await frame.copyTo(rows, { ...options, rect: { x: 0, y: y0, width: w, height: y1 - y0 } });
+  return { rows, bgr };
+}
+
+/** Rows of a frame as R, G, B words. */
+async function rgbaRows(frame: VideoFrame, y0: number, y1: number): Promise<Uint8ClampedArray<ArrayBuffer>> {
+  const w = frame.codedWidth;
+  const rows = new Uint8ClampedArray(w * (y1 - y0) * 4);
+  await frame.copyTo(rows, { ...rgbaReadout(frame), rect: { x: 0, y: y0, width: w, height: y1 - y0 } });
+  return rows;
 }
 
 /** Target rows oy0 to oy1 - 1 of the area-average resize of a frame (as stored) to nw x nh. */
@@ -128,9 +141,9 @@ async function fitRows(frame: VideoFrame, nw: number, nh: number, oy0: number, o
   const Y = spansOf(frame.codedHeight, nh);
   const j0 = Y.first[oy0];
   const j1 = Y.last[oy1 - 1] + 1;
-  const src = await frameRows(frame, j0, j1);
+  const { rows, bgr } = await frameRows(frame, j0, j1);
   const out = new Uint8ClampedArray(nw * (oy1 - oy0) * 4);
-  resizeOpaqueRows(new Int32Array(src.buffer), j0, w, spansOf(w, nw), Y, oy0, oy1, new Int32Array(out.buffer), oy0);
+  resizeOpaqueRows(new Int32Array(rows.buffer), j0, w, spansOf(w, nw), Y, oy0, oy1, new Int32Array(out.buffer), oy0, bgr);
   return out;
 }
 
@@ -161,13 +174,13 @@ async function turnStrip(task: TurnTask, frame: VideoFrame, w: number, h: number
     const [s0, s1] = rotateSourceRows(h, turn.cos, turn.sin, turn.W, turn.H, ox, oy, cw, y0, y1);
     if (s1 > s0) {
       // Every canvas pixel is written, white where no source pixel lands.
-      const src = await frameRows(frame, s0, s1);
-      rotateRegion(src, s0, w, h, true, turn.cos, turn.sin, turn.W, turn.H, ox, oy, cw, y0, y1, strip, true);
+      const { rows, bgr } = await frameRows(frame, s0, s1);
+      rotateRegion(rows, s0, w, h, true, turn.cos, turn.sin, turn.W, turn.H, ox, oy, cw, y0, y1, strip, true, bgr);
     } else {
       new Int32Array(strip.buffer).fill(-1);
     }
   } else {
-    const src = await frameRows(frame, oy + y0, oy + y1);
+    const src = await rgbaRows(frame, oy + y0, oy + y1);
     if (ox === 0 && cw === w) strip = src;
     else {
       strip = new Uint8ClampedArray(cw * (y1 - y0) * 4);

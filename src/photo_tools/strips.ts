@@ -91,9 +91,9 @@ export class StripPool {
     return 2 * (this.helpers.length + 1);
   }
 
-  /** Strips per step when this worker leaves them to the helpers: three for each. */
-  get helperPieces(): number {
-    return this.helpers.length ? 3 * this.helpers.length : 1;
+  /** The helpers there are, at least 1 (this worker, when there are none). */
+  get workers(): number {
+    return Math.max(1, this.helpers.length);
   }
 
   /**
@@ -220,6 +220,22 @@ function bands(n: number, pieces: number): [number, number][] {
   return out;
 }
 
+/**
+ * Splits rows 0 to n - 1 into bands for `workers` workers that take them in
+ * turn, largest first: each band is 1 / (2 x workers) of the rows still
+ * left (at least `least` rows), so the last bands are small and the workers
+ * finish close together, whichever of them is slower.
+ */
+export function shrinkingBands(n: number, workers: number, least: number): [number, number][] {
+  const out: [number, number][] = [];
+  for (let a = 0; a < n; ) {
+    const b = Math.min(n, a + Math.max(least, Math.ceil((n - a) / (2 * workers))));
+    out.push([a, b]);
+    a = b;
+  }
+  return out;
+}
+
 /** A sink that gathers the rows into one image. */
 export function imgSink(width: number, height: number): RowSink & { img: Img } {
   const img = makeImg(width, height, 3);
@@ -320,7 +336,7 @@ export async function frameStraightAngle(pool: StripPool, frame: VideoFrame): Pr
   const nw = s < 1 ? Math.max(1, roundHalfAway(w * s)) : w;
   const nh = s < 1 ? Math.max(1, roundHalfAway(h * s)) : h;
   if (nw < 40 || nh < 40) return 0;
-  const tasks = bands(nh - 2, pool.helperPieces).map(([a, b]) => ({ kind: 'edges', nw, nh, a: a + 1, b: b + 1 }) as const);
+  const tasks = bands(nh - 2, 3 * pool.workers).map(([a, b]) => ({ kind: 'edges', nw, nh, a: a + 1, b: b + 1 }) as const);
   const parts = await pool.run(tasks, frame);
   let n = 0;
   for (const p of parts) n += p.edges!.mags.length;
@@ -374,7 +390,7 @@ export async function renderFrame(pool: StripPool, frame: VideoFrame, look: Phot
   const Y = fits ? spansOf(ch, nh) : null;
   // Bands of target rows, each with the rows of the part it needs; a part
   // row on the border of two bands is made by both but counted by one.
-  const outBands = bands(nh, pool.helperPieces);
+  const outBands = shrinkingBands(nh, pool.workers, 16);
   const rows = outBands.map(([a, b]) => (Y ? [Y.first[a], Y.last[b - 1] + 1] : [a, b]) as [number, number]);
   const finishOf = (k: number, levels: FinishSpec['levels']): FinishSpec => ({
     levels,
