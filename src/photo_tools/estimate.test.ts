@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _alphaBox, _autoColor, _hull, _peakAngle, photoStraightAngle, straightAngle } from './estimate';
-import { makeImg, turnOnWhite } from './pixels';
+import { _alphaBox, _autoColor, _hull, _peakAngle, edgeSamples, photoStraightAngle, straightAngle, straightAngleOfSmall } from './estimate';
+import { _fit, blur3, makeImg, turnOnWhite, type Img } from './pixels';
 import { px, synth, turnedRect } from './testkit';
 
 /** An RGB image of the given grey values, one pixel each, in a row. */
@@ -105,6 +105,62 @@ describe('photoStraightAngle', () => {
     let seed = 7;
     const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff) * 255;
     expect(photoStraightAngle(synth(360, 300, 3, () => [rnd(), rnd(), rnd()]))).toBe(0);
+  });
+});
+
+/** The edge samples as the measure defines them: blur the whole picture, take its luma, then the Sobel pass over every interior pixel. */
+function samplesByDefinition(small: Img): { mags: number[]; angles: number[] } {
+  const b = blur3(small);
+  const { width: w, height: h } = b;
+  const L = (x: number, y: number) => {
+    const o = (y * w + x) * 4;
+    return 0.299 * b.data[o] + 0.587 * b.data[o + 1] + 0.114 * b.data[o + 2];
+  };
+  const mags: number[] = [];
+  const angles: number[] = [];
+  for (let y = 1; y < h - 1; y++) {
+    for (let x = 1; x < w - 1; x++) {
+      const gx = L(x + 1, y - 1) + 2 * L(x + 1, y) + L(x + 1, y + 1) - (L(x - 1, y - 1) + 2 * L(x - 1, y) + L(x - 1, y + 1));
+      const gy = L(x - 1, y + 1) + 2 * L(x, y + 1) + L(x + 1, y + 1) - (L(x - 1, y - 1) + 2 * L(x, y - 1) + L(x + 1, y - 1));
+      const m = Math.sqrt(gx * gx + gy * gy);
+      if (m < 40) continue;
+      const d = (Math.atan2(gy, gx) * 180) / Math.PI;
+      mags.push(m);
+      angles.push(((((d + 45) % 90) + 90) % 90) - 45);
+    }
+  }
+  return { mags, angles };
+}
+
+describe('the edge samples of the straightening measure', () => {
+  const small = _fit(turnOnWhite(turnedRect(480, 360, 300, 200, 0), -6), 360);
+
+  it('are the samples of the whole blurred picture, in the order of its pixels', () => {
+    const want = samplesByDefinition(small);
+    expect(want.mags.length).toBeGreaterThan(200);
+    const got = edgeSamples(small.data, 0, small.width, small.height, 1, small.height - 1);
+    expect(Array.from(got.mags)).toEqual(want.mags);
+    expect(Array.from(got.angles)).toEqual(want.angles);
+    expect(straightAngleOfSmall(small)).toBe(_peakAngle(Float64Array.from(want.mags), Float64Array.from(want.angles)));
+    expect(straightAngleOfSmall(small)).not.toBe(0);
+  });
+
+  it('come out the same band by band, each from only the rows it reads', () => {
+    const { width: w, height: h } = small;
+    const whole = edgeSamples(small.data, 0, w, h, 1, h - 1);
+    const cuts = [1, 2, 3, 40, 41, 150, h - 2, h - 1];
+    const mags: number[] = [];
+    const angles: number[] = [];
+    for (let i = 0; i + 1 < cuts.length; i++) {
+      const [a, b] = [cuts[i], cuts[i + 1]];
+      const f0 = Math.max(0, a - 2);
+      const f1 = Math.min(h, b + 2);
+      const band = edgeSamples(small.data.slice(f0 * w * 4, f1 * w * 4), f0, w, h, a, b);
+      mags.push(...band.mags);
+      angles.push(...band.angles);
+    }
+    expect(mags).toEqual(Array.from(whole.mags));
+    expect(angles).toEqual(Array.from(whole.angles));
   });
 });
 

@@ -9,9 +9,15 @@ import {
   crop,
   makeImg,
   resizeArea,
+  resizeOpaqueRows,
   rotateBilinear,
+  rotateRegion,
   rotatedSize,
+  rotateSourceRows,
+  spansOf,
   turnOnWhite,
+  words,
+  type Img,
 } from './pixels';
 import { px, synth } from './testkit';
 
@@ -179,6 +185,91 @@ describe('rotation', () => {
     expect(px(out, 0, 0)).toEqual([255, 255, 255, 255]);
     expect(px(out, 400, 301)).toEqual([255, 255, 255, 255]);
     expect(px(out, 200, 150)).toEqual([20, 20, 100, 255]);
+  });
+});
+
+/** Busy opaque pixels (xorshift32, fixed seed), so every bit of the arithmetic shows. */
+function noise(w: number, h: number, seed = 2463534242): Img {
+  let s = seed;
+  return synth(w, h, 3, () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return [s & 255, (s >>> 8) & 255, (s >>> 16) & 255];
+  });
+}
+
+/** The same pixels with red and blue trading places (the byte order some frames store). */
+function swapped(img: Img): Img {
+  const out = { ...img, data: img.data.slice() };
+  for (let i = 0; i < out.data.length; i += 4) [out.data[i], out.data[i + 2]] = [img.data[i + 2], img.data[i]];
+  return out;
+}
+
+describe('turning an opaque picture onto white', () => {
+  // turnOnWhite of an opaque picture takes the run-by-run path; the plain
+  // rotation (every pixel checked and weighted on its own) put on white is
+  // what it must give.
+  it.each([
+    [31, 17, 7.3],
+    [160, 120, 6],
+    [160, 120, -19.75],
+    [120, 160, 0.3],
+    [97, 61, 35],
+    [64, 64, 45],
+    [50, 30, 90],
+    [40, 25, -135],
+    [1, 40, 12],
+    [40, 1, -12],
+    [2, 2, 33],
+  ])('a %i x %i picture turned %d degrees: the same pixels as the plain rotation on white', (w, h, deg) => {
+    const img = noise(w, h);
+    const fast = turnOnWhite(img, deg);
+    const plain = _flatten(rotateBilinear(img, deg));
+    expect([fast.width, fast.height]).toEqual([plain.width, plain.height]);
+    expect(Array.from(fast.data)).toEqual(Array.from(plain.data));
+  });
+
+  it('gives any part of the canvas exactly as in the whole, from only the source rows it needs, in either byte order', () => {
+    const img = noise(200, 150);
+    const deg = -8.5;
+    const whole = turnOnWhite(img, deg);
+    const [W, H] = rotatedSize(200, 150, deg);
+    const r = (deg * Math.PI) / 180;
+    for (const [ox, oy, cw, y0, y1] of [
+      [0, 0, W, 0, 40],
+      [13, 7, 120, 20, 90],
+      [0, 0, W, H - 5, H],
+    ]) {
+      const [s0, s1] = rotateSourceRows(150, Math.cos(r), Math.sin(r), W, H, ox, oy, cw, y0, y1);
+      for (const [src, bgr] of [
+        [img, false],
+        [swapped(img), true],
+      ] as const) {
+        // the canvas part starts out with nothing in it: every pixel is written
+        const out = new Uint8ClampedArray(cw * (y1 - y0) * 4).fill(7);
+        rotateRegion(src.data.slice(s0 * 200 * 4, s1 * 200 * 4), s0, 200, 150, true, Math.cos(r), Math.sin(r), W, H, ox, oy, cw, y0, y1, out, true, bgr);
+        const want: number[] = [];
+        for (let y = oy + y0; y < oy + y1; y++) want.push(...whole.data.subarray((y * W + ox) * 4, (y * W + ox + cw) * 4));
+        expect(Array.from(out)).toEqual(want);
+      }
+    }
+  });
+});
+
+describe('the area average of B, G, R words', () => {
+  it.each([
+    ['columns first (few source rows a target row)', 90, 70, 41, 29],
+    ['rows first (many source rows a target row)', 23, 300, 22, 299],
+  ])('%s gives R, G, B words, the same as from R, G, B words', (_name, w, h, nw, nh) => {
+    const img = noise(w, h);
+    const X = spansOf(w, nw);
+    const Y = spansOf(h, nh);
+    const want = new Int32Array(nw * nh);
+    const got = new Int32Array(nw * nh);
+    resizeOpaqueRows(words(img), 0, w, X, Y, 0, nh, want, 0);
+    resizeOpaqueRows(words(swapped(img)), 0, w, X, Y, 0, nh, got, 0, true);
+    expect(Array.from(got)).toEqual(Array.from(want));
   });
 });
 

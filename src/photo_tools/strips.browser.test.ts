@@ -3,7 +3,7 @@ import { browserCodec } from './browser-codec';
 import { addNoise, canvasJpeg, readImage, withOrientation } from './fixtures.browser';
 import { PhotoLook, type PhotoLookFields } from './look';
 import { _fit, type Img } from './pixels';
-import { renderedImage } from './steps';
+import { _jpg, _render, PREVIEW_QUALITY, renderedImage } from './steps';
 import { fitFrame, StripPool } from './strips';
 
 /** A photo-like JPEG: shapes at odd angles over a gradient, with pixel noise. */
@@ -105,5 +105,22 @@ describe('rendering a photo strip by strip', () => {
     const want = await renderedImage(job, browserCodec);
     const got = await renderedImage(job, browserCodec, pool);
     expectSamePixels(got, want);
+  });
+
+  it.each([true, false])('encodes the rows put on the canvas strip by strip as it encodes the whole picture (preview %s)', async (preview) => {
+    const job = { photo: big, cutout: null, look: new PhotoLook({ straighten: true, autoColor: true }), preview };
+    const whole = await renderedImage(job, browserCodec);
+    const want = preview ? await browserCodec.jpegEncoder(whole)(PREVIEW_QUALITY) : await _jpg(whole, browserCodec);
+    expect(Array.from(await _render(job, browserCodec, pool))).toEqual(Array.from(want));
+  });
+
+  it('gives the same pixels with no helper at all', async () => {
+    const alone = new StripPool(0);
+    try {
+      const job = { photo: big, cutout: null, look: new PhotoLook({ straighten: true, autoColor: true, brightness: 0.1 }), preview: false };
+      expectSamePixels(await renderedImage(job, browserCodec, alone), await renderedImage(job, browserCodec));
+    } finally {
+      alone.close();
+    }
   });
 });
