@@ -259,8 +259,9 @@ describe('turning an opaque picture onto white', () => {
 
 describe('the area average of B, G, R words', () => {
   it.each([
-    ['columns first (few source rows a target row)', 90, 70, 41, 29],
-    ['rows first (many source rows a target row)', 23, 300, 22, 299],
+    ['summed down the columns in 32-bit lanes', 90, 70, 41, 29],
+    ['summed down the columns in lanes of a double', 23, 300, 22, 299],
+    ['summed along the rows first', 1001, 300, 1000, 299],
   ])('%s gives R, G, B words, the same as from R, G, B words', (_name, w, h, nw, nh) => {
     const img = noise(w, h);
     const X = spansOf(w, nw);

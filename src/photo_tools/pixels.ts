@@ -98,7 +98,89 @@ export function resizeOpaqueRows(sw: Int32Array, srcRow0: number, w: number, X: 
   // 32-bit integers: there are fewer target rows than source rows, so the
   // costly pass along x then runs once per target row.
   if (255 * Y.l < 1 << 15 && 255 * X.l * Y.l < 2 ** 31) resizeOpaqueColumnsFirst(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0, swap);
+  // Else red and blue still share one number: a double, 2^26 apart.
+  else if (255 * X.l * Y.l < LANE) resizeOpaqueColumnsFirstWide(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0, swap);
   else resizeOpaqueRowsFirst(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0, swap);
+}
+
+/**
+ * Where a double keeps blue beside red: red + blue x 2^26. Doubles hold
+ * whole numbers exactly up to 2^53, so neither lane spills into the other
+ * while each channel's whole sum stays below 2^26.
+ */
+const LANE = 67108864;
+
+/**
+ * Columns first as `resizeOpaqueColumnsFirst`, for sums too large for two
+ * lanes of one 32-bit word: red and blue are summed in one double (see
+ * LANE), green in another, so one multiply still weights two channels.
+ */
+export function resizeOpaqueColumnsFirstWide(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number, swap = false): void {
+  const rb = new Float64Array(w);
+  const g = new Float64Array(w);
+  const denom = X.l * Y.l;
+  for (let oy = oy0; oy < oy1; oy++) {
+    const j0 = Y.first[oy];
+    const j1 = Y.last[oy];
+    for (let sy = j0; sy <= j1; sy++) {
+      const t = sy === j0 ? Y.wFirst[oy] : sy === j1 ? Y.wLast[oy] : Y.m;
+      sumRowWide(sw, (sy - srcRow0) * w, t, w, rb, g, sy === j0);
+    }
+    reduceColumnsWide(rb, g, X, denom, out, (oy - outRow0) * X.first.length, swap);
+  }
+}
+
+function sumRowWide(sw: Int32Array, a: number, t: number, w: number, rb: Float64Array, g: Float64Array, init: boolean): void {
+  const tl = t * LANE;
+  if (init) {
+    for (let x = 0; x < w; x++) {
+      const p = sw[a + x];
+      rb[x] = (p & 255) * t + ((p >> 16) & 255) * tl;
+      g[x] = ((p >> 8) & 255) * t;
+    }
+  } else {
+    for (let x = 0; x < w; x++) {
+      const p = sw[a + x];
+      rb[x] += (p & 255) * t + ((p >> 16) & 255) * tl;
+      g[x] += ((p >> 8) & 255) * t;
+    }
+  }
+}
+
+// One row of column sums along x into target pixels, rounded as emitRow does.
+function reduceColumnsWide(rbs: Float64Array, gs: Float64Array, X: Spans, denom: number, out: Int32Array, o: number, swap: boolean): void {
+  const { first, last, wFirst, wLast } = X;
+  const mx = X.m;
+  const nw = first.length;
+  const half = Math.floor(denom / 2);
+  const inv = 1 / denom;
+  const eps = 0.5 / denom;
+  const exact = denom < 1 << 20;
+  for (let i = 0; i < nw; i++, o++) {
+    let j = first[i];
+    const e = last[i];
+    let u = wFirst[i];
+    let rb = rbs[j] * u;
+    let g = gs[j] * u;
+    if (e > j) {
+      let rbm = 0;
+      let gm = 0;
+      for (j++; j < e; j++) {
+        rbm += rbs[j];
+        gm += gs[j];
+      }
+      u = wLast[i];
+      rb += rbm * mx + rbs[e] * u;
+      g += gm * mx + gs[e] * u;
+    }
+    // Dividing by a power of two is exact: the whole part is blue's sum.
+    const b = Math.floor(rb / LANE);
+    const r = rb - b * LANE;
+    const R = exact ? ((r + half) * inv + eps) | 0 : Math.floor((r + half) / denom);
+    const G = exact ? ((g + half) * inv + eps) | 0 : Math.floor((g + half) / denom);
+    const B = exact ? ((b + half) * inv + eps) | 0 : Math.floor((b + half) / denom);
+    out[o] = (swap ? B | (R << 16) : R | (B << 16)) | (G << 8) | -16777216;
+  }
 }
 
 const RB = 0xff00ff;

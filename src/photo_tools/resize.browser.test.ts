@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addNoise, canvasJpeg, readImage } from './fixtures.browser';
-import { resizeArea, resizeOpaqueColumnsFirst, resizeOpaqueRows, resizeOpaqueRowsFirst, spansOf, words, type Img } from './pixels';
+import { resizeArea, resizeOpaqueColumnsFirst, resizeOpaqueColumnsFirstWide, resizeOpaqueRows, resizeOpaqueRowsFirst, spansOf, words, type Img } from './pixels';
 
 /** A decoded photo-like JPEG: gradient, shapes, noise. */
 async function photo(w: number, h: number): Promise<Img> {
@@ -81,17 +81,27 @@ describe('the area average summed down the columns first', () => {
     expect(255 * Y.l).toBeLessThan(1 << 15);
     const want = band(resizeOpaqueRowsFirst, img, nw, nh, oy0, oy1);
     expect(differing(band(resizeOpaqueColumnsFirst, img, nw, nh, oy0, oy1), want)).toBe(0);
+    expect(differing(band(resizeOpaqueColumnsFirstWide, img, nw, nh, oy0, oy1), want)).toBe(0);
     expect(differing(band(resizeOpaqueRows, img, nw, nh, oy0, oy1), want)).toBe(0);
   });
+
+  // Red and blue in one double while 255 x l (along x) x l (along y) stays below 2^26.
+  const LANE = 2 ** 26;
 
   it.each([
     ['white, 129 rows into one', () => flat(300, 129, WHITE), 7, 1, WHITE],
     ['blue, 3001 rows into 1600', () => flat(3, 3001, BLUE), 2, 1600, BLUE],
     ['an odd 1001 x 777 photo to 333 x 258', () => photos['1001x777'], 333, 258, null],
-  ] as const)('%s: too large to pack, so it takes the rows-first kernel', (_name, src, nw, nh, colour) => {
+    ['white, 1001 x 777 to 333 x 258 (the largest sums a double takes here)', () => flat(1001, 777, WHITE), 333, 258, WHITE],
+    ['an odd 1001 x 777 photo to 333 x 257 (too large for a double: rows first)', () => photos['1001x777'], 333, 257, null],
+  ] as const)('%s: too large to pack in one word, the same pixels as the rows-first kernel', (_name, src, nw, nh, colour) => {
     const img = src();
-    expect(255 * spansOf(img.height, nh).l).toBeGreaterThanOrEqual(1 << 15);
+    const X = spansOf(img.width, nw);
+    const Y = spansOf(img.height, nh);
+    expect(255 * Y.l).toBeGreaterThanOrEqual(1 << 15);
+    const want = band(resizeOpaqueRowsFirst, img, nw, nh, 0, nh);
     if (colour !== null) expect(new Int32Array(resizeArea(img, nw, nh).data.buffer).every((p) => p === colour)).toBe(true);
-    expect(differing(band(resizeOpaqueRows, img, nw, nh, 0, nh), band(resizeOpaqueRowsFirst, img, nw, nh, 0, nh))).toBe(0);
+    expect(differing(band(resizeOpaqueRows, img, nw, nh, 0, nh), want)).toBe(0);
+    if (255 * X.l * Y.l < LANE) expect(differing(band(resizeOpaqueColumnsFirstWide, img, nw, nh, 0, nh), want)).toBe(0);
   });
 });
