@@ -4,7 +4,7 @@ import { addNoise, canvasJpeg, readImage, withOrientation } from './fixtures.bro
 import { PhotoLook, type PhotoLookFields } from './look';
 import { _fit, type Img } from './pixels';
 import { _jpg, _render, PREVIEW_QUALITY, renderedImage } from './steps';
-import { fitFrame, StripPool } from './strips';
+import { fitFrame, imgSink, renderFrame, StripPool } from './strips';
 
 /** A photo-like JPEG: shapes at odd angles over a gradient, with pixel noise. */
 function busyPhoto(w: number, h: number, tilt = 0) {
@@ -112,6 +112,30 @@ describe('rendering a photo strip by strip', () => {
     const whole = await renderedImage(job, browserCodec);
     const want = preview ? await browserCodec.jpegEncoder(whole)(PREVIEW_QUALITY) : await _jpg(whole, browserCodec);
     expect(Array.from(await _render(job, browserCodec, pool))).toEqual(Array.from(want));
+  });
+
+  it('takes over the strips of helpers that stop answering, with the same pixels', async () => {
+    const two = new StripPool(2);
+    const { frame } = (await browserCodec.decodeJpegFrame!(big))!;
+    try {
+      const look = new PhotoLook({ straighten: true, autoColor: true });
+      const want = await renderedImage({ photo: big, cutout: null, look, preview: false }, browserCodec);
+      const strips = async () => {
+        let sink: ReturnType<typeof imgSink> | null = null;
+        await renderFrame(two, frame, look, 1600, (w, h) => (sink = imgSink(w, h)));
+        return sink!.img;
+      };
+      expectSamePixels(await strips(), want);
+      // A stopped helper still counts as ready: strips go to it and never come back.
+      (two as unknown as { helpers: { worker: Worker }[] }).helpers[0].worker.terminate();
+      expectSamePixels(await strips(), want);
+      // and then without it at all
+      (two as unknown as { helpers: { worker: Worker }[] }).helpers[1].worker.terminate();
+      expectSamePixels(await strips(), want);
+    } finally {
+      frame.close();
+      two.close();
+    }
   });
 
   it('gives the same pixels with no helper at all', async () => {

@@ -49,6 +49,17 @@ interface Helper {
   ready: boolean;
   /** Strips sent and not yet answered. */
   busy: number;
+  /** A strip of it was late and taken over: it gets no more until it answers again. */
+  stalled: boolean;
+}
+
+/** How long a task may be out with a helper, at the least, before this worker takes it over. */
+const LATE_MS = 250;
+
+interface RunOptions {
+  each?: (k: number, r: StripResult) => void;
+  local?: boolean;
+  redo?: (k: number) => StripTask;
 }
 
 interface Run {
@@ -70,12 +81,13 @@ export class StripPool {
       } catch {
         break;
       }
-      const h: Helper = { worker, ready: false, busy: 0 };
+      const h: Helper = { worker, ready: false, busy: 0, stalled: false };
       this.helpers.push(h);
       worker.onmessage = (e: MessageEvent<Reply | 'ready'>) => {
         if (e.data === 'ready') h.ready = true;
         else {
           h.busy--;
+          h.stalled = false;
           // An answer to an older run (a strip that was taken over here) is dropped.
           if (this.current && e.data.run === this.current.id) this.current.reply(e.data.k, e.data);
         }
@@ -104,22 +116,29 @@ export class StripPool {
    * With `local`, this worker takes a task whenever the helpers hold all
    * they may, and when none is left to start it takes on the oldest task
    * still out with a helper (a helper that has just started can be several
-   * times slower than a warm worker); the first result to come back is
-   * used: every task is a pure function of its input, so both are the same.
-   * Without it, this worker only hands out tasks and takes results in (so
-   * it is free for each result at once), and works on a task itself only
-   * while no helper is there to take one. A strip to finish moves to the
-   * helper that finishes it, so that task is never taken over.
+   * times slower than a warm worker). Without it, this worker only hands
+   * out tasks and takes results in, so that it is free for each result at
+   * once: it works on a task itself only while no helper is there to take
+   * one, or when a task is late (out for more than four times the longest
+   * one so far, and at least LATE_MS), as from a helper that has stopped.
+   * Either way the first result to come back is used: every task is a pure
+   * function of its input, so both are the same. A strip to finish moves to
+   * the helper that finishes it; `redo` gives the task that makes the same
+   * result from the frame, for this worker to take such a task over.
    */
-  run(tasks: StripTask[], frame: VideoFrame | null, { each, local = false }: { each?: (k: number, r: StripResult) => void; local?: boolean } = {}): Promise<StripResult[]> {
+  run(tasks: StripTask[], frame: VideoFrame | null, { each, local = false, redo }: RunOptions = {}): Promise<StripResult[]> {
     const id = ++this.runs;
     const results: (StripResult | undefined)[] = new Array(tasks.length);
-    // Tasks out with a helper that this worker may take over, oldest first.
-    const out = new Set<number>();
+    // Tasks out with a helper: which, and when they were handed out (oldest first).
+    const out = new Map<number, { h: Helper; sent: number }>();
+    let longest = 0;
     let next = 0;
     let left = tasks.length;
     let failed: Error | null = null;
-    const usable = () => this.helpers.some((h) => h.ready);
+    let watch: ReturnType<typeof setTimeout> | null = null;
+    const usable = () => this.helpers.some((h) => h.ready && !h.stalled);
+    // The task that this worker runs in place of task k, or null when it cannot.
+    const here = (k: number): StripTask | null => (tasks[k].kind !== 'finish' ? tasks[k] : (redo?.(k) ?? null));
     return new Promise<StripResult[]>((resolve, reject) => {
       let localBusy = false;
       let settled = false;
@@ -133,10 +152,13 @@ export class StripPool {
           settled = true;
           resolve(results as StripResult[]);
         }
+        if (settled && watch !== null) clearTimeout(watch);
       };
       const take = (k: number, r: StripResult) => {
         if (results[k]) return;
         results[k] = r;
+        const o = out.get(k);
+        if (o) longest = Math.max(longest, performance.now() - o.sent);
         out.delete(k);
         left--;
         each?.(k, r);
@@ -144,30 +166,48 @@ export class StripPool {
       const send = (h: Helper, k: number) => {
         const task = tasks[k];
         h.busy++;
+        out.set(k, { h, sent: performance.now() });
         if (task.kind === 'finish') {
           h.worker.postMessage({ run: id, k, task, frame: null }, [task.strip.buffer]);
           return;
         }
-        if (local) out.add(k);
         const copy = frame ? frame.clone() : null;
         h.worker.postMessage({ run: id, k, task, frame: copy }, copy ? [copy] : []);
       };
-      // The next task this worker runs itself, or -1.
-      const mine = (): number => {
-        if (failed || settled) return -1;
-        if (next < tasks.length) return local || !usable() ? next++ : -1;
-        if (!local) return -1;
-        const oldest = out.values().next();
-        if (oldest.done) return -1;
-        out.delete(oldest.value); // taken over here: nobody else takes it again
-        return oldest.value;
+      const lateAfter = () => Math.max(LATE_MS, 4 * longest);
+      // The next task this worker runs itself (its number and what to run), or null.
+      const mine = (): [number, StripTask] | null => {
+        if (failed || settled) return null;
+        if (local && next < tasks.length) return [next, tasks[next++]];
+        const now = performance.now();
+        for (const [k, { h, sent }] of out) {
+          const task = here(k);
+          if (!task || (!local && now - sent < lateAfter())) continue;
+          out.delete(k); // taken over here: nobody else takes it again
+          if (!local) h.stalled = true;
+          return [k, task];
+        }
+        return next < tasks.length && !usable() ? [next, tasks[next++]] : null;
+      };
+      // Without `local`, look again when the oldest task out would be late.
+      const watchLate = () => {
+        if (local || settled || watch !== null) return;
+        for (const [k, { sent }] of out) {
+          if (!here(k)) continue;
+          watch = setTimeout(() => {
+            watch = null;
+            void work();
+            watchLate();
+          }, Math.max(0, sent + lateAfter() - performance.now()));
+          return;
+        }
       };
       const work = async () => {
         if (localBusy) return;
         localBusy = true;
         try {
-          for (let k = mine(); k >= 0; k = mine()) {
-            take(k, await runStripTask(tasks[k], frame));
+          for (let m = mine(); m; m = mine()) {
+            take(m[0], await runStripTask(m[1], frame));
             settle();
             await yieldToEvents();
             hand();
@@ -181,12 +221,13 @@ export class StripPool {
       const hand = () => {
         if (failed || settled) return;
         for (let round = 0; round < AHEAD; round++) {
-          for (const h of this.helpers) if (h.ready && h.busy <= round && next < tasks.length) send(h, next++);
+          for (const h of this.helpers) if (h.ready && !h.stalled && h.busy <= round && next < tasks.length) send(h, next++);
         }
       };
       const pump = () => {
         hand();
         void work();
+        watchLate();
       };
       this.current = {
         id,
@@ -425,7 +466,8 @@ export async function renderFrame(pool: StripPool, frame: VideoFrame, look: Phot
   const levels = autoLevels(hist, n);
   await pool.run(
     parts.map((p, k) => ({ kind: 'finish', strip: p.data, cw, ch, y0: rows[k][0], y1: rows[k][1], finish: finishOf(k, levels) }) as const),
-    null,
-    { each: put },
+    frame,
+    // Taken over here, a strip that has moved is turned anew and finished at once.
+    { each: put, redo: (k) => ({ ...tasks[k], histogram: null, finish: finishOf(k, levels) }) },
   );
 }
