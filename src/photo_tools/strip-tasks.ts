@@ -92,6 +92,7 @@ export interface FinishTask {
 export type StripTask = FitTask | EdgeTask | TurnTask | FinishTask;
 
 export interface StripResult {
+  /** The strip's pixels (none for edge samples). */
   data: Uint8ClampedArray<ArrayBuffer>;
   hist?: Int32Array<ArrayBuffer>;
   counted?: number;
