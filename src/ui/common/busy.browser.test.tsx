@@ -2,6 +2,7 @@ import { afterEach, beforeAll, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { BusyButton } from './forms';
+import { frames, until } from '../../test/frames';
 
 // A real browser, where Ionic's button hands its ARIA attributes on to the
 // button inside it: once the action has ended the button must stop saying
@@ -9,18 +10,6 @@ import { BusyButton } from './forms';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(cleanup);
-
-const frames = async (n = 3) => {
-  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
-};
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await frames(1);
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 it('says busy while its action runs and idle once it has ended, on the host and on the inner button', async () => {
   let finish = () => undefined as void;

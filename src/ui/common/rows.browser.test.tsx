@@ -4,6 +4,7 @@ import { IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { Paged, type JsonMap } from '../../core/api';
 import { EmptyState, PagedList } from './lists';
+import { frames, until } from '../../test/frames';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
@@ -26,18 +27,6 @@ const build = (item: JsonMap) => (
     Row {String(item['n'])}
   </button>
 );
-
-const frames = async (n = 3) => {
-  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
-};
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await frames(1);
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 async function mount(pages: Paged[]) {
   const fetch = vi.fn((page: number) => Promise.resolve(pages[page - 1]));
