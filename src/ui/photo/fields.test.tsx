@@ -14,6 +14,7 @@ import { errorToastTexts, setUpPageTests } from '../../test/pages';
 import { signInAs } from '../../test/session';
 import { RootNavigator } from '../common';
 import { GalleryField, ImageBox, makeCover, movePhoto, photoMenuRows, removePhoto } from './fields';
+import { Gallery } from './gallery_fixture';
 
 vi.mock(import('../../photo_tools/pipeline'), async (original) => ({
   ...(await original()),
@@ -87,20 +88,6 @@ async function tap(el: HTMLElement) {
   await act(async () => {
     fireEvent.click(el);
   });
-}
-
-function Gallery({ start, spy }: { start: string[]; spy: (l: string[]) => void }) {
-  const [photos, setPhotos] = useState(start);
-  return (
-    <GalleryField
-      photos={photos}
-      max={8}
-      onChanged={(l) => {
-        spy(l);
-        setPhotos(l);
-      }}
-    />
-  );
 }
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://media.vaxmora.com/p${i}.jpg`);

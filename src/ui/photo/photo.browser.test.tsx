@@ -4,7 +4,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { userEvent } from 'vitest/browser';
-import { useState } from 'react';
 import { decode as decodePng, encode as encodePng } from 'fast-png';
 import { Api } from '../../core/api';
 import { Lang } from '../../core/lang';
@@ -16,7 +15,8 @@ import { MemoryTempFiles, tempFiles } from '../../platform/tempfiles';
 import { SandboxCutOutFake } from '../../../sandbox/cutout_fake';
 import { RootNavigator, rootNavigator } from '../common';
 import '../common/theme.css';
-import { GalleryField, ImageBox } from './fields';
+import { ImageBox } from './fields';
+import { Gallery } from './gallery_fixture';
 import { pickAndUpload } from './pick';
 
 interface Sent {
@@ -137,20 +137,6 @@ describe('one photo through the studio', () => {
     expect(document.querySelector('.vx-progress')).toBeNull();
   }, 60000);
 });
-
-function Gallery({ start, spy }: { start: string[]; spy: (l: string[]) => void }) {
-  const [photos, setPhotos] = useState(start);
-  return (
-    <GalleryField
-      photos={photos}
-      max={8}
-      onChanged={(l) => {
-        spy(l);
-        setPhotos(l);
-      }}
-    />
-  );
-}
 
 describe('several photos', () => {
   it('skip the studio, upload one at a time with "Photo 2 of 3", keep 8 with the cap toast; the menu reorders', async () => {
