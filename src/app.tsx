@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonApp, IonSpinner } from '@ionic/react';
+import { prepareMoneyWhenIdle } from './core/format';
 import { Lang } from './core/lang';
 import { useListen, useValue } from './core/notifier';
 import { Session } from './core/session';
@@ -14,12 +15,20 @@ const HomeShell = lazyPage(loadShell, 'HomeShell');
 /**
  * Asks for the signed-in screen's chunks (the shell and its first tab) side by
  * side, once a stored session is found or as the sign-in request leaves, so
- * they arrive while the splash goes or the server answers.
+ * they arrive while the splash goes or the server answers. Both pages are
+ * then ready when the session is: the shell and Home render at once, with no
+ * fallback in between.
  */
 export function preloadHome(): void {
-  for (const load of [loadShell, () => import('./ui/dashboard')]) {
-    load().catch((e: unknown) => console.debug('app: preload failed (' + String(e) + ')'));
-  }
+  const failed = (e: unknown) => console.debug('app: preload failed (' + String(e) + ')');
+  // The Home tab's chunk is asked for now, not once the shell's has come.
+  import('./ui/dashboard').catch(failed);
+  HomeShell.preload().catch(failed);
+  loadShell()
+    .then((shell) => shell.preloadHomeTab())
+    .catch(failed);
+  // Home's first figures are amounts.
+  prepareMoneyWhenIdle();
 }
 
 /** What the first route shows: a spinner, the sign-in page or the home shell. */

@@ -53,6 +53,22 @@ let _money0: Intl.NumberFormat | undefined;
 let _money2: Intl.NumberFormat | undefined;
 const grouped = (digits: number) => new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: true });
 
+function prepareMoney(): void {
+  _money0 ??= grouped(0);
+  _money2 ??= grouped(2);
+}
+
+/**
+ * Makes the amount formats at the next idle moment, ahead of the first
+ * amount: asked while the seller types the password or while a signed-in
+ * screen is on its way, so that the first figures do not wait for them.
+ */
+export function prepareMoneyWhenIdle(): void {
+  if (_money0 && _money2) return;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareMoney);
+  else setTimeout(prepareMoney, 0);
+}
+
 function isFractional(d: number): boolean {
   return d !== roundHalfAway(d);
 }

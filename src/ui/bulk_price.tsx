@@ -1,11 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, createOutline, imageOutline, searchOutline } from 'ionicons/icons';
-import { getToken, type Json, type JsonMap } from '../core/api';
-import { dnum, inum, plain, textOf, ymd } from '../core/format';
+import { type Json, type JsonMap } from '../core/api';
+import { dnum, inum, plain, textOf } from '../core/format';
 import { tr } from '../core/lang';
-import { Session } from '../core/session';
-import { prefs } from '../platform/prefs';
 import {
   BusyButton,
   C,
@@ -21,7 +19,6 @@ import {
   confirm,
   decimalInput,
   emptyMoney,
-  push,
   toast,
   useBackButton,
   useLoadGeneration,
@@ -31,7 +28,7 @@ import {
   type PickItem,
 } from './common';
 import { Gate } from './staff';
-import { countProducts, fetchBulkPrices, saveBulkPrices, type BulkPriceItem } from './bulk_price_api';
+import { fetchBulkPrices, saveBulkPrices, type BulkPriceItem } from './bulk_price_api';
 import './bulk_price.css';
 
 // ---------------------------------------------------------------------------
@@ -352,57 +349,6 @@ export function BulkPricePage() {
   );
 }
 
-// ---------------------------------------------------------------------------
-// The daily question
-// ---------------------------------------------------------------------------
-
-/** The key of the daily flag: "price_prompt_", the profile id, "_" and the local day. */
-export function dailyPriceKey(profileId: number, now: Date = new Date()): string {
-  return 'price_prompt_' + profileId + '_' + ymd(now);
-}
-
-let asking: { promise: Promise<void>; contexts: (() => boolean)[] } | null = null;
-
-/**
- * Asks once a day per profile whether a price changed, and opens the bulk
- * price page on yes. `ctx` answers whether the caller is still on screen.
- * One run at a time: a call while one runs (a development double effect, a
- * remount) joins it, so there is one count and one question, shown while any
- * of the callers is still on screen.
- */
-export function maybeAskDailyPrice(ctx: () => boolean): Promise<void> {
-  if (asking) {
-    asking.contexts.push(ctx);
-    return asking.promise;
-  }
-  const contexts = [ctx];
-  const run = _askDailyPrice(() => contexts.some((c) => c()))
-    .catch((e: unknown) => console.debug('daily price question: ' + String(e)))
-    .finally(() => {
-      if (asking?.promise === run) asking = null;
-    });
-  asking = { promise: run, contexts };
-  return run;
-}
-
-async function _askDailyPrice(alive: () => boolean): Promise<void> {
-  if (getToken() === null || Session.I.profile === null) return;
-  // Staff who may not change prices are never asked (and nothing is requested).
-  if (!Session.I.can('prices')) return;
-  const key = dailyPriceKey(Session.I.id);
-  if ((await prefs().get(key)) === 'true') return;
-  let total: number;
-  try {
-    total = await countProducts();
-  } catch {
-    return;
-  }
-  if (total <= 0 || !alive()) return;
-  await prefs().set(key, 'true');
-  if (!alive()) return;
-  const yes = await confirm(tr('If yes, you can update all prices on one screen.', 'হ্যাঁ হলে এক স্ক্রিনেই সব দাম আপডেট করতে পারবেন।'), tr('Yes, update', 'হ্যাঁ, আপডেট করব'), {
-    title: tr('Did any product price change today?', 'আজ কি কোনো প্রোডাক্টের দাম পরিবর্তন হয়েছে?'),
-    cancel: tr('No', 'না'),
-  });
-  if (yes && alive()) void push(<BulkPricePage />);
-}
+// The daily question lives apart, so that the dashboard can ask it without
+// loading this page; it is offered here too.
+export { dailyPriceKey, maybeAskDailyPrice } from './bulk_price_daily';

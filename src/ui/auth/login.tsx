@@ -4,6 +4,7 @@ import { alertCircleOutline, languageOutline, logInOutline, storefrontOutline } 
 import iconUrl from '../../../assets/icon.png';
 import './login.css';
 import { ApiException } from '../../core/api';
+import { prepareMoneyWhenIdle } from '../../core/format';
 import { Lang, tr } from '../../core/lang';
 import { isServerText } from '../../core/server_texts';
 import { useValue } from '../../core/notifier';
@@ -77,6 +78,8 @@ export function LoginPage({ onSignIn }: LoginPageProps = {}) {
           onSubmit={(e) => {
             e.preventDefault();
           }}
+          // While the seller types, the amount formats of the figures after the sign-in are made.
+          onFocus={prepareMoneyWhenIdle}
         >
           <div className="login-lang">
             <LangSwitch />

@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 
 // Pages outside the sign-in road live in chunks of their own, fetched the
@@ -18,20 +18,45 @@ export function PageFallback() {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type PropsOf<F extends (...args: any) => any> = Parameters<F>[0] extends undefined ? object : Parameters<F>[0];
 
+/** A page loaded lazily, whose code can also be fetched ahead of its first showing. */
+export type LazyPage<P> = ComponentType<P> & {
+  /**
+   * Fetches the page's code now. Once it is in, the page renders at once
+   * where it is shown, without the fallback, and without React holding back
+   * the reveal of a suspended part (it waits up to 300 ms after a fallback).
+   */
+  preload(): Promise<void>;
+};
+
 /**
  * A component that loads `name` from the module `load` imports, the first
- * time it renders: `const ProductsPage = lazyPage(() => import('../products'), 'ProductsPage')`.
+ * time it renders or is preloaded: `const ProductsPage = lazyPage(() => import('../products'), 'ProductsPage')`.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyPage<M extends Record<string, any>, K extends keyof M & string>(load: () => Promise<M>, name: K): ComponentType<PropsOf<M[K]>> {
-  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<PropsOf<M[K]>> }));
+export function lazyPage<M extends Record<string, any>, K extends keyof M & string>(load: () => Promise<M>, name: K): LazyPage<PropsOf<M[K]>> {
+  type Page = ComponentType<PropsOf<M[K]>>;
+  let ready: Page | null = null;
+  let loading: Promise<Page> | null = null;
+  const fetchPage = () =>
+    (loading ??= load().then(
+      (m) => (ready = m[name] as Page),
+      (e: unknown) => {
+        // A failed fetch is not kept: the next showing asks again.
+        loading = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await fetchPage() }));
   function LazyPage(props: PropsOf<M[K]>): ReactElement {
+    // Chosen once for each showing, so that the page is never built anew when its code lands.
+    const [Shown] = useState(() => (ready ?? Lazy) as ComponentType<object>);
     return (
       <Suspense fallback={<PageFallback />}>
-        <Lazy {...(props as object)} />
+        <Shown {...(props as object)} />
       </Suspense>
     );
   }
   LazyPage.displayName = 'Lazy(' + name + ')';
-  return LazyPage as ComponentType<PropsOf<M[K]>>;
+  LazyPage.preload = () => fetchPage().then(() => undefined);
+  return LazyPage as LazyPage<PropsOf<M[K]>>;
 }

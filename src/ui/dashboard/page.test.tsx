@@ -16,7 +16,7 @@ import { Gate } from '../staff';
 import { DashboardPage } from './page';
 
 const asked = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../bulk_price', async (importOriginal) => ({
+vi.mock('../bulk_price_daily', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   maybeAskDailyPrice: async () => {
     asked.count++;

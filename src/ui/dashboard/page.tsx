@@ -186,7 +186,7 @@ export function DashboardPage() {
   // Once per visit of the page, after its first frame and not waited for: the daily price question.
   useEffect(() => {
     const t = setTimeout(() => {
-      (import('../bulk_price') as Promise<DailyPrice>)
+      (import('../bulk_price_daily') as Promise<DailyPrice>)
         .then((m) => m.maybeAskDailyPrice?.(mounted))
         .catch((e: unknown) => console.debug('dashboard: price question failed (' + String(e) + ')'));
     }, 0);
@@ -322,9 +322,20 @@ interface BodyProps {
 }
 
 function DashboardBody({ data, period, switching, choose, go, step, link }: BodyProps) {
-  // The figures are on screen: the shell may bring up the other tabs now.
+  // Once the frame with the figures is drawn, the shell may bring up the
+  // other tabs: a frame callback runs just before that frame, a task queued
+  // from it right after.
   useEffect(() => {
-    homeShown.value = true;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        homeShown.value = true;
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, []);
   const { dash, ins } = data;
   const returns = inum(dash['return_requests']);

@@ -20,6 +20,11 @@ const DashboardPage = lazyPage(() => import('../dashboard'), 'DashboardPage');
 const OrdersPage = lazyPage(() => import('../orders'), 'OrdersPage');
 const ProductsPage = lazyPage(() => import('../products'), 'ProductsPage');
 
+/** Fetches the Home tab's code before the shell first shows (the app asks as the session is being set up). */
+export function preloadHomeTab(): Promise<void> {
+  return DashboardPage.preload();
+}
+
 /** The hidden tabs come up by then even when Home has not shown its figures (a failed load). */
 export const HIDDEN_TABS_LATEST_MS = 3000;
 
@@ -62,10 +67,11 @@ export function HomeShell() {
   }, []);
   const tab = useValue(HomeShell.tab);
 
-  // The order and product lists (their own code and requests) mount once
-  // Home has shown its figures (at once for a login that may not see Home),
-  // when another tab is chosen, or after a while at the latest; from then
-  // on all four stay mounted. More asks the server nothing and is there at once.
+  // The other tabs (the order and product lists with their own code and
+  // requests, the More menu with its many icons) mount once Home has shown
+  // its figures (at once for a login that may not see Home), when another
+  // tab is chosen, or after a while at the latest; from then on all four
+  // stay mounted. Built with Home, they would hold up its first frame.
   const [awake, setAwake] = useState(() => !Session.I.can('dashboard'));
   useEffect(() => {
     if (awake) return;
@@ -165,7 +171,7 @@ export function HomeShell() {
       <div className="vx-shell-body">
         {views.map((view, i) => (
           <div key={DESTINATIONS[i].key} className="ion-page vx-shell-tab" hidden={i !== tab} data-testid={'tab-view-' + DESTINATIONS[i].key}>
-            {awake || i === tab || DESTINATIONS[i].key === 'more' ? view : null}
+            {awake || i === tab ? view : null}
           </div>
         ))}
       </div>

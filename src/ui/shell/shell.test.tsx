@@ -140,6 +140,9 @@ describe('More menu per permission set', () => {
     ['রূপকথা ফ্যাশন', 'রূ'],
     ['ক্ষুধা', 'ক্ষু'],
     ['rupkotha', 'R'],
+    ['a', 'A'],
+    // A Latin letter with a combining accent after it is one character.
+    ['e\u0301cole', 'E\u0301'],
     ['  ', 'S'],
     ['', 'S'],
   ])('the avatar of %j shows %j', (name, letter) => {
@@ -183,7 +186,7 @@ describe('home shell', () => {
     expect(within(tabView('more')).getByTestId('account-card')).toHaveTextContent('Growth plan');
   });
 
-  it('the order list mounts only once Home has shown its figures; for a login without Home at once', async () => {
+  it('the order list and More mount only once Home has shown its figures; for a login without Home at once', async () => {
     const order: string[] = [];
     server.events.on('request:start', ({ request }) => {
       const url = new URL(request.url);
@@ -193,11 +196,20 @@ describe('home shell', () => {
     signIn(OWNER);
     mount();
     expect(tabView('orders')).toBeEmptyDOMElement();
-    expect(within(tabView('more')).getByTestId('account-card')).toBeInTheDocument();
+    expect(tabView('more')).toBeEmptyDOMElement();
     await settle();
     expect(within(tabView('home')).getByTestId('dashboard')).toBeInTheDocument();
     expect(within(tabView('orders')).getAllByTestId('order-row').length).toBeGreaterThan(0);
+    expect(within(tabView('more')).getByTestId('account-card')).toBeInTheDocument();
     expect(order).toEqual(['insights', 'order list']);
+  });
+
+  it('More chosen before Home has shown its figures is there at once', async () => {
+    signIn(OWNER);
+    mount();
+    fireEvent.click(screen.getByTestId('tab-more'));
+    expect(within(tabView('more')).getByTestId('account-card')).toHaveTextContent('Growth plan');
+    await settle();
   });
 
   it('selecting the Orders tab again reloads its list and re-checks the counters', async () => {
@@ -294,6 +306,7 @@ describe('home shell', () => {
     const long = 'Rupkotha Fashion and Lifestyle House of Old Dhaka';
     signIn({ ...OWNER, shop_name: long, plan: { title: { en: 'Growth' } } });
     mount();
+    await settle();
     const card = screen.getByTestId('account-card');
     const shop = within(card).getByTestId('account-card-shop');
     expect(shop).toHaveTextContent(long);
