@@ -292,6 +292,20 @@ export function CutLine({ text, className, style, testId }: { text: string; clas
   );
 }
 
+/**
+ * A thin line that runs while something loads under figures already shown.
+ * Its moving part only slides (a transform, which the browser animates by
+ * itself), so a slow phone stays free to take the awaited reply the moment
+ * it lands; the web components' progress bar keeps the page busy every frame.
+ */
+export function ProgressLine({ className, testId }: { className?: string; testId?: string }) {
+  return (
+    <div className={'vx-progress-line' + (className ? ' ' + className : '')} role="progressbar" aria-label={tr('Loading', 'লোড হচ্ছে')} data-testid={testId}>
+      <div className="vx-progress-line-bar" />
+    </div>
+  );
+}
+
 /** An empty square spacer: one part serves rows and columns alike. */
 export function Gap({ size }: { size: number }) {
   return <span className="vx-gap" style={{ width: size, height: size }} aria-hidden="true" />;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { flushSync } from 'react-dom';
 import {
   IonButton,
   IonIcon,
@@ -338,7 +339,10 @@ export function Loader<T>(props: LoaderProps<T>) {
 
   const commit = useCallback(
     (patch: Partial<LoaderModel<T>>) => {
-      model.current = { ...model.current, ...patch };
+      // A patch that changes nothing (a reload over figures already shown) redraws nothing.
+      const now = model.current;
+      if ((Object.keys(patch) as (keyof LoaderModel<T>)[]).every((k) => Object.is(now[k], patch[k]))) return;
+      model.current = { ...now, ...patch };
       if (loads.mounted()) setView(model.current);
     },
     [loads],
@@ -351,7 +355,8 @@ export function Loader<T>(props: LoaderProps<T>) {
       try {
         const data = await loadRef.current();
         if (!load.live()) return;
-        commit({ has: true, data, error: null, loading: false });
+        // Drawn at once, not in a later task: the figures land in the next frame.
+        flushSync(() => commit({ has: true, data, error: null, loading: false }));
       } catch (e) {
         // A newer load has taken over: this answer no longer counts.
         if (!load.latest()) return;

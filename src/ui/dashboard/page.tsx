@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { IonButton, IonIcon, IonProgressBar, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
 import {
   cashOutline,
   checkmarkCircle,
@@ -20,6 +20,7 @@ import {
 import { ago, inum, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Live } from '../../core/live';
+import { ValueNotifier, useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { clipboard } from '../../platform/clipboard';
 import { sharer } from '../../platform/share';
@@ -34,6 +35,7 @@ import {
   Page,
   Panel,
   Pill,
+  ProgressLine,
   StatusPill,
   lazyPage,
   openUrl,
@@ -253,52 +255,69 @@ interface FiguresProps {
 }
 
 /**
- * The loaded part of the page with the chosen period. It holds the state a
- * period switch changes, so a switch builds this part again and leaves the
- * page's toolbar alone.
+ * The chosen period and whether a switch is loading. Only the period choice
+ * and the progress line listen to them, so a tap on the choice redraws those
+ * two alone and the phone is free to take the reply as soon as it lands.
  */
+class PeriodState {
+  readonly chosen = new ValueNotifier(7);
+  readonly switching = new ValueNotifier(false);
+
+  /** A new choice, loading from now on. */
+  start(days: number): void {
+    this.chosen.value = days;
+    this.switching.value = true;
+  }
+
+  /** The newest load ended, well or not. */
+  end(): void {
+    this.switching.value = false;
+  }
+
+  /** The choice goes back to the period shown. */
+  restore(days: number): void {
+    this.chosen.value = days;
+  }
+}
+
+/** The loaded part of the page with the chosen period. */
 const Figures = memo(function Figures({ loader, go, step, link }: FiguresProps) {
   const mounted = useMounted();
-  const [period, setPeriod] = useState(7);
-  const periodRef = useRef(7);
-  const [switching, setSwitching] = useState(false);
+  const [period] = useState(() => new PeriodState());
   /** Numbers the loads: only the newest one feeds the live counters and the period shown. */
   const loadSeq = useRef(0);
 
   const _load = useCallback(async (): Promise<DashboardData> => {
     const seq = ++loadSeq.current;
-    const days = periodRef.current;
+    const days = period.chosen.value;
     const newest = () => seq === loadSeq.current && mounted();
     try {
       const [d, i] = await Promise.all([fetchDashboard(), fetchInsights(days)]);
       const dash = asMap(d['data']);
       if (newest()) {
         Live.I.setReturns(inum(dash['return_requests']));
-        void Live.I.check();
+        // Not waited for, and asked once the figures are drawn: its request
+        // and its badge need not hold them up.
+        setTimeout(() => void Live.I.check(), 0);
       }
       return { dash, ins: asMap(i['data']), days };
     } catch (e) {
       // A period that could not be loaded is not kept as the choice: the one shown stays chosen.
       const shown = loader.current?.data?.days;
-      if (newest() && shown !== undefined && shown !== periodRef.current) {
-        periodRef.current = shown;
-        setPeriod(shown);
-      }
+      if (newest() && shown !== undefined) period.restore(shown);
       throw e;
     } finally {
-      if (newest()) setSwitching(false);
+      if (newest()) period.end();
     }
-  }, [mounted, loader]);
+  }, [mounted, loader, period]);
 
   const choose = useCallback(
     (days: number) => {
-      if (days === periodRef.current) return;
-      periodRef.current = days;
-      setPeriod(days);
-      setSwitching(true);
+      if (days === period.chosen.value) return;
+      period.start(days);
       void loader.current?.reload();
     },
-    [loader],
+    [loader, period],
   );
 
   return (
@@ -306,22 +325,50 @@ const Figures = memo(function Figures({ loader, go, step, link }: FiguresProps) 
       ref={loader}
       load={_load}
       testId="page-DashboardPage"
-      builder={(data) => <DashboardBody data={data} period={period} switching={switching} choose={choose} go={go} step={step} link={link} />}
+      builder={(data) => <DashboardBody data={data} period={period} choose={choose} go={go} step={step} link={link} />}
     />
   );
 });
 
+/** The 7 / 30 days choice in the sales panel's title row. */
+const PeriodChoice = memo(function PeriodChoice({ period, choose }: { period: PeriodState; choose: (days: number) => void }) {
+  const chosen = useValue(period.chosen);
+  return (
+    <IonSegment
+      value={String(chosen)}
+      className="vx-period"
+      data-testid="period"
+      onIonChange={(e) => {
+        const v = Number(e.detail.value);
+        if (v === 7 || v === 30) choose(v);
+      }}
+    >
+      <IonSegmentButton value="7" data-testid="period-7">
+        <IonLabel>{tr('7 days', '7 দিন')}</IonLabel>
+      </IonSegmentButton>
+      <IonSegmentButton value="30" data-testid="period-30">
+        <IonLabel>{tr('30 days', '30 দিন')}</IonLabel>
+      </IonSegmentButton>
+    </IonSegment>
+  );
+});
+
+/** The progress line over the sales figures while a switch loads; the figures shown stay until it lands. */
+function PeriodProgress({ period }: { period: PeriodState }) {
+  const switching = useValue(period.switching);
+  return switching ? <ProgressLine className="vx-sales-progress" testId="period-loading" /> : null;
+}
+
 interface BodyProps {
   data: DashboardData;
-  period: number;
-  switching: boolean;
+  period: PeriodState;
   choose: (days: number) => void;
   go: (page: ReactElement) => void;
   step: (key: string) => void;
   link: string;
 }
 
-function DashboardBody({ data, period, switching, choose, go, step, link }: BodyProps) {
+function DashboardBody({ data, period, choose, go, step, link }: BodyProps) {
   // Once the frame with the figures is drawn, the shell may bring up the
   // other tabs: a frame callback runs just before that frame, a task queued
   // from it right after.
@@ -415,29 +462,12 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
 
       <Panel
         title={tr('Sales', 'বিক্রি')}
-        trailing={
-          <IonSegment
-            value={String(period)}
-            className="vx-period"
-            data-testid="period"
-            onIonChange={(e) => {
-              const v = Number(e.detail.value);
-              if (v === 7 || v === 30) choose(v);
-            }}
-          >
-            <IonSegmentButton value="7" data-testid="period-7">
-              <IonLabel>{tr('7 days', '7 দিন')}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="30" data-testid="period-30">
-              <IonLabel>{tr('30 days', '30 দিন')}</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
-        }
+        trailing={<PeriodChoice period={period} choose={choose} />}
         className="vx-sales"
         data-testid="sales-panel"
       >
-        {switching ? <IonProgressBar type="indeterminate" className="vx-sales-progress" data-testid="period-loading" /> : null}
         <div className="vx-sales-sum">
+          <PeriodProgress period={period} />
           <span className="vx-sales-amount" data-testid="period-sales">
             {money(sum['sales'])}
           </span>
@@ -559,38 +589,44 @@ function DashboardBody({ data, period, switching, choose, go, step, link }: Body
         )}
       />
 
-      <Panel
-        title={tr('Recent orders', 'সাম্প্রতিক অর্ডার')}
-        trailing={
-          mayOrders ? (
-            <IonButton fill="clear" size="small" className="vx-see-all" onClick={() => openOrders('')} data-testid="orders-see-all">
-              {tr('See all', 'সব দেখুন')}
-            </IonButton>
-          ) : null
-        }
-        data-testid="recent-panel"
-      >
-        {recent.length > 0 ? (
-          recent.map((o, i) => {
-            const id = inum(o['id']);
-            const tap = mayOrders && id > 0 ? () => go(<OrderDetailPage id={id} />) : undefined;
-            return (
-              <Row key={i} onTap={tap} testId="recent-row">
-                <div className="vx-row-main">
-                  <CutLine text={textOf(o['customer_name'])} className="vx-row-name" />
-                  <span className="vx-row-sub">{textOf(o['order_number']) + ' · ' + ago(o['created_at'])}</span>
-                </div>
-                <div className="vx-row-endcol">
-                  <span className="vx-row-total">{money(o['total'])}</span>
-                  <StatusPill status={textOf(o['status'])} />
-                </div>
-              </Row>
-            );
-          })
-        ) : (
-          <NoOrders link={link} />
+      <Keep
+        // The times are written out too: "25 min ago" moves on between two loads of the same orders.
+        k={key(dash['recent_orders'], recent.map((o) => ago(o['created_at'])), mayOrders, link)}
+        render={() => (
+          <Panel
+            title={tr('Recent orders', 'সাম্প্রতিক অর্ডার')}
+            trailing={
+              mayOrders ? (
+                <IonButton fill="clear" size="small" className="vx-see-all" onClick={() => openOrders('')} data-testid="orders-see-all">
+                  {tr('See all', 'সব দেখুন')}
+                </IonButton>
+              ) : null
+            }
+            data-testid="recent-panel"
+          >
+            {recent.length > 0 ? (
+              recent.map((o, i) => {
+                const id = inum(o['id']);
+                const tap = mayOrders && id > 0 ? () => go(<OrderDetailPage id={id} />) : undefined;
+                return (
+                  <Row key={i} onTap={tap} testId="recent-row">
+                    <div className="vx-row-main">
+                      <CutLine text={textOf(o['customer_name'])} className="vx-row-name" />
+                      <span className="vx-row-sub">{textOf(o['order_number']) + ' · ' + ago(o['created_at'])}</span>
+                    </div>
+                    <div className="vx-row-endcol">
+                      <span className="vx-row-total">{money(o['total'])}</span>
+                      <StatusPill status={textOf(o['status'])} />
+                    </div>
+                  </Row>
+                );
+              })
+            ) : (
+              <NoOrders link={link} />
+            )}
+          </Panel>
         )}
-      </Panel>
+      />
     </div>
   );
 }
