@@ -29,6 +29,11 @@ export function preloadHome(): void {
     .catch(failed);
   // Home's first figures are amounts.
   prepareMoneyWhenIdle();
+  // As soon as the server answers the sign-in, Home's first figures are asked for too.
+  Session.I.onAnswered = (profile) => {
+    if (!Session.allows(profile, 'dashboard')) return;
+    import('./ui/dashboard').then((home) => home.fetchPairAhead(), failed);
+  };
 }
 
 /** What the first route shows: a spinner, the sign-in page or the home shell. */

@@ -230,6 +230,23 @@ describe('sign-in', () => {
     expect(body).toEqual({ shop_name: 'New', token: true, device_name: 'Android phone' });
   });
 
+  it('is told of the answer with the profile while the token is in use but not yet kept, before anyone is signed in', async () => {
+    await s.start();
+    const stored = deferred<void>();
+    secrets.set = async (key, value) => {
+      await stored.promise;
+      secrets.data.set(key, value);
+    };
+    const told: unknown[] = [];
+    s.onAnswered = (profile) => told.push([profile['shop_name'], getToken() !== null, secrets.data.has('auth_token'), s.signedIn]);
+    const signing = s.signIn('rupkotha', 'shop1234');
+    await settle();
+    expect(told).toEqual([['Rupkotha Fashion', true, false, false]]);
+    stored.resolve();
+    await signing;
+    expect([s.signedIn, told.length]).toEqual([true, 1]);
+  });
+
   it('a reply without token fails and stores nothing', async () => {
     server.use(http.post(api('seller/login'), () => HttpResponse.json({ data: { id: 1 } })));
     await s.start();
@@ -287,6 +304,8 @@ describe('can', () => {
   it.each(cases)('%s %j can(%s) = %s', (_n, profile, key, want) => {
     s.profile = profile as Session['profile'];
     expect(s.can(key)).toBe(want);
+    // The same answer for a profile not yet taken into the session.
+    expect(Session.allows(profile as Session['profile'], key)).toBe(want);
   });
 
   it('getters read the profile leniently', () => {

@@ -29,6 +29,15 @@ export class Session extends ChangeNotifier {
   profile: JsonMap | null = null;
   ready = false;
 
+  /**
+   * Told of each sign-in as soon as the server has answered it, with the
+   * profile, before the token is kept on the phone (the slow part on the
+   * web): the app asks for the first screen's figures then. Until the
+   * sign-in completes nobody is signed in; a reply asked for meanwhile is
+   * only used with the same token.
+   */
+  onAnswered: ((profile: JsonMap) => void) | null = null;
+
   get signedIn(): boolean {
     return getToken() !== null && this.profile !== null;
   }
@@ -169,6 +178,11 @@ export class Session extends ChangeNotifier {
     this._changes++;
     setToken(t);
     try {
+      this.onAnswered?.(data);
+    } catch (e) {
+      console.debug('session: early start failed (' + String(e) + ')');
+    }
+    try {
       await Session._store.write('token', t);
     } catch (e) {
       // Not kept on the phone: stay signed out rather than half signed in.
@@ -204,10 +218,16 @@ export class Session extends ChangeNotifier {
   }
 
   can(key: string): boolean {
-    if (!this.isStaff) return true;
+    return Session.allows(this.profile, key);
+  }
+
+  /** Whether the holder of `profile` may open the part `key` (see `can`). */
+  static allows(profile: JsonMap | null, key: string): boolean {
+    const staff = profile?.['staff'];
+    if (profile === null || staff === undefined || staff === null) return true;
     if (key === 'owner') return false;
     // A "staff" entry that is not an object is staff without permissions.
-    const perms = this.staff?.['permissions'];
+    const perms = isJsonMap(staff) ? staff['permissions'] : undefined;
     return Array.isArray(perms) && perms.includes(key);
   }
 }

@@ -13,6 +13,7 @@ import { signInAs } from '../../test/session';
 import { RootNavigator, pressBack, rootNavigator } from '../common';
 import { _orderStatus, _productFilter, homeTab } from '../shell/tabs';
 import { Gate } from '../staff';
+import { AHEAD_FOR_MS, fetchPairAhead } from './api';
 import { DashboardPage } from './page';
 
 const asked = vi.hoisted(() => ({ count: 0 }));
@@ -254,6 +255,35 @@ describe('loading', () => {
     await mount();
     expect(dash()).toBeInTheDocument();
     expect(text()).not.toMatch(/NaN|Infinity|undefined|\[object Object\]/);
+  });
+});
+
+describe('the pair asked for as the sign-in is answered', () => {
+  it.each([
+    // The token of the sign-in that asked, and how long ago it asked.
+    { how: 'the same token, just now', token: 'same', age: 0, pairs: 1 },
+    { how: 'another token (a later sign-in)', token: 'other', age: 0, pairs: 2 },
+    { how: 'the same token, too long ago', token: 'same', age: AHEAD_FOR_MS + 1, pairs: 2 },
+  ])('with $how, the pairs asked in all: $pairs', async ({ token, age, pairs }) => {
+    signInAs(1, OWNER);
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now - age);
+    fetchPairAhead();
+    clock.mockRestore();
+    if (token === 'other') signInAs(2, OWNER);
+    render(
+      <RootNavigator
+        home={
+          <Gate permission="dashboard">
+            <DashboardPage />
+          </Gate>
+        }
+      />,
+    );
+    await settle();
+    expect(seen.filter((s) => s === 'dashboard')).toHaveLength(pairs);
+    expect(seen.filter((s) => s === 'insights:7')).toHaveLength(pairs);
+    expect(screen.getByTestId('period-sales')).toHaveTextContent('৳152,860.50');
   });
 });
 

@@ -48,7 +48,7 @@ import {
 } from '../common';
 import { ShopBrandTitle } from '../shop_brand';
 import { homeShown, homeTab, openOrders, openProducts } from '../shell/tabs';
-import { fetchDashboard, fetchInsights } from './api';
+import { fetchPair } from './api';
 import {
   _stepLabel,
   asMap,
@@ -292,7 +292,7 @@ const Figures = memo(function Figures({ loader, go, step, link }: FiguresProps) 
     const days = period.chosen.value;
     const newest = () => seq === loadSeq.current && mounted();
     try {
-      const [d, i] = await Promise.all([fetchDashboard(), fetchInsights(days)]);
+      const [d, i] = await fetchPair(days);
       const dash = asMap(d['data']);
       if (newest()) {
         Live.I.setReturns(inum(dash['return_requests']));
