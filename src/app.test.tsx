@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { server } from '../sandbox/node';
 import { SellerApp } from './app';
 import { Api, setToken } from './core/api';
 import { Lang } from './core/lang';
@@ -99,6 +101,39 @@ describe('SellerApp', () => {
     expect(await screen.findByText(SIGN_IN_TEXT)).toBeInTheDocument();
     expect(screen.queryByTestId('splash')).toBeNull();
     await act(async () => gate.resolve(null));
+  });
+
+  it("a sign-in from the page asks for Home's pair once, while the answer is taken in, and Home shows it", async () => {
+    const asked: string[] = [];
+    // The sign-in first, then the pair (its two requests in either order).
+    const order = () => [asked[0], ...asked.slice(1).sort()];
+    server.events.on('request:start', ({ request }) => {
+      const path = new URL(request.url).pathname;
+      if (/\/seller\/(login|dashboard|insights)$/.test(path)) asked.push(path.split('/').pop()!);
+    });
+    // The token is kept slowly: the pair is out before it is kept.
+    const kept = deferred<void>();
+    const secrets = new MemorySecrets();
+    const set = secrets.set.bind(secrets);
+    secrets.set = async (key, value) => {
+      await kept.promise;
+      await set(key, value);
+    };
+    setSecrets(secrets);
+    try {
+      render(<SellerApp />);
+      await act(() => Session.I.start());
+      await userEvent.type(await screen.findByLabelText(/Mobile, e-mail or shop address/), 'rupkotha');
+      await userEvent.type(screen.getByLabelText(/^Password$/), 'shop1234');
+      await userEvent.click(screen.getByTestId('sign-in'));
+      await waitFor(() => expect(order()).toEqual(['login', 'dashboard', 'insights']));
+      expect(Session.I.signedIn).toBe(false);
+      await act(async () => kept.resolve());
+      expect(await screen.findByTestId('today-card', {}, { timeout: 5000 })).toBeInTheDocument();
+      expect(order()).toEqual(['login', 'dashboard', 'insights']);
+    } finally {
+      server.events.removeAllListeners();
+    }
   });
 
   it('a start with a stored session shows the spinner, then the home shell, never the sign-in page', async () => {

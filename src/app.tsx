@@ -12,6 +12,9 @@ import { LoginPage } from './ui/auth/login';
 const loadShell = () => import('./ui/shell');
 const HomeShell = lazyPage(loadShell, 'HomeShell');
 
+/** The Home tab's module, once preloaded. */
+let homeModule: typeof import('./ui/dashboard') | null = null;
+
 /**
  * Asks for the signed-in screen's chunks (the shell and its first tab) side by
  * side, once a stored session is found or as the sign-in request leaves, so
@@ -22,17 +25,18 @@ const HomeShell = lazyPage(loadShell, 'HomeShell');
 export function preloadHome(): void {
   const failed = (e: unknown) => console.debug('app: preload failed (' + String(e) + ')');
   // The Home tab's chunk is asked for now, not once the shell's has come.
-  import('./ui/dashboard').catch(failed);
+  import('./ui/dashboard').then((m) => (homeModule = m), failed);
   HomeShell.preload().catch(failed);
   loadShell()
     .then((shell) => shell.preloadHomeTab())
     .catch(failed);
   // Home's first figures are amounts.
   prepareMoneyWhenIdle();
-  // As soon as the server answers the sign-in, Home's first figures are asked for too.
+  // As soon as the server answers the sign-in, Home's first figures are asked
+  // for too: at once, while the answer is being taken in, so that they are out
+  // before Home's first load. Without Home's code in by then, Home asks itself.
   Session.I.onAnswered = (profile) => {
-    if (!Session.allows(profile, 'dashboard')) return;
-    import('./ui/dashboard').then((home) => home.fetchPairAhead(), failed);
+    if (homeModule && Session.allows(profile, 'dashboard')) homeModule.fetchPairAhead();
   };
 }
 
