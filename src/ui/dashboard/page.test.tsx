@@ -110,8 +110,8 @@ async function settle() {
   for (let i = 0; i < 25; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
-async function mount(profile: Record<string, unknown> = OWNER, userId = 1) {
-  signInAs(userId, profile);
+/** Home as the shell shows it, for whoever is signed in now. */
+async function showHome() {
   render(
     <RootNavigator
       home={
@@ -122,6 +122,11 @@ async function mount(profile: Record<string, unknown> = OWNER, userId = 1) {
     />,
   );
   await settle();
+}
+
+async function mount(profile: Record<string, unknown> = OWNER, userId = 1) {
+  signInAs(userId, profile);
+  await showHome();
 }
 
 const dash = () => screen.getByTestId('dashboard');
@@ -271,16 +276,7 @@ describe('the pair asked for as the sign-in is answered', () => {
     fetchPairAhead();
     clock.mockRestore();
     if (token === 'other') signInAs(2, OWNER);
-    render(
-      <RootNavigator
-        home={
-          <Gate permission="dashboard">
-            <DashboardPage />
-          </Gate>
-        }
-      />,
-    );
-    await settle();
+    await showHome();
     expect(seen.filter((s) => s === 'dashboard')).toHaveLength(pairs);
     expect(seen.filter((s) => s === 'insights:7')).toHaveLength(pairs);
     expect(screen.getByTestId('period-sales')).toHaveTextContent('৳152,860.50');
