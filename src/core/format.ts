@@ -47,8 +47,9 @@ export function inum(value: unknown): number {
   return roundHalfAway(dnum(value));
 }
 
-// Made at the first amount shown, not at start: the first number format of a
-// fresh WebView loads the locale data, a cost the sign-in screen need not pay.
+// Not made at start: the first number format of a fresh WebView loads the
+// locale data, a cost the sign-in screen need not pay. Made when idle once a
+// sign-in is on its way, else at the first amount shown.
 let _money0: Intl.NumberFormat | undefined;
 let _money2: Intl.NumberFormat | undefined;
 const grouped = (digits: number) => new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: true });

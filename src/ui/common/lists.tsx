@@ -17,6 +17,7 @@ import { wifiOffOutline } from './icons';
 import { useLoadGeneration } from './mounted';
 import { Rows, type RowBuilder } from './rows';
 import './lists.css';
+import { watchInScroller } from './scroller';
 
 /** Insets around the rows of a list, in px. */
 export interface Insets {
@@ -258,22 +259,14 @@ function MoreTrigger({ loading, page, onNear }: { loading: boolean; page: number
   });
   useEffect(() => {
     const node = el.current;
-    if (!node || loading || typeof IntersectionObserver === 'undefined') return;
-    let live = true;
-    let io: IntersectionObserver | null = null;
-    const content = node.closest('ion-content') as HTMLIonContentElement | null;
-    void (async () => {
-      const root = content?.getScrollElement ? await content.getScrollElement().catch(() => null) : null;
-      if (!live) return;
-      io = new IntersectionObserver((entries) => {
+    if (!node || loading) return;
+    return watchInScroller(
+      node,
+      (entries) => {
         if (entries.some((e) => e.isIntersecting)) near.current();
-      }, { root, rootMargin: NEAR_END });
-      io.observe(node);
-    })();
-    return () => {
-      live = false;
-      io?.disconnect();
-    };
+      },
+      { rootMargin: NEAR_END },
+    );
     // A new observer for each page that lands (a quick reply can end a load
     // within one render, so `loading` alone may not change).
   }, [loading, page]);

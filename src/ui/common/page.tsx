@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTi
 import { arrowBackSharp } from 'ionicons/icons';
 import { tr } from '../../core/lang';
 import { usePage } from './nav';
+import { watchInScroller } from './scroller';
 
 export interface PageProps {
   /** The toolbar title (ink, 19 px, bold, at the leading edge). */
@@ -43,30 +44,17 @@ export function Page({ title, children, actions, below, footer, back = true, pad
   const top = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const marker = top.current;
-    const content = marker?.closest('ion-content');
-    if (listens || !marker || !content || typeof IntersectionObserver === 'undefined') return;
-    let live = true;
-    let io: IntersectionObserver | null = null;
-    content
-      .getScrollElement()
-      .then((root) => {
-        if (!live) return;
-        io = new IntersectionObserver(
-          ([e]) => {
-            // A hidden page (a tab in the background) has no view to leave: its state stays.
-            if (!e || !e.rootBounds || e.rootBounds.height === 0) return;
-            const s = e.intersectionRatio < 1;
-            setScrolled((v) => (v === s ? v : s));
-          },
-          { root, threshold: [1] },
-        );
-        io.observe(marker);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-      io?.disconnect();
-    };
+    if (listens || !marker?.closest('ion-content')) return;
+    return watchInScroller(
+      marker,
+      ([e]) => {
+        // A hidden page (a tab in the background) has no view to leave: its state stays.
+        if (!e || !e.rootBounds || e.rootBounds.height === 0) return;
+        const s = e.intersectionRatio < 1;
+        setScrolled((v) => (v === s ? v : s));
+      },
+      { threshold: [1] },
+    );
   }, [listens]);
   return (
     <>
