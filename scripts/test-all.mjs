@@ -70,10 +70,42 @@ let passed = 0;
 let failed = 0;
 let ok = true;
 
+// The names of what failed are printed again just above the closing line, so
+// that the end of a long log says what broke.
+const failures = [];
+
+function vitestFailures(r) {
+  for (const file of r.testResults ?? []) {
+    const failed = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+    for (const t of failed) failures.push(`${file.name}: ${t.fullName}\n    ${firstLine(t.failureMessages?.[0])}`);
+    if (failed.length === 0 && file.status === 'failed') failures.push(`${file.name}: ${firstLine(file.message)}`);
+  }
+}
+
+function playwrightFailures(suite, path) {
+  for (const spec of suite.specs ?? []) {
+    for (const t of spec.tests ?? []) {
+      if (t.status === 'expected' || t.status === 'skipped') continue;
+      const err = t.results?.flatMap((x) => x.errors ?? [])[0];
+      failures.push(`${spec.file}:${spec.line} ${[...path, spec.title].join(' › ')} (${t.status})\n    ${firstLine(err?.message)}`);
+    }
+  }
+  for (const s of suite.suites ?? []) playwrightFailures(s, s.title && !s.title.endsWith('.ts') ? [...path, s.title] : path);
+}
+
+function firstLine(text) {
+  // eslint-disable-next-line no-control-regex
+  return String(text ?? '').replace(/\u001b\[[0-9;]*m/g, '').split('\n').find((l) => l.trim() !== '')?.trim().slice(0, 300) ?? '';
+}
+
 function count(step) {
   try {
     const r = JSON.parse(readFileSync(step.json, 'utf8'));
-    if (step.kind === 'vitest') return { p: r.numPassedTests ?? 0, f: r.numFailedTests ?? 0 };
+    if (step.kind === 'vitest') {
+      vitestFailures(r);
+      return { p: r.numPassedTests ?? 0, f: r.numFailedTests ?? 0 };
+    }
+    for (const s of r.suites ?? []) playwrightFailures(s, []);
     const s = r.stats ?? {};
     return { p: s.expected ?? 0, f: (s.unexpected ?? 0) + (s.flaky ?? 0) };
   } catch {
@@ -91,14 +123,19 @@ for (const step of steps) {
       passed += c.p;
       failed += c.f;
     }
-    if (!good && (!c || c.f === 0)) failed += 1; // the step itself broke
+    if (!good && (!c || c.f === 0)) {
+      failed += 1; // the step itself broke
+      failures.push(`${step.name}: the step ended with code ${r.status}`);
+    }
   } else if (good) {
     passed += 1;
   } else {
     failed += 1;
+    failures.push(`${step.name}: the step ended with code ${r.status}`);
   }
   if (!good) ok = false;
 }
 
+if (failures.length > 0) console.log(`\nFailed:\n${failures.map((f) => `  ${f}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);

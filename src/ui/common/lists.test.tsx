@@ -43,9 +43,14 @@ beforeEach(() => {
 });
 afterEach(() => reach.restore());
 
-function scrollToEnd() {
-  // Nothing to reach once the last page is in: the trigger is gone with the footer.
-  reach.reach(screen.queryByTestId('list-more'));
+/**
+ * Scrolls to the footer once it is watched (the watch starts when the
+ * content's scroller is known, a few ticks after the rows land). Nothing to
+ * reach once the last page is in: the trigger is gone with the footer.
+ */
+async function scrollToEnd() {
+  if (!screen.queryByTestId('list-more')) return;
+  await waitFor(() => expect(reach.reach(screen.queryByTestId('list-more'))).toBe(true));
 }
 
 function pullToRefresh() {
@@ -87,14 +92,14 @@ describe('PagedList', () => {
     expect(rowTexts()).toEqual(['Row 1.0', 'Row 1.1', 'Row 1.2']);
     expect(screen.getByTestId('list-more')).toBeInTheDocument();
 
-    scrollToEnd();
-    scrollToEnd(); // a second nudge while page 2 is on its way fetches nothing more
+    await scrollToEnd();
+    reach.reach(screen.getByTestId('list-more')); // a second nudge while page 2 is on its way fetches nothing more
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
     await act(async () => calls[1].reply.resolve(pageOf(2, 2)));
     expect(rowTexts()).toEqual(['Row 1.0', 'Row 1.1', 'Row 1.2', 'Row 2.0', 'Row 2.1', 'Row 2.2']);
     // Last page reached: no footer spinner and no further fetch.
     expect(screen.queryByTestId('list-more')).toBeNull();
-    scrollToEnd();
+    await scrollToEnd();
     expect(calls).toHaveLength(2);
   });
 
@@ -115,7 +120,7 @@ describe('PagedList', () => {
     render(<Owner />);
     await act(async () => calls[0].reply.resolve(pageOf(1, 2, 2)));
     built.length = 0;
-    scrollToEnd();
+    await scrollToEnd();
     await act(async () => calls[1].reply.resolve(pageOf(2, 2, 2)));
     expect(built).toEqual(['Row 2.0', 'Row 2.1']);
   });
@@ -177,7 +182,7 @@ describe('PagedList', () => {
     const { fetch, calls } = controlledFetch();
     const { ref } = renderList(fetch);
     await act(async () => calls[0].reply.resolve(pageOf(1, 3)));
-    scrollToEnd();
+    await scrollToEnd();
     expect(calls[1].page).toBe(2);
 
     let reload!: Promise<void>;
@@ -191,7 +196,7 @@ describe('PagedList', () => {
     await act(async () => calls[1].reply.resolve(pageOf(2, 3, 3, 'Stale')));
     expect(rowTexts()).toEqual(['Fresh 1.0']);
     // Paging goes on from the reload's page 1.
-    scrollToEnd();
+    await scrollToEnd();
     expect(calls[3].page).toBe(2);
   });
 
@@ -200,7 +205,7 @@ describe('PagedList', () => {
     const onLoaded = vi.fn();
     renderList(fetch, { onLoaded });
     await act(async () => calls[0].reply.resolve(pageOf(1, 3)));
-    scrollToEnd();
+    await scrollToEnd();
     await act(async () => calls[1].reply.resolve(pageOf(2, 3)));
     expect(onLoaded.mock.calls.map(([p]) => (p as Paged).page)).toEqual([1]);
 
@@ -230,7 +235,7 @@ describe('PagedList', () => {
     await waitFor(() => expect(errorToastTexts()).toEqual(['No internet connection.']));
     expect(onLoaded).toHaveBeenCalledTimes(1);
     // Paging still works from the rows on screen.
-    scrollToEnd();
+    await scrollToEnd();
     expect(calls[2].page).toBe(2);
   });
 
@@ -238,7 +243,7 @@ describe('PagedList', () => {
     const { fetch, calls } = controlledFetch();
     renderList(fetch);
     await act(async () => calls[0].reply.resolve(pageOf(1, 3)));
-    scrollToEnd();
+    await scrollToEnd();
     await act(async () => calls[1].reply.reject(new ApiException(500, 'Something went wrong on the server. Try again.')));
     await waitFor(() => expect(errorToastTexts()).toEqual(['Something went wrong on the server. Try again.']));
     expect(rowTexts()).toHaveLength(3);
@@ -248,7 +253,7 @@ describe('PagedList', () => {
     pullToRefresh();
     await act(async () => calls[2].reply.resolve(pageOf(1, 3)));
     expect(screen.getByTestId('list-more')).toBeInTheDocument();
-    scrollToEnd();
+    await scrollToEnd();
     expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
   });
 
@@ -293,9 +298,9 @@ describe('PagedList', () => {
     const fetch = async (page: number) => Paged.from(await Api.get('seller/test-list', { query: { page, per_page: 10 } }));
     renderList(fetch);
     await waitFor(() => expect(rowTexts()).toHaveLength(10));
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(rowTexts()).toHaveLength(20));
-    scrollToEnd();
+    await scrollToEnd();
     await waitFor(() => expect(rowTexts()).toHaveLength(25));
     expect(rowTexts()[24]).toBe('Item 25');
     expect(screen.queryByTestId('list-more')).toBeNull();
@@ -314,7 +319,7 @@ describe('PagedList', () => {
     expect(rows.map((r) => r.getAttribute('aria-posinset'))).toEqual(['1', '2', '3']);
     expect(rows.map((r) => r.getAttribute('aria-setsize'))).toEqual([setSize, setSize, setSize]);
     // Appending leaves the earlier rows' place as it was.
-    scrollToEnd();
+    await scrollToEnd();
     await act(async () => calls[1].reply.resolve(new Paged(pageOf(2, 3).items, 2, 3, total, {})));
     expect(list.getAttribute('data-rows')).toBe('6');
     expect(list.querySelectorAll('[role="listitem"]')[4].getAttribute('aria-posinset')).toBe('5');
