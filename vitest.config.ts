@@ -32,6 +32,7 @@ export default defineConfig((env) => mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            setupFiles: ['src/test/patience.ts'],
             // E2E_PORT moves this run's browser-test server too (its port + 50), so runs can share a machine.
             api: process.env.E2E_PORT ? { port: Number(process.env.E2E_PORT) + 50 } : undefined,
             testTimeout: 60000,

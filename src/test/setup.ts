@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import './patience';
 import { server } from '../../sandbox/node';
 import { resetSandbox } from '../../sandbox/store';
 
