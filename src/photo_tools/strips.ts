@@ -33,10 +33,10 @@ function yieldToEvents(): Promise<void> {
   });
 }
 
-/** How many helpers a call starts: the cores beyond its own worker's, at most 4. */
+/** How many helpers a call starts: the cores beyond its own worker's, at most 6. */
 export function helperCount(): number {
   const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 1;
-  return Math.max(0, Math.min(4, cores - 1));
+  return Math.max(0, Math.min(6, cores - 1));
 }
 
 // Strips a helper holds at once: the next one is there when it finishes one,
