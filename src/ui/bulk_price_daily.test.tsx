@@ -171,6 +171,24 @@ describe('maybeAskDailyPrice', () => {
     await answerAlert('No');
   });
 
+  it('Home asks for its figures once more, silently, when the price page opened by a yes closes', async () => {
+    owner();
+    let pairs = 0;
+    server.events.on('request:start', ({ request }) => {
+      if (new URL(request.url).pathname === '/api/seller/dashboard') pairs++;
+    });
+    render(<DashboardPage />);
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    await waitFor(() => expect(pairs).toBe(1));
+    await answerAlert('Yes, update');
+    await screen.findByTestId('page-BulkPricePage');
+    expect(pairs).toBe(1);
+    await act(async () => rootNavigator.pop());
+    await waitFor(() => expect(pairs).toBe(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pairs).toBe(2);
+  });
+
   it('writes the key from the profile id and the local day', () => {
     expect(dailyPriceKey(7, new Date(2026, 0, 5, 23, 59))).toBe('price_prompt_7_2026-01-05');
   });

@@ -17,31 +17,43 @@ export function dailyPriceKey(profileId: number, now: Date = new Date()): string
   return 'price_prompt_' + profileId + '_' + ymd(now);
 }
 
-let asking: { promise: Promise<void>; contexts: (() => boolean)[] } | null = null;
+interface Caller {
+  ctx: () => boolean;
+  onPageClosed?: () => void;
+}
+
+let asking: { promise: Promise<void>; callers: Caller[] } | null = null;
 
 /**
  * Asks once a day per profile whether a price changed, and opens the bulk
- * price page on yes. `ctx` answers whether the caller is still on screen.
- * One run at a time: a call while one runs (a development double effect, a
- * remount) joins it, so there is one count and one question, shown while any
- * of the callers is still on screen.
+ * price page on yes. `ctx` answers whether the caller is still on screen;
+ * `onPageClosed` runs when the page opened by a yes has closed again, for a
+ * caller still on screen (the prices it shows may have changed). One run at
+ * a time: a call while one runs (a development double effect, a remount)
+ * joins it, so there is one count and one question, shown while any of the
+ * callers is still on screen.
  */
-export function maybeAskDailyPrice(ctx: () => boolean): Promise<void> {
+export function maybeAskDailyPrice(ctx: () => boolean, onPageClosed?: () => void): Promise<void> {
   if (asking) {
-    asking.contexts.push(ctx);
+    asking.callers.push({ ctx, onPageClosed });
     return asking.promise;
   }
-  const contexts = [ctx];
-  const run = _askDailyPrice(() => contexts.some((c) => c()))
+  const callers: Caller[] = [{ ctx, onPageClosed }];
+  const run = _askDailyPrice(
+    () => callers.some((c) => c.ctx()),
+    () => {
+      for (const c of callers) if (c.ctx()) c.onPageClosed?.();
+    },
+  )
     .catch((e: unknown) => console.debug('daily price question: ' + String(e)))
     .finally(() => {
       if (asking?.promise === run) asking = null;
     });
-  asking = { promise: run, contexts };
+  asking = { promise: run, callers };
   return run;
 }
 
-async function _askDailyPrice(alive: () => boolean): Promise<void> {
+async function _askDailyPrice(alive: () => boolean, closed: () => void): Promise<void> {
   if (getToken() === null || Session.I.profile === null) return;
   // Staff who may not change prices are never asked (and nothing is requested).
   if (!Session.I.can('prices')) return;
@@ -60,5 +72,5 @@ async function _askDailyPrice(alive: () => boolean): Promise<void> {
     title: tr('Did any product price change today?', 'আজ কি কোনো প্রোডাক্টের দাম পরিবর্তন হয়েছে?'),
     cancel: tr('No', 'না'),
   });
-  if (yes && alive()) void push(<BulkPricePage />);
+  if (yes && alive()) void push(<BulkPricePage />).then(closed);
 }

@@ -92,7 +92,7 @@ const ShippingPage = lazyPage(
 );
 
 /** The daily question whether prices changed; its code loads only when it runs. */
-type DailyPrice = { maybeAskDailyPrice?: (alive: () => boolean) => Promise<void> };
+type DailyPrice = { maybeAskDailyPrice?: (alive: () => boolean, onPageClosed?: () => void) => Promise<void> };
 
 export interface KpiProps {
   icon: string;
@@ -185,15 +185,17 @@ export function DashboardPage() {
     return homeTab.addListener(_onTab);
   }, [reloadSilently]);
 
-  // Once per visit of the page, after its first frame and not waited for: the daily price question.
+  // Once per visit of the page, after its first frame and not waited for:
+  // the daily price question. The price page it may open is a page pushed
+  // over Home like the others: its close brings the silent pair.
   useEffect(() => {
     const t = setTimeout(() => {
       (import('../bulk_price_daily') as Promise<DailyPrice>)
-        .then((m) => m.maybeAskDailyPrice?.(mounted))
+        .then((m) => m.maybeAskDailyPrice?.(mounted, reloadSilently))
         .catch((e: unknown) => console.debug('dashboard: price question failed (' + String(e) + ')'));
     }, 0);
     return () => clearTimeout(t);
-  }, [mounted]);
+  }, [mounted, reloadSilently]);
 
   const _step = useCallback(
     (key: string) => {
