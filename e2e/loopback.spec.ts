@@ -26,7 +26,12 @@ test('the sign-in screen fetches none of the page, sandbox or worker chunks', as
     if (r.resourceType() === 'script' || /\.js($|\?)/.test(r.url())) scripts.push(new URL(r.url()).pathname);
   });
   page.on('response', (r) => {
-    if (/\.js($|\?)/.test(r.url())) bodies.push(r.body());
+    if (!/\.js($|\?)/.test(r.url())) return;
+    const body = r.body();
+    // Bodies of scripts that arrive after the sign-in screen are never read:
+    // one still on its way when the test ends must not fail it.
+    body.catch(() => undefined);
+    bodies.push(body);
   });
   await page.goto('/');
   await expect(page.getByLabel(/Mobile, e-mail or shop address|মোবাইল, ই-মেইল বা শপের ঠিকানা/)).toBeVisible();
