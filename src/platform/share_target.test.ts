@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { FakeShareTarget, WebShareTarget, installDropShare, readItems, typeOfFile, type SharedItem } from './share_target';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Lang } from '../core/lang';
+import { FakeShareTarget, WebShareTarget, androidShareTarget, installDropShare, readItems, typeOfFile, type SharedItem } from './share_target';
 
 const DIR = '/data/user/0/com.vaxmora.seller/cache/shared/';
 
@@ -108,6 +109,36 @@ describe('installDropShare', () => {
     expect(got).toEqual([]);
     stop();
     zone.remove();
+  });
+});
+
+describe('a shared photo that cannot be read', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Lang.code.value = 'en';
+  });
+
+  // Each reader's refusal is shown as it is (an error toast of the upload),
+  // so it is worded in the seller's language.
+  const phoneCopyGone = () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 404 }));
+    return androidShareTarget.read(DIR + 'shared_1.jpg');
+  };
+  const droppedFileGivenBack = async () => {
+    const t = new WebShareTarget();
+    await t.subscribe(() => undefined);
+    const [img] = t.share([jpeg('a.jpg')]);
+    await t.release([img.path]);
+    return t.read(img.path);
+  };
+  it.each([
+    ['a copy the phone no longer serves', 'en', phoneCopyGone, 'The shared photo could not be read (404).'],
+    ['a copy the phone no longer serves', 'bn', phoneCopyGone, 'শেয়ার করা ছবিটি পড়া যায়নি (404)।'],
+    ['a dropped file already given back', 'en', droppedFileGivenBack, 'The shared photo is gone.'],
+    ['a dropped file already given back', 'bn', droppedFileGivenBack, 'শেয়ার করা ছবিটি আর নেই।'],
+  ])('%s, in "%s"', async (_what, lang, read, message) => {
+    Lang.code.value = lang;
+    await expect(read()).rejects.toThrow(message);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { tr } from '../core/lang';
 import { adapter, isNative } from './native';
 
 /*
@@ -95,7 +96,7 @@ export const androidShareTarget: ShareTarget = {
   async read(path) {
     // Served by the web view from the app's own files: no base64 round trip.
     const res = await fetch(Capacitor.convertFileSrc(path));
-    if (!res.ok) throw new Error('The shared photo could not be read (' + res.status + ').');
+    if (!res.ok) throw new Error(tr('The shared photo could not be read (' + res.status + ').', 'শেয়ার করা ছবিটি পড়া যায়নি (' + res.status + ')।'));
     return new Uint8Array(await res.arrayBuffer());
   },
   release: (paths) => SharedPhotos.release({ paths: [...paths] }),
@@ -134,7 +135,7 @@ export class WebShareTarget implements ShareTarget {
 
   async read(path: string) {
     const blob = this._files.get(path);
-    if (!blob) throw new Error('The shared photo is gone.');
+    if (!blob) throw new Error(tr('The shared photo is gone.', 'শেয়ার করা ছবিটি আর নেই।'));
     return new Uint8Array(await blob.arrayBuffer());
   }
 

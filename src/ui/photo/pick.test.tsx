@@ -11,6 +11,7 @@ import { PhotoFormatError } from '../../photo_tools/pipeline';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
 import { FakePicker, pickedBytes, setImagePicker, type PickedFile } from '../../platform/picker';
 import { segmenter } from '../../platform/segmenter';
+import { WebShareTarget } from '../../platform/share_target';
 import { MemoryTempFiles, tempFiles } from '../../platform/tempfiles';
 import { deferred } from '../../test/deferred';
 import { errorToastTexts, setUpPageTests } from '../../test/pages';
@@ -186,6 +187,18 @@ describe('uploadFiles', () => {
     Lang.code.value = 'bn';
     expect(await uploadFiles([counted('a.jpg')], 'media', false)).toEqual([]);
     await waitFor(() => expect(errorToastTexts()).toContain('সার্ভার ছবির ঠিকানা দেয়নি। আবার চেষ্টা করুন।'));
+  });
+
+  it('a shared photo gone before its turn stops the batch with a message in the seller\'s language', async () => {
+    const share = new WebShareTarget();
+    await share.subscribe(() => undefined);
+    const [first, second] = share.share([new File([JPEG], 'a.jpg', { type: 'image/jpeg' }), new File([JPEG], 'b.jpg', { type: 'image/jpeg' })]);
+    await share.release([second.path]);
+    const files = [first, second].map((item) => ({ path: item.path, read: () => share.read(item.path) }));
+    Lang.code.value = 'bn';
+    expect(await uploadFiles(files, 'products', false)).toHaveLength(1);
+    await waitFor(() => expect(errorToastTexts()).toContain('শেয়ার করা ছবিটি আর নেই।'));
+    expect(storedNames()).toEqual(['a.jpg']);
   });
 
   it('a refusal of the folder shows the server text', async () => {
