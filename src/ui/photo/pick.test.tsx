@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../sandbox/node';
 import { api } from '../../../sandbox/util';
@@ -313,6 +313,32 @@ describe('pickPhotos and pickAndUpload', () => {
     expect(rootNavigator.depth).toBe(0);
     expect(renderPhoto).toHaveBeenCalledTimes(2);
     expect(storedNames()).toEqual(['photo.jpg', 'photo.jpg']);
+  });
+
+  it.each([
+    ['the back button', 'back', true],
+    ["the page's back arrow", 'arrow', true],
+    ['"Use this photo" once the caller has gone', 'use', false],
+  ])('one enhanced photo, the studio left by %s: nothing uploaded, nothing returned, nothing said', async (_how, how, stays) => {
+    // jsdom has no object URLs; the studio shows its pictures through them.
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:studio');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    let live = true;
+    const p = pickAndUpload('products', true, { mounted: () => live });
+    picker.answer([pickedBytes('/DCIM/IMG_7.jpg', JPEG)]);
+    await tapRow('vx-pick-gallery');
+    const studio = (await screen.findByText('Photo studio', {}, { timeout: 5000 })).closest<HTMLElement>('.vx-layer')!;
+    await waitFor(() => expect(within(studio).getByTestId('studio-use')).not.toHaveAttribute('disabled'));
+    expect(rootNavigator.depth).toBe(1);
+    live = stays;
+    if (how === 'back') await act(() => pressBack());
+    else if (how === 'arrow') fireEvent.click(within(studio).getByTestId('page-back'));
+    else fireEvent.click(within(studio).getByTestId('studio-use'));
+    expect(await p).toEqual([]);
+    expect(rootNavigator.depth).toBe(0);
+    expect(sandboxMedia.uploads()).toBe(0);
+    expect(dialog()).toBeNull();
+    expect(errorToastTexts()).toEqual([]);
   });
 
   it('returns nothing when the caller went away while the seller picked', async () => {
