@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { userEvent } from 'vitest/browser';
+import { cdp, userEvent } from 'vitest/browser';
 import { decode as decodePng, encode as encodePng } from 'fast-png';
 import { Api } from '../../core/api';
 import { Lang } from '../../core/lang';
@@ -89,7 +89,7 @@ async function tapSheet(cls: string) {
 const errorToasts = () => Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast.vx-toast-error')).map((t) => String(t.message));
 
 describe('one photo through the studio', () => {
-  it('with the cut-out fake: the note, the subject on white, a square crop turned a quarter, then "photo.jpg"', async () => {
+  it('with the cut-out fake: the note, the subject on white, a square crop turned a quarter, then "photo.jpg" under "Uploading…"', async () => {
     const fake = new SandboxCutOutFake();
     fake.notReady = 1;
     segmenter.set(fake);
@@ -126,7 +126,13 @@ describe('one photo through the studio', () => {
     await waitFor(() => expect(screen.queryByTestId('studio-busy')).toBeNull(), { timeout: 10000 });
     await waitFor(() => expect(screen.queryByTestId('studio-removing')).toBeNull(), { timeout: 10000 });
     await waitFor(() => expect(screen.getByTestId('studio-use')).not.toHaveAttribute('disabled'));
+    // A slow upload, so the dialog can be seen while it runs.
+    uploadDelay = 1500;
     await userEvent.click(screen.getByTestId('studio-use'));
+    await waitFor(() => expect(document.querySelector('.vx-progress-title')?.textContent).toBe('Uploading…'), { timeout: 10000 });
+    expect(sent).toEqual([]);
+    // The studio has closed; the dialog stands over the caller's page.
+    expect(rootNavigator.depth).toBe(0);
     const urls = await done;
     expect(urls).toEqual(['https://media.vaxmora.com/sandbox/products/1.jpg']);
     expect(sent.map((s) => [s.name, s.folder])).toEqual([['photo.jpg', 'products']]);
@@ -135,6 +141,60 @@ describe('one photo through the studio', () => {
     // The corner is the white background.
     expect(Array.from(img.data.subarray(0, 3)).every((v) => v > 245)).toBe(true);
     expect(document.querySelector('.vx-progress')).toBeNull();
+  }, 60000);
+});
+
+describe('zoom in the studio', () => {
+  /** The photo's zoom, read from the transform the zoom library sets. */
+  function zoom(): number {
+    const t = document.querySelector<HTMLElement>('.vx-studio-zoom-content')?.style.transform ?? '';
+    const m = /scale\(([\d.]+)\)/.exec(t);
+    return m ? Number(m[1]) : 1;
+  }
+
+  /** Two fingers spreading from `from` to `to` px apart around the photo's middle, as real touches. */
+  async function pinch(from: number, to: number, steps: number, during: () => void) {
+    const r = screen.getByTestId('studio-area').getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const fingers = (d: number) => [
+      { x: cx - d / 2, y: cy, id: 1 },
+      { x: cx + d / 2, y: cy, id: 2 },
+    ];
+    const s = cdp();
+    await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+    for (let i = 1; i <= steps; i++) {
+      await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * i) / steps) });
+      during();
+    }
+    await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it('a pinch zooms the photo up to 4 times and no further, and is no hold to compare', async () => {
+    segmenter.set({ create: async () => {}, close: async () => {}, process: async () => null });
+    render(<RootNavigator home={<div>home</div>} />);
+    picker.answer([pickedBytes('/DCIM/IMG_2.jpg', await productPhoto(800, 600))]);
+    const done = pickAndUpload('products', true);
+    await tapSheet('vx-pick-gallery');
+    await screen.findByTestId('studio-preview', {}, { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByTestId('studio-busy')).toBeNull(), { timeout: 10000 });
+    expect(zoom()).toBe(1);
+
+    // A small spread zooms in part of the way.
+    await pinch(40, 80, 8, () => undefined);
+    await waitFor(() => expect(zoom()).toBeGreaterThan(1.3));
+    expect(zoom()).toBeLessThan(4);
+    // A spread far past 4 times stops at 4; the compare view never shows meanwhile.
+    let compared = false;
+    await pinch(40, 380, 20, () => {
+      if (screen.queryByTestId('studio-original') || document.querySelector('.vx-studio-compare')) compared = true;
+    });
+    await waitFor(() => expect(zoom()).toBeCloseTo(4, 2));
+    expect(compared).toBe(false);
+    expect(screen.getByTestId('studio-preview')).toBeInTheDocument();
+
+    await act(() => rootNavigator.pop());
+    expect(await done).toEqual([]);
   }, 60000);
 });
 
