@@ -110,3 +110,41 @@ test('NID: a request too large for the server shows its refusal and keeps what w
   await expect(number(page)).toHaveValue('1234567890123');
   await expect(page.getByTestId('nid-banner')).toHaveText('Not sent yet');
 });
+
+test('NID: the back button during the send neither closes the page nor loses the send', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await openNid(page);
+  await chooseFromGallery(page, () => page.getByTestId('nid-front').click(), [{ name: 'front.jpg', mimeType: 'image/jpeg', buffer: jpegFile(400, 300) }]);
+  await expect(page.getByTestId('nid-front-picked')).toBeVisible();
+  await chooseFromGallery(page, () => page.getByTestId('nid-back').click(), [{ name: 'back.jpg', mimeType: 'image/jpeg', buffer: jpegFile(400, 300, 90) }]);
+  await expect(page.getByTestId('nid-back-picked')).toBeVisible();
+  await number(page).fill('1234567890');
+
+  // A slow server: the send takes a while under the busy button.
+  await page.evaluate(() => (window.sandbox!.control.latency = 2500));
+  const save = top(page).getByTestId('form-save');
+  await save.click();
+  await expect(save).toHaveAttribute('aria-busy', 'true');
+  await page.keyboard.press('Escape');
+  await top(page).getByTestId('page-back').click();
+  await page.keyboard.press('Escape');
+  // Still on the page, still sending; nothing entered is gone.
+  await expect(save).toHaveAttribute('aria-busy', 'true');
+  await expect(top(page).getByTestId('nid-banner')).toHaveText('Not sent yet');
+  await expect(top(page).getByTestId('nid-front-picked')).toBeVisible();
+  await expect(number(page)).toHaveValue('1234567890');
+
+  // The send ends as it should, on the page it was made from.
+  await expect(page.locator('ion-toast.vx-toast-normal')).toContainText('NID sent. Vaxmora will check it soon.', { timeout: 10000 });
+  await page.evaluate(() => (window.sandbox!.control.latency = 0));
+  expect(await lastSend(page)).toEqual({ number: 'text:1234567890', front: 'file:front.jpg', back: 'file:back.jpg' });
+  await expect(top(page).getByTestId('nid-banner')).toHaveText('Sent — Vaxmora is checking it');
+  await expect(top(page).getByTestId('nid-front-stored')).toBeVisible();
+  await expect(save).toHaveAttribute('aria-busy', 'false');
+
+  // Once it has ended, back closes the page again, and the account follows.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('acct-header')).toBeVisible();
+  await expect(page.getByTestId('acct-nid')).toContainText('Sent — Vaxmora is checking it');
+});

@@ -8,7 +8,7 @@ import { Session } from '../core/session';
 import { shrinkOnly } from '../photo_tools/pipeline';
 import { usePhotoWorkers } from '../photo_tools/use-photo-workers';
 import { fileName } from '../platform/picker';
-import { C, Field, FormPage, InfoBanner, maxLength, toast, toastError, useMounted, useObjectUrl, usePage, wholeInput } from './common';
+import { C, Field, FormPage, HOLD_BACK_PRIORITY, InfoBanner, maxLength, toast, toastError, useBackButton, useMounted, useObjectUrl, usePage, wholeInput } from './common';
 import { pickPhotos, readPicked } from './photo';
 import { fetchNid, fetchNidPhoto, sendNid, type NidSide } from './nid_api';
 import { nidStatusText } from './nid_status';
@@ -42,6 +42,12 @@ export function NidPage() {
   const [stored, setStored] = useState(0);
   const pickSeq = useRef<Record<NidSide, number>>({ front: 0, back: 0 });
   const picking = useRef<Record<NidSide, boolean>>({ front: false, back: false });
+  // While the papers are on their way the page stays: its answer (the new
+  // status, or the refusals under the rows) belongs on it.
+  const sending = useRef(false);
+  useBackButton(HOLD_BACK_PRIORITY, (next) => {
+    if (!sending.current) next();
+  });
 
   const status = textOf(record?.['status'] ?? 'none') || 'none';
   const verified = status === 'verified';
@@ -91,6 +97,7 @@ export function NidPage() {
     if (!record) return;
     setErrors({});
     const photos: Picked = { ...picked };
+    sending.current = true;
     try {
       const data = await sendNid(number.trim(), photos);
       if (!mounted()) return;
@@ -110,6 +117,8 @@ export function NidPage() {
         return;
       }
       throw e;
+    } finally {
+      sending.current = false;
     }
   };
 
