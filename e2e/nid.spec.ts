@@ -111,7 +111,7 @@ test('NID: a request too large for the server shows its refusal and keeps what w
   await expect(page.getByTestId('nid-banner')).toHaveText('Not sent yet');
 });
 
-test('NID: the back button during the send neither closes the page nor loses the send', async ({ page }) => {
+test('NID: back during the send leaves the page; the send still ends, with its toast, and the account follows', async ({ page }) => {
   await openApp(page);
   await signIn(page);
   await openNid(page);
@@ -127,24 +127,12 @@ test('NID: the back button during the send neither closes the page nor loses the
   await save.click();
   await expect(save).toHaveAttribute('aria-busy', 'true');
   await page.keyboard.press('Escape');
-  await top(page).getByTestId('page-back').click();
-  await page.keyboard.press('Escape');
-  // Still on the page, still sending; nothing entered is gone.
-  await expect(save).toHaveAttribute('aria-busy', 'true');
-  await expect(top(page).getByTestId('nid-banner')).toHaveText('Not sent yet');
-  await expect(top(page).getByTestId('nid-front-picked')).toBeVisible();
-  await expect(number(page)).toHaveValue('1234567890');
+  await expect(page.getByTestId('acct-header')).toBeVisible();
+  await expect(page.getByTestId('acct-nid')).not.toContainText('Sent — Vaxmora is checking it');
 
-  // The send ends as it should, on the page it was made from.
+  // The send goes on without the page and ends as it should.
   await expect(page.locator('ion-toast.vx-toast-normal')).toContainText('NID sent. Vaxmora will check it soon.', { timeout: 10000 });
   await page.evaluate(() => (window.sandbox!.control.latency = 0));
   expect(await lastSend(page)).toEqual({ number: 'text:1234567890', front: 'file:front.jpg', back: 'file:back.jpg' });
-  await expect(top(page).getByTestId('nid-banner')).toHaveText('Sent — Vaxmora is checking it');
-  await expect(top(page).getByTestId('nid-front-stored')).toBeVisible();
-  await expect(save).toHaveAttribute('aria-busy', 'false');
-
-  // Once it has ended, back closes the page again, and the account follows.
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('acct-header')).toBeVisible();
   await expect(page.getByTestId('acct-nid')).toContainText('Sent — Vaxmora is checking it');
 });

@@ -8,7 +8,7 @@ import { Session } from '../core/session';
 import { shrinkOnly } from '../photo_tools/pipeline';
 import { usePhotoWorkers } from '../photo_tools/use-photo-workers';
 import { fileName } from '../platform/picker';
-import { C, Field, FormPage, HOLD_BACK_PRIORITY, InfoBanner, maxLength, toast, toastError, useBackButton, useMounted, useObjectUrl, usePage, wholeInput } from './common';
+import { C, Field, FormPage, InfoBanner, maxLength, toast, toastError, useMounted, useObjectUrl, usePage, wholeInput } from './common';
 import { pickPhotos, readPicked } from './photo';
 import { fetchNid, fetchNidPhoto, sendNid, type NidSide } from './nid_api';
 import { nidStatusText } from './nid_status';
@@ -42,12 +42,6 @@ export function NidPage() {
   const [stored, setStored] = useState(0);
   const pickSeq = useRef<Record<NidSide, number>>({ front: 0, back: 0 });
   const picking = useRef<Record<NidSide, boolean>>({ front: false, back: false });
-  // While the papers are on their way the page stays: its answer (the new
-  // status, or the refusals under the rows) belongs on it.
-  const sending = useRef(false);
-  useBackButton(HOLD_BACK_PRIORITY, (next) => {
-    if (!sending.current) next();
-  });
 
   const status = textOf(record?.['status'] ?? 'none') || 'none';
   const verified = status === 'verified';
@@ -97,9 +91,12 @@ export function NidPage() {
     if (!record) return;
     setErrors({});
     const photos: Picked = { ...picked };
-    sending.current = true;
     try {
       const data = await sendNid(number.trim(), photos);
+      // Sent, also when the seller has left the page meanwhile: the account
+      // line follows and the toast says so.
+      void Session.I.refresh().catch((e: unknown) => console.debug('nid: profile refresh failed (' + String(e) + ')'));
+      toast(tr('NID sent. Vaxmora will check it soon.', 'NID পাঠানো হয়েছে। Vaxmora শিগগিরই যাচাই করবে।'));
       if (!mounted()) return;
       setRecord(data);
       setPicked((p) => {
@@ -109,16 +106,12 @@ export function NidPage() {
         return next;
       });
       setStored((v) => v + 1);
-      void Session.I.refresh().catch((e: unknown) => console.debug('nid: profile refresh failed (' + String(e) + ')'));
-      toast(tr('NID sent. Vaxmora will check it soon.', 'NID পাঠানো হয়েছে। Vaxmora শিগগিরই যাচাই করবে।'));
     } catch (e) {
       if (e instanceof ApiException && Object.keys(e.errors).length > 0) {
         if (mounted()) setErrors(e.errors);
         return;
       }
       throw e;
-    } finally {
-      sending.current = false;
     }
   };
 
