@@ -284,8 +284,13 @@ describe('pickPhotos and pickAndUpload', () => {
   it('a dismissed sheet or a cancelled pick gives nothing and says nothing', async () => {
     const dismissed = pickPhotos();
     await sheetRows();
-    await act(async () => {
-      await document.querySelector<HTMLIonActionSheetElement>('ion-action-sheet.vx-pick-sheet')!.dismiss(undefined, 'backdrop');
+    // A sheet still on its way in ignores a dismissal: try until it takes.
+    await waitFor(async () => {
+      let closed = false;
+      await act(async () => {
+        closed = await document.querySelector<HTMLIonActionSheetElement>('ion-action-sheet.vx-pick-sheet')!.dismiss(undefined, 'backdrop');
+      });
+      expect(closed).toBe(true);
     });
     expect(await dismissed).toEqual([]);
     expect(picker.calls).toEqual([]);
