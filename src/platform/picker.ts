@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { adapter, isNative } from './native';
+import { TextError } from './text_error';
 
 /**
  * One picked photo: where it lives on the phone and a way to read its bytes.
@@ -68,7 +69,7 @@ function fromMedia(m: MediaLike): PickedFile | null {
     path,
     async read() {
       const res = await fetch(web);
-      if (!res.ok) throw new Error('The photo could not be read (' + res.status + ').');
+      if (!res.ok) throw new TextError('The photo could not be read (' + res.status + ').', 'ছবিটি পড়া যায়নি (' + res.status + ')।');
       return new Uint8Array(await res.arrayBuffer());
     },
   };

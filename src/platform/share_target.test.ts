@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Lang } from '../core/lang';
 import { FakeShareTarget, WebShareTarget, androidShareTarget, installDropShare, readItems, typeOfFile, type SharedItem } from './share_target';
+import { TextError } from './text_error';
 
 const DIR = '/data/user/0/com.vaxmora.seller/cache/shared/';
 
@@ -113,13 +113,10 @@ describe('installDropShare', () => {
 });
 
 describe('a shared photo that cannot be read', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-    Lang.code.value = 'en';
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   // Each reader's refusal is shown as it is (an error toast of the upload),
-  // so it is worded in the seller's language.
+  // so it carries its text in both languages.
   const phoneCopyGone = () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 404 }));
     return androidShareTarget.read(DIR + 'shared_1.jpg');
@@ -132,13 +129,16 @@ describe('a shared photo that cannot be read', () => {
     return t.read(img.path);
   };
   it.each([
-    ['a copy the phone no longer serves', 'en', phoneCopyGone, 'The shared photo could not be read (404).'],
-    ['a copy the phone no longer serves', 'bn', phoneCopyGone, 'শেয়ার করা ছবিটি পড়া যায়নি (404)।'],
-    ['a dropped file already given back', 'en', droppedFileGivenBack, 'The shared photo is gone.'],
-    ['a dropped file already given back', 'bn', droppedFileGivenBack, 'শেয়ার করা ছবিটি আর নেই।'],
-  ])('%s, in "%s"', async (_what, lang, read, message) => {
-    Lang.code.value = lang;
-    await expect(read()).rejects.toThrow(message);
+    ['a copy the phone no longer serves', phoneCopyGone, 'The shared photo could not be read (404).', 'শেয়ার করা ছবিটি পড়া যায়নি (404)।'],
+    ['a dropped file already given back', droppedFileGivenBack, 'The shared photo is gone.', 'শেয়ার করা ছবিটি আর নেই।'],
+  ])('%s', async (_what, read, english, bengali) => {
+    const e = await read().then(
+      () => null,
+      (err: unknown) => err,
+    );
+    expect(e).toBeInstanceOf(TextError);
+    expect((e as TextError).message).toBe(english);
+    expect((e as TextError).bengali).toBe(bengali);
   });
 });
 

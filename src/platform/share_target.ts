@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { tr } from '../core/lang';
 import { adapter, isNative } from './native';
+import { TextError } from './text_error';
 
 /*
  * Photos that other apps share into this one.
@@ -96,7 +96,7 @@ export const androidShareTarget: ShareTarget = {
   async read(path) {
     // Served by the web view from the app's own files: no base64 round trip.
     const res = await fetch(Capacitor.convertFileSrc(path));
-    if (!res.ok) throw new Error(tr('The shared photo could not be read (' + res.status + ').', 'শেয়ার করা ছবিটি পড়া যায়নি (' + res.status + ')।'));
+    if (!res.ok) throw new TextError('The shared photo could not be read (' + res.status + ').', 'শেয়ার করা ছবিটি পড়া যায়নি (' + res.status + ')।');
     return new Uint8Array(await res.arrayBuffer());
   },
   release: (paths) => SharedPhotos.release({ paths: [...paths] }),
@@ -135,7 +135,7 @@ export class WebShareTarget implements ShareTarget {
 
   async read(path: string) {
     const blob = this._files.get(path);
-    if (!blob) throw new Error(tr('The shared photo is gone.', 'শেয়ার করা ছবিটি আর নেই।'));
+    if (!blob) throw new TextError('The shared photo is gone.', 'শেয়ার করা ছবিটি আর নেই।');
     return new Uint8Array(await blob.arrayBuffer());
   }
 

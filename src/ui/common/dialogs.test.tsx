@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api';
 import { Lang } from '../../core/lang';
+import { TextError } from '../../platform/text_error';
 import { confirm, DialogCancelButton, info, rootMessenger, sheetBottom, showSaveError, toast, toastError, TOAST_MS } from './dialogs';
 import { pressBack, RootNavigator } from './nav';
 
@@ -164,7 +165,10 @@ describe('toastError', () => {
     ['an Error shows its text', new Error('Disk full'), 'Disk full'],
     ['a plain text shows itself', 'Something odd', 'Something odd'],
     ['any other value by its string form', 42, '42'],
-  ])('%s', async (_name, err, text) => {
+    ['a phone feature\'s error in the English half', new TextError('The photo could not be read (404).', 'ছবিটি পড়া যায়নি (404)।'), 'The photo could not be read (404).'],
+    ['a phone feature\'s error in the Bengali half, on a Bengali screen', new TextError('The photo could not be read (404).', 'ছবিটি পড়া যায়নি (404)।'), 'ছবিটি পড়া যায়নি (404)।', 'bn'],
+  ])('%s', async (_name, err, text, lang = 'en') => {
+    Lang.code.value = lang;
     mountApp();
     toastError(err);
     await settle();

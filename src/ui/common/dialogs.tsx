@@ -7,6 +7,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { ApiException } from '../../core/api';
 import { tr } from '../../core/lang';
+import { TextError } from '../../platform/text_error';
 
 // Ionic's overlay controllers wait for their elements to be defined.
 function defineOverlays(): void {
@@ -120,6 +121,7 @@ export function toastError(e: unknown): void {
 /** The text an error is shown with. */
 export function errorText(e: unknown): string {
   if (e instanceof ApiException) return e.message;
+  if (e instanceof TextError) return tr(e.message, e.bengali);
   if (e instanceof Error) return e.message !== '' ? e.message : String(e);
   return String(e);
 }
