@@ -5,6 +5,7 @@ import { server } from '../../../sandbox/node';
 import { sandboxOrders } from '../../../sandbox/handlers/orders';
 import { OWNER_PROFILE } from '../../../sandbox/store';
 import { api } from '../../../sandbox/util';
+import { ymd } from '../../core/format';
 import { Lang } from '../../core/lang';
 import { deferred } from '../../test/deferred';
 import { setUpPageTests, typeText, inputOf } from '../../test/pages';
@@ -113,6 +114,45 @@ describe('the order list', () => {
     await flushTasks();
     expect(listCalls()).toHaveLength(1);
     expect(countCalls()).toHaveLength(2);
+  });
+
+  it('asks one list and one counts request per range shown, the same range again, and the chip deleted', async () => {
+    Lang.code.value = 'en';
+    await mount();
+    const showRange = async () => {
+      fireEvent.click(screen.getByTestId('orders-range'));
+      const ok = await screen.findByTestId('range-confirm');
+      await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+      fireEvent.click(ok);
+      await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).toBeNull());
+    };
+    const settle = async () => {
+      await waitFor(() => expect(liveListCalls()).toHaveLength(1));
+      await flushTasks();
+    };
+    const now = new Date();
+    const from = ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6));
+    const to = ymd(now);
+
+    // A range picked, then the same range shown again, then the chip deleted.
+    for (const step of ['picked', 'again', 'deleted'] as const) {
+      log = [];
+      if (step === 'deleted') fireEvent.click(screen.getByTestId('range-chip').querySelector('[aria-label="Delete"]')!);
+      else await showRange();
+      await settle();
+      const calls = listCalls();
+      expect(calls, step).toHaveLength(1);
+      if (step === 'deleted') {
+        expect(calls[0]).not.toContain('from=');
+        expect(screen.queryByTestId('range-chip')).toBeNull();
+      } else {
+        expect(calls[0]).toContain('from=' + from);
+        expect(calls[0]).toContain('to=' + to);
+        expect(screen.getByTestId('range-chip')).toBeInTheDocument();
+      }
+      // Ours, then the live check's own.
+      expect(countCalls(), step).toHaveLength(2);
+    }
   });
 
   it('drops an older counts reply that lands after a newer one', async () => {

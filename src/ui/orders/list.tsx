@@ -165,8 +165,10 @@ export function OrdersPage() {
         last: now,
       });
       if (picked && alive.current) {
+        // "Show" reloads like a tab tap even when the range is the one in force. The new range and
+        // the tick land in one render, so a changed range still brings a single list request.
         setRange(picked);
-        void loadCounts();
+        reloadAll();
       }
     } finally {
       picking.current = false;
@@ -175,7 +177,7 @@ export function OrdersPage() {
 
   const clearRange = () => {
     setRange(null);
-    void loadCounts();
+    reloadAll();
   };
 
   const empty = emptyText(status, search, range);
