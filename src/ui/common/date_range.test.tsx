@@ -30,6 +30,28 @@ describe('RangeSheet', () => {
     expect(onDone).toHaveBeenCalledWith({ start: new Date(2026, 11, 3), end: new Date(2026, 11, 9) });
   });
 
+  it('keeps days before the first one off and the month before it out of reach', () => {
+    Lang.code.value = 'en';
+    const onDone = vi.fn();
+    // Opened on the first month the orders reach: 1 Jan 2024 can be chosen, nothing before it.
+    const { unmount } = render(<RangeSheet {...base} initial={{ start: new Date(2024, 0, 1), end: new Date(2024, 0, 3) }} onDone={onDone} />);
+    expect(screen.getByRole('grid')).toHaveAccessibleName(/January 2024/);
+    expect(day(1)).not.toBeDisabled();
+    const previous = screen.getByRole('button', { name: 'Go to the Previous Month' });
+    expect(previous).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(previous);
+    expect(screen.getByRole('grid')).toHaveAccessibleName(/January 2024/);
+    fireEvent.click(day(1));
+    fireEvent.click(screen.getByTestId('range-confirm'));
+    expect(onDone).toHaveBeenCalledWith({ start: new Date(2024, 0, 1), end: new Date(2024, 0, 1) });
+    unmount();
+
+    // A first day inside the month: the days before it are off, whatever hour it was given at.
+    render(<RangeSheet {...base} first={new Date(2024, 0, 10, 15, 0)} initial={{ start: new Date(2024, 0, 10), end: new Date(2024, 0, 12) }} onDone={onDone} />);
+    expect(day(9)).toBeDisabled();
+    expect(day(10)).not.toBeDisabled();
+  });
+
   it('starts a new range with a tap after a full one; a single day is a range of one', () => {
     Lang.code.value = 'en';
     const onDone = vi.fn();
