@@ -118,11 +118,20 @@ describe('the offers', () => {
     expect(screen.getByTestId('pc-cross-1')).toHaveTextContent('৳349.90 · stock 8');
   });
 
-  it('no delivery line at 0', async () => {
-    upsell({ editable: true, free_shipping_left: 0 });
+  it.each([
+    [0, null],
+    [0.4, '৳0.40 more and delivery is free for this customer'],
+    ['0.4', '৳0.40 more and delivery is free for this customer'],
+    ['120', '৳120 more and delivery is free for this customer'],
+    [-5, null],
+    ['abc', null],
+    [null, null],
+  ])('free delivery %j: %j', async (left, text) => {
+    upsell({ editable: true, free_shipping_left: left });
     await mount(orderOf(1224));
     await screen.findByTestId('phone-confirm');
-    expect(screen.queryByTestId('pc-free')).toBeNull();
+    if (text === null) expect(screen.queryByTestId('pc-free')).toBeNull();
+    else expect(screen.getByTestId('pc-free')).toHaveTextContent(text);
   });
 
   it('reloads only when "updated_at" or "status" changed; the newest reply wins', async () => {

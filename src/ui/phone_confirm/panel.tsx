@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { carOutline, searchOutline } from 'ionicons/icons';
 import { ApiException, isJsonMap, type JsonMap } from '../../core/api';
-import { inum, money, textOf } from '../../core/format';
+import { dnum, inum, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { C, Gap, NetImage, Panel, Pill, toast, toastError, useLoadGeneration } from '../common';
 import { addOrderItem, fetchUpsell } from './api';
@@ -104,7 +104,8 @@ export function PhoneConfirmPanel({ order, onChanged }: PhoneConfirmPanelProps) 
 
   if (!panelVisible(order, data) || data === null) return null;
 
-  const free = inum(data['free_shipping_left']) > 0 ? data['free_shipping_left'] : null;
+  // Any amount above 0 counts: ৳0.40 still stands between the customer and free delivery.
+  const free = dnum(data['free_shipping_left']) > 0 ? data['free_shipping_left'] : null;
   const bump = isJsonMap(data['bump']) ? data['bump'] : null;
   const bumpProduct = bump && isJsonMap(bump['product']) ? bump['product'] : null;
   const crossSell = Array.isArray(data['cross_sell']) ? (data['cross_sell'] as unknown[]).filter(isJsonMap).slice(0, 6) : [];
