@@ -76,7 +76,22 @@ describe('sandbox phone adds', () => {
     const reply = (await Api.post('seller/orders/1224/items', { product_id: 612, quantity: 2, options: { Colour: 'Red' }, price: 370.1 }))['data'] as JsonMap;
     expect(reply['total']).toBe((before['total'] as number) + 740.2);
     expect(reply['updated_at']).not.toBe(before['updated_at']);
-    expect((db.extra.get('phone_confirm') as { offers: JsonMap[] }).offers.find((p) => p['id'] === 612)!['stock']).toBe(6);
+    expect((await Api.get('seller/products/612'))['data']).toMatchObject({ stock: 6 });
+  });
+
+  it.each([
+    ['the bump', 610, { product_id: 610, bump_id: 31 }, 1],
+    ['a cross-sell', 617, { product_id: 617, quantity: 3 }, 3],
+    ['a picked product', 2, { product_id: 2, quantity: 2 }, 2],
+  ])('%s takes its stock from the shop\'s one product record', async (_n, id, body, quantity) => {
+    asUser(1);
+    const product = async () => (await Api.get('seller/products/' + id))['data'] as JsonMap;
+    const { name, stock: before } = await product();
+    await Api.post('seller/orders/1224/items', body);
+    expect((await product())['stock']).toBe((before as number) - quantity);
+    // The product list reads that same record.
+    const listed = (await Api.get('seller/products', { query: { search: name as string } }))['data'] as JsonMap[];
+    expect(listed.filter((p) => p['id'] === id).map((p) => p['stock'])).toEqual([(before as number) - quantity]);
   });
 
   it.each([

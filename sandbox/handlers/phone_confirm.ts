@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { catalog, may, type SandboxRecord } from '../catalog';
+import { addProductSeeder, catalog, may, type SandboxRecord } from '../catalog';
 import { db, onReset, type Json } from '../store';
 import { api, invalid, message, ok, readJson, str, unauthenticated, userOf } from '../util';
 import { sandboxOrders, type SandboxOrder } from './orders';
@@ -8,8 +8,9 @@ import { sandboxOrders, type SandboxOrder } from './orders';
 // themselves, on the orders and products collections: an add puts an item on
 // the order, prices the order anew, moves "updated_at" and takes the stock.
 // The offered products (the bump's and the cross-sells, one for each way the
-// add sheet reads a product) are the offer engine's own records; a product
-// picked with the picker comes from the shop's catalogue.
+// add sheet reads a product) are seeded into the shop's catalogue, so an add,
+// whether offered or picked, takes the stock of the one product record the
+// product pages show too.
 
 const BUMP_PRODUCT = 610;
 const FREE_DELIVERY_FROM = 3000;
@@ -24,7 +25,14 @@ function record(id: number, name: string, price: number, extra: SandboxRecord = 
     price,
     current_price: null,
     compare_price: null,
+    sale_price: null,
+    sale_starts_at: null,
+    sale_ends_at: null,
     stock: 10,
+    is_digital: false,
+    digital_url: null,
+    digital_file: null,
+    digital_name: null,
     images: [],
     thumbnail: null,
     category_id: 1,
@@ -33,6 +41,10 @@ function record(id: number, name: string, price: number, extra: SandboxRecord = 
     variations: [],
     cross_sell_ids: [],
     marketplace_product_id: null,
+    marketplace_product: null,
+    supply_listing: null,
+    rating_avg: 0,
+    rating_count: 0,
     created_at: new Date(Date.now() - (70 - (id % 60)) * 86_400_000).toISOString(),
     ...extra,
   };
@@ -54,11 +66,13 @@ function offerProducts(): SandboxRecord[] {
     record(613, 'Clearance tote bag', 500, { stock: 5, variations: [{ name: 'Deal', options: [{ label: 'Free with saree', price_delta: -600 }, { label: 'On its own', price_delta: 'abc' }] }] }),
     record(614, 'Last-piece nakshi runner', 850, { stock: 1 }),
     record(615, 'Glass bangles set', 250, { stock: 0 }),
-    record(616, 'Leather sandals (dropship)', 1450, { stock: 20, marketplace_product_id: 9041 }),
+    record(616, 'Leather sandals (dropship)', 1450, { stock: 20, marketplace_product_id: 9041, marketplace_product: { id: 9041, price: 1100, stock: 20, retail_price: 1450 } }),
     record(617, 'Attar 6 ml', 180, { stock: 30 }),
     record(618, 'Gift wrap', 60, { stock: 100 }),
   ];
 }
+
+addProductSeeder(offerProducts);
 
 const CROSS_SELL = [611, 612, 613, 614, 615, 616, 617, 618];
 
@@ -68,8 +82,6 @@ interface PhoneState {
   /** Orders whose offers say "editable" true whatever their state (the shipped seed case). */
   forceEditable: number[];
   nextItemId: number;
-  /** The offered products, with their own stock. */
-  offers: SandboxRecord[];
   /** The next add is refused as locked (a demo control). */
   lockNextAdd: boolean;
 }
@@ -80,7 +92,7 @@ function state(): PhoneState {
 
 onReset(() => {
   // VX-1217 is shipped, yet its offers say "editable": the panel must not show.
-  db.extra.set('phone_confirm', { upsellFails: false, forceEditable: [1217], nextItemId: 9000, offers: offerProducts(), lockNextAdd: false } satisfies PhoneState);
+  db.extra.set('phone_confirm', { upsellFails: false, forceEditable: [1217], nextItemId: 9000, lockNextAdd: false } satisfies PhoneState);
 });
 
 type Item = { [k: string]: Json };
@@ -99,7 +111,7 @@ function changeable(o: SandboxOrder): boolean {
 }
 
 function productOf(id: unknown): SandboxRecord | undefined {
-  return state().offers.find((p) => p['id'] === id) ?? catalog().products.find((p) => p['id'] === id);
+  return catalog().products.find((p) => p['id'] === id);
 }
 
 function num(v: unknown): number {
