@@ -16,11 +16,11 @@ interface Findings {
   wide: string[];
 }
 
-/** Looks over the page on top for the faults above. */
-async function findings(page: Page): Promise<Findings> {
-  return page.evaluate(() => {
+/** Looks over the page on top (or the sheet `within` finds, which stands above it) for the faults above. */
+async function findings(page: Page, within?: string): Promise<Findings> {
+  return page.evaluate((within) => {
     const layers = [...document.querySelectorAll<HTMLElement>('.vx-layer')].filter((l) => !l.hasAttribute('inert') && !l.classList.contains('vx-layer-leaving'));
-    const top = layers[layers.length - 1] ?? document.body;
+    const top = (within ? document.querySelector<HTMLElement>(within) : null) ?? layers[layers.length - 1] ?? document.body;
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) return false;
@@ -76,13 +76,13 @@ async function findings(page: Page): Promise<Findings> {
       if (r.right > edge || r.left < -1) wide.push(name(el));
     }
     return { small, unlabelled, wrapped, wide };
-  });
+  }, within);
 }
 
-async function look(page: Page, shot: string) {
+async function look(page: Page, shot: string, within?: string) {
   await page.waitForTimeout(350);
   await page.screenshot({ path: `test-results/layout/${shot}.png` });
-  const f = await findings(page);
+  const f = await findings(page, within);
   expect.soft(f.small, shot + ': hit areas under 48 px').toEqual([]);
   expect.soft(f.unlabelled, shot + ': inputs without a label').toEqual([]);
   expect.soft(f.wrapped, shot + ': short labels on two lines').toEqual([]);
@@ -247,6 +247,86 @@ for (const width of [412, 360]) {
           await page.getByTestId('page-back').last().click();
           await expect(page.getByTestId('page-OrderDetailPage')).toHaveCount(0);
         }
+      });
+
+      test('phone confirmation with its add sheet, courier booking and the courier accounts', async ({ page }) => {
+        const en = lang === 'en';
+        await openApp(page, lang);
+        await signIn(page, OWNER);
+        await expect(page.getByTestId('signed-in-home')).toBeVisible();
+
+        // The add sheet of a cross-sell with sizes, a size chosen and the price refused.
+        await page.evaluate(() => window.sandbox!.push!.open({ open: 'order', id: '1224' }));
+        const panel = onTop(page).getByTestId('phone-confirm');
+        await expect(panel).toBeVisible();
+        await panel.getByTestId('pc-cross-add-0').click();
+        const sheet = page.getByTestId('add-sheet');
+        await expect(sheet.getByTestId('add-go')).toBeVisible();
+        await look(page, `${tag}-30-add-sheet`, 'ion-modal.vx-add-modal');
+        await sheet.getByTestId('add-variation-0').click();
+        await page.locator('ion-popover ion-radio, ion-popover .select-interface-option').filter({ hasText: 'XL' }).first().click();
+        await expect(page.locator('ion-popover')).toHaveCount(0);
+        await sheet.getByTestId('add-more').click();
+        await sheet.getByTestId('add-price').locator('input').fill('551');
+        await sheet.getByTestId('add-go').click();
+        await expect(sheet.getByTestId('add-error')).toHaveText(en ? 'The agreed price cannot be above ৳550.' : 'ঠিক করা দাম ৳550-এর বেশি হতে পারবে না।');
+        await expect(sheet.getByTestId('add-go')).toHaveText(en ? /Add to the order · ৳1,102/ : /অর্ডারে যোগ করুন · ৳1,102/);
+        await look(page, `${tag}-31-add-sheet-error`, 'ion-modal.vx-add-modal');
+        await page.locator('ion-modal.vx-add-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
+        await expect(page.getByTestId('add-sheet')).toHaveCount(0);
+        await page.getByTestId('page-back').last().click();
+        await expect(page.getByTestId('page-OrderDetailPage')).toHaveCount(0);
+
+        // The booking page while no courier is connected (the shop's start), then with both and its refusals under the fields.
+        await page.evaluate(() => window.sandbox!.push!.open({ open: 'order', id: '1220' }));
+        await onTop(page).getByTestId('bar-book-courier').click();
+        await expect(onTop(page).getByTestId('courier-none')).toBeVisible();
+        await expect(onTop(page).getByText(en ? 'No courier connected yet' : 'এখনো কোনো কুরিয়ার যুক্ত হয়নি')).toBeVisible();
+        await look(page, `${tag}-32-book-none`);
+        await page.getByTestId('page-back').last().click();
+        await expect(page.getByTestId('page-CourierBookPage')).toHaveCount(0);
+        await page.evaluate(() => window.sandbox!.courierSettings!.connectAll());
+        await onTop(page).getByTestId('bar-book-courier').click();
+        const form = onTop(page).getByTestId('courier-form');
+        await expect(form).toBeVisible();
+        await expect(onTop(page).getByTestId('courier-choice')).toBeVisible();
+        await expect(onTop(page).getByTestId('form-save')).toHaveText(en ? /Book with Pathao/ : /পাঠাও-এ বুক করুন/);
+        await look(page, `${tag}-33-book-pathao`);
+        await onTop(page).getByTestId('courier-choice-steadfast').click();
+        await input(page, 'book-phone').fill('01212');
+        await input(page, 'book-weight').fill('11');
+        await expect(onTop(page).getByTestId('form-save')).toHaveText(en ? /Book with Steadfast/ : /স্টেডফাস্ট-এ বুক করুন/);
+        await onTop(page).getByTestId('form-save').click();
+        await expect(onTop(page).getByTestId('book-phone').locator('.error-text')).toHaveText(en ? 'Enter a valid Bangladeshi mobile number.' : 'সঠিক বাংলাদেশি মোবাইল নম্বর লিখুন।');
+        await expect(onTop(page).getByTestId('book-weight').locator('.error-text')).toHaveText(en ? '0.5 to 10 kg.' : '0.5 থেকে 10 কেজি।');
+        await look(page, `${tag}-34-book-errors`);
+        await page.getByTestId('page-back').last().click();
+        await page.getByTestId('page-back').last().click();
+        await expect(page.getByTestId('page-OrderDetailPage')).toHaveCount(0);
+        // The booking's refusal toast would stand over the next page's screenshot.
+        await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+
+        // The courier accounts from the More menu, tested and with a pickup store.
+        await page.getByTestId('tab-more').click();
+        await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: en ? 'Courier' : 'কুরিয়ার' }).first().click();
+        await expect(onTop(page).getByTestId('courier-settings')).toBeVisible();
+        await look(page, `${tag}-35-courier-settings`);
+        // The banner and the panels stand apart, not edge to edge.
+        const gaps = await onTop(page)
+          .getByTestId('courier-settings')
+          .evaluate((el) => {
+            const boxes = [...el.children].map((c) => c.getBoundingClientRect());
+            return boxes.slice(1).map((b, i) => Math.round(b.top - boxes[i].bottom));
+          });
+        expect(gaps.length).toBeGreaterThanOrEqual(3);
+        for (const g of gaps) expect(g, 'gap between the panels').toBeGreaterThanOrEqual(8);
+        await onTop(page).getByTestId('pathao-test').click();
+        await expect(onTop(page).getByTestId('pathao-store-pick')).toBeVisible();
+        await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())));
+        await onTop(page).getByTestId('pathao-store-pick').scrollIntoViewIfNeeded();
+        await look(page, `${tag}-36-courier-settings-tested`);
+        await onTop(page).getByTestId('steadfast-panel').scrollIntoViewIfNeeded();
+        await look(page, `${tag}-37-courier-settings-steadfast`);
       });
 
       test('the list-and-form pages and bulk prices', async ({ page }) => {

@@ -3,7 +3,6 @@ import { Api, setToken, type JsonMap } from '../../src/core/api';
 import { sandboxCourierSettings } from './courier_settings';
 import { sandboxOrders } from './orders';
 import { sandboxPhoneConfirm } from './phone_confirm';
-import { db } from '../store';
 import { asUser, refusal } from './test_kit';
 
 afterEach(() => setToken(null));

@@ -250,7 +250,7 @@ function CourierSettingsScreen() {
 
   return (
     <FormPage title={title} onSave={() => inLane(() => save(false))} saveEnabled={!working}>
-      <div data-testid="courier-settings">
+      <div className="vx-courier-page" data-testid="courier-settings">
         <InfoBanner
           color={C.blue}
           icon={informationCircleOutline}
@@ -259,79 +259,79 @@ function CourierSettingsScreen() {
             'নিজে পাঠানো প্রোডাক্টের জন্য। ড্রপশিপ প্রোডাক্ট সাপ্লায়ার পাঠান।',
           )}
         />
-      </div>
-      <Panel title={tr('Pathao', 'পাঠাও')} trailing={<ReadyPill ready={ready['pathao'] === true} />} data-testid="pathao-panel">
-        <div className="vx-stack">
-          <Field label="Client ID" value={form.clientId} onChange={set('clientId')} capitalization="none" testId="pathao-client-id" />
-          <SecretField
-            label={tr('Client secret', 'ক্লায়েন্ট সিক্রেট')}
-            value={form.clientSecret}
-            onChange={set('clientSecret')}
-            hint={_secretHint(pathao['client_secret_set'])}
-            testId="pathao-client-secret"
-          />
-          <Field
-            label={tr('Merchant e-mail (username)', 'মার্চেন্ট ই-মেইল (ইউজারনেম)')}
-            value={form.username}
-            onChange={set('username')}
-            keyboard="email"
-            capitalization="none"
-            testId="pathao-username"
-          />
-          <SecretField
-            label={tr('Password', 'পাসওয়ার্ড')}
-            value={form.password}
-            onChange={set('password')}
-            hint={_secretHint(pathao['password_set'])}
-            testId="pathao-password"
-          />
-          {storeItems.length > 0 ? (
-            <Pick<string>
-              label={tr('Pickup store', 'পিকআপ স্টোর')}
-              items={storeItems}
-              value={form.storeId === '' ? null : form.storeId}
-              onChange={(v) => set('storeId')(v)}
-              testId="pathao-store-pick"
+        <Panel title={tr('Pathao', 'পাঠাও')} trailing={<ReadyPill ready={ready['pathao'] === true} />} data-testid="pathao-panel">
+          <div className="vx-courier-fields">
+            <Field label="Client ID" value={form.clientId} onChange={set('clientId')} capitalization="none" testId="pathao-client-id" />
+            <SecretField
+              label={tr('Client secret', 'ক্লায়েন্ট সিক্রেট')}
+              value={form.clientSecret}
+              onChange={set('clientSecret')}
+              hint={_secretHint(pathao['client_secret_set'])}
+              testId="pathao-client-secret"
             />
-          ) : (
             <Field
-              label={tr('Pickup store id', 'পিকআপ স্টোর আইডি')}
-              value={form.storeId}
-              onChange={set('storeId')}
-              keyboard="number"
-              filters={onlyDigits}
-              helper={tr('Tap "Test connection" to choose from your stores.', 'আপনার স্টোর থেকে বাছতে "কানেকশন টেস্ট করুন" ট্যাপ করুন।')}
-              testId="pathao-store-id"
+              label={tr('Merchant e-mail (username)', 'মার্চেন্ট ই-মেইল (ইউজারনেম)')}
+              value={form.username}
+              onChange={set('username')}
+              keyboard="email"
+              capitalization="none"
+              testId="pathao-username"
             />
-          )}
-          <SwitchRow title={tr('Sandbox (test) account', 'স্যান্ডবক্স (টেস্ট) অ্যাকাউন্ট')} value={form.sandbox} onChange={set('sandbox')} testId="pathao-sandbox" />
-          <BusyButton label={tr('Test connection', 'কানেকশন টেস্ট করুন')} icon={wifiOutline} outlined enabled={!working} action={() => test('pathao')} testId="pathao-test" />
-          <WebhookLine address={hooks['pathao']} testId="pathao-webhook" />
-        </div>
-      </Panel>
-      <Panel title={tr('Steadfast', 'স্টেডফাস্ট')} trailing={<ReadyPill ready={ready['steadfast'] === true} />} data-testid="steadfast-panel">
-        <div className="vx-stack">
-          <Field label={tr('API key', 'API কী')} value={form.apiKey} onChange={set('apiKey')} capitalization="none" testId="steadfast-api-key" />
-          <SecretField
-            label={tr('Secret key', 'সিক্রেট কী')}
-            value={form.secretKey}
-            onChange={set('secretKey')}
-            hint={_secretHint(steadfast['secret_key_set'])}
-            testId="steadfast-secret-key"
+            <SecretField
+              label={tr('Password', 'পাসওয়ার্ড')}
+              value={form.password}
+              onChange={set('password')}
+              hint={_secretHint(pathao['password_set'])}
+              testId="pathao-password"
+            />
+            {storeItems.length > 0 ? (
+              <Pick<string>
+                label={tr('Pickup store', 'পিকআপ স্টোর')}
+                items={storeItems}
+                value={form.storeId === '' ? null : form.storeId}
+                onChange={(v) => set('storeId')(v)}
+                testId="pathao-store-pick"
+              />
+            ) : (
+              <Field
+                label={tr('Pickup store id', 'পিকআপ স্টোর আইডি')}
+                value={form.storeId}
+                onChange={set('storeId')}
+                keyboard="number"
+                filters={onlyDigits}
+                helper={tr('Tap "Test connection" to choose from your stores.', 'আপনার স্টোর থেকে বাছতে "কানেকশন টেস্ট করুন" ট্যাপ করুন।')}
+                testId="pathao-store-id"
+              />
+            )}
+            <SwitchRow title={tr('Sandbox (test) account', 'স্যান্ডবক্স (টেস্ট) অ্যাকাউন্ট')} value={form.sandbox} onChange={set('sandbox')} testId="pathao-sandbox" />
+            <BusyButton label={tr('Test connection', 'কানেকশন টেস্ট করুন')} icon={wifiOutline} outlined enabled={!working} action={() => test('pathao')} testId="pathao-test" />
+            <WebhookLine address={hooks['pathao']} testId="pathao-webhook" />
+          </div>
+        </Panel>
+        <Panel title={tr('Steadfast', 'স্টেডফাস্ট')} trailing={<ReadyPill ready={ready['steadfast'] === true} />} data-testid="steadfast-panel">
+          <div className="vx-courier-fields">
+            <Field label={tr('API key', 'API কী')} value={form.apiKey} onChange={set('apiKey')} capitalization="none" testId="steadfast-api-key" />
+            <SecretField
+              label={tr('Secret key', 'সিক্রেট কী')}
+              value={form.secretKey}
+              onChange={set('secretKey')}
+              hint={_secretHint(steadfast['secret_key_set'])}
+              testId="steadfast-secret-key"
+            />
+            <BusyButton label={tr('Test connection', 'কানেকশন টেস্ট করুন')} icon={wifiOutline} outlined enabled={!working} action={() => test('steadfast')} testId="steadfast-test" />
+            <WebhookLine address={hooks['steadfast']} testId="steadfast-webhook" />
+          </div>
+        </Panel>
+        <Panel>
+          <Pick<string | null>
+            label={tr('Courier chosen first when booking', 'বুকিংয়ে প্রথমে যে কুরিয়ার বাছা থাকবে')}
+            items={defaultItems}
+            value={form.defaultCourier}
+            onChange={(v) => set('defaultCourier')(v)}
+            testId="courier-default"
           />
-          <BusyButton label={tr('Test connection', 'কানেকশন টেস্ট করুন')} icon={wifiOutline} outlined enabled={!working} action={() => test('steadfast')} testId="steadfast-test" />
-          <WebhookLine address={hooks['steadfast']} testId="steadfast-webhook" />
-        </div>
-      </Panel>
-      <Panel>
-        <Pick<string | null>
-          label={tr('Courier chosen first when booking', 'বুকিংয়ে প্রথমে যে কুরিয়ার বাছা থাকবে')}
-          items={defaultItems}
-          value={form.defaultCourier}
-          onChange={(v) => set('defaultCourier')(v)}
-          testId="courier-default"
-        />
-      </Panel>
+        </Panel>
+      </div>
     </FormPage>
   );
 }
