@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { server } from '../../../sandbox/node';
 import { api } from '../../../sandbox/util';
 import { Lang } from '../../core/lang';
@@ -110,23 +111,24 @@ async function settle() {
   for (let i = 0; i < 25; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
-/** Home as the shell shows it, for whoever is signed in now. */
-async function showHome() {
-  render(
+/** Home as the shell shows it, for whoever is signed in now; `strict` runs every effect twice, as development does. */
+async function showHome(strict = false) {
+  const app = (
     <RootNavigator
       home={
         <Gate permission="dashboard">
           <DashboardPage />
         </Gate>
       }
-    />,
+    />
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   await settle();
 }
 
-async function mount(profile: Record<string, unknown> = OWNER, userId = 1) {
+async function mount(profile: Record<string, unknown> = OWNER, userId = 1, strict = false) {
   signInAs(userId, profile);
-  await showHome();
+  await showHome(strict);
 }
 
 const dash = () => screen.getByTestId('dashboard');
@@ -416,6 +418,47 @@ describe('ways out', () => {
     await act(async () => fireEvent.click(rows[4]));
     await settle();
     expect(rootNavigator.depth).toBe(1);
+  });
+
+  /** Taps the checklist row of step `key`, with every step still to do, on Home as development runs it. */
+  async function openStep(key: string) {
+    const steps = dashData().checklist;
+    dashAnswer = () => HttpResponse.json({ data: dashData({ checklist: steps.map((c) => ({ ...c, done: false })) }) });
+    await mount(OWNER, 1, true);
+    const row = screen.getAllByTestId('checklist-row')[steps.findIndex((c) => c.key === key)];
+    await act(async () => fireEvent.click(row));
+    await settle();
+  }
+
+  it('"banner" opens the banner list with its add form on top; back leaves the list, and the form opened once', async () => {
+    await openStep('banner');
+    await waitFor(() => expect(rootNavigator.depth).toBe(2));
+    expect(screen.getByTestId('crud-banners')).toBeInTheDocument();
+    expect(screen.getByTestId('crud-form')).toBeInTheDocument();
+    expect(screen.getAllByText('Add banner').length).toBeGreaterThan(0);
+    await act(() => pressBack());
+    await settle();
+    // The list is left on top and the form does not come back.
+    expect(rootNavigator.depth).toBe(1);
+    expect(screen.queryByTestId('crud-form')).toBeNull();
+    expect(screen.getByTestId('crud-banners')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByTestId('crud-card').length).toBeGreaterThan(0));
+    expect(rootNavigator.depth).toBe(1);
+    seen = [];
+    await act(() => pressBack());
+    await settle();
+    expect(rootNavigator.depth).toBe(0);
+    expect(seen.sort()).toEqual(['dashboard', 'insights:7']);
+  });
+
+  it('"shipping" opens the delivery-charge list alone, with no form on it', async () => {
+    await openStep('shipping');
+    await waitFor(() => expect(screen.getByTestId('crud-shipping')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getAllByTestId('crud-card').length).toBeGreaterThan(0));
+    await settle();
+    expect(rootNavigator.depth).toBe(1);
+    expect(screen.queryByTestId('crud-form')).toBeNull();
+    expect(screen.getAllByText('Delivery charges').length).toBeGreaterThan(0);
   });
 
   it('staff with only "dashboard" see every figure without a way out', async () => {

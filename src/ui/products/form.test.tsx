@@ -9,10 +9,12 @@ import { categorySettings } from '../../../sandbox/handlers/categories';
 import { OWNER_PROFILE } from '../../../sandbox/store';
 import { Lang } from '../../core/lang';
 import { FakeLauncher, setLauncher } from '../../platform/browser';
+import { FakeSpeech, setSpeech } from '../../platform/speech';
 import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../../test/pages';
 import { signInAs } from '../../test/session';
 import { deferred } from '../../test/deferred';
 import { pressBack, push, rootNavigator } from '../common';
+import { _resetSpeechReadiness } from '../assist/mic';
 import { ProductFormPage } from './form';
 
 const assist = vi.hoisted(() => ({ watched: [] as { id: number; done: (job: Record<string, unknown>) => void; cancelled: boolean }[], code: null as string | null }));
@@ -521,5 +523,42 @@ describe('SKU scan', () => {
     assist.code = '8901234567890';
     await act(async () => fireEvent.click(screen.getByTestId('scan-sku')));
     await waitFor(async () => expect((await inputOf('f-sku')).value).toBe('8901234567890'));
+  });
+});
+
+describe('speaking into the name and description', () => {
+  let mic: FakeSpeech;
+  beforeEach(() => {
+    mic = new FakeSpeech();
+    setSpeech(mic);
+    _resetSpeechReadiness();
+  });
+  afterEach(() => setSpeech(null));
+
+  /** The microphone inside the field `testId`: tapped, `words` said, then "Use this". */
+  async function speakInto(testId: string, words: string) {
+    const button = document.querySelector<HTMLElement>(`[data-testid="${testId}"] [data-testid="mic-button"]`)!;
+    expect(button).not.toBeNull();
+    await act(async () => fireEvent.click(button));
+    await screen.findByTestId('listen-sheet');
+    await waitFor(() => expect(mic.listening).toBe(true));
+    act(() => void mic.say(words));
+    await act(async () => fireEvent.click(screen.getByTestId('use-heard')));
+    expect(screen.queryByTestId('listen-sheet')).toBeNull();
+  }
+
+  it.each([
+    ['f-name', 'Jamdani Saree', 'Six yards', ' red cotton ', 'Jamdani Saree red cotton', 'Six yards'],
+    ['f-description', 'Jamdani Saree', '', 'Soft cotton, six yards', 'Jamdani Saree', 'Soft cotton, six yards'],
+  ])('the words said at the microphone of %s land in that field only, and are saved', async (testId, name, description, said, nameAfter, descriptionAfter) => {
+    await openForm(null);
+    await type('f-name', name);
+    if (description !== '') await type('f-description', description);
+    await speakInto(testId, said);
+    await waitFor(async () => expect((await inputOf('f-name')).value).toBe(nameAfter));
+    expect((await inputOf('f-description')).value).toBe(descriptionAfter);
+    await type('f-price', '1200');
+    await save();
+    await waitFor(() => expect(sandboxProducts.lastBody()).toMatchObject({ name: nameAfter, description: descriptionAfter }));
   });
 });
