@@ -21,10 +21,10 @@ export function jpegFile(width = 320, height = 240, shade = 60): Buffer {
   return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
 }
 
-/** Waits until the photo sheet has finished coming up. */
-export async function sheetShown(page: Page): Promise<void> {
-  const sheet = page.locator('ion-action-sheet.vx-pick-sheet');
-  await expect(sheet.locator('.vx-pick-gallery')).toBeInViewport({ ratio: 1 });
+/** Waits until an action sheet (the photo sheet unless told otherwise) has finished coming up. */
+export async function sheetShown(page: Page, sheetClass = 'vx-pick-sheet', rowClass = 'vx-pick-gallery'): Promise<void> {
+  const sheet = page.locator('ion-action-sheet.' + sheetClass);
+  await expect(sheet.locator('.' + rowClass)).toBeInViewport({ ratio: 1 });
   await sheet.evaluate((el) => new Promise<void>((resolve) => {
     const wrapper = el.querySelector('.action-sheet-wrapper');
     const running = wrapper?.getAnimations?.() ?? [];
@@ -41,4 +41,19 @@ export async function chooseFromGallery(page: Page, open: () => Promise<void>, f
   const chooser = page.waitForEvent('filechooser');
   await sheet.locator('.vx-pick-gallery').click();
   await (await chooser).setFiles(files);
+}
+
+export type PhotoMenuRow = 'cover' | 'left' | 'right' | 'remove';
+
+/** Taps gallery tile `i` and picks `row` of its menu; waits until the menu has gone. */
+export async function photoMenu(page: Page, i: number, row: PhotoMenuRow): Promise<void> {
+  await page.getByTestId('gallery-tile-' + i).click();
+  await sheetShown(page, 'vx-photo-menu', 'vx-photo-menu-' + row);
+  await page.locator('ion-action-sheet.vx-photo-menu .vx-photo-menu-' + row).click();
+  await expect(page.locator('ion-action-sheet.vx-photo-menu')).toHaveCount(0);
+}
+
+/** The addresses the gallery field shows, cover first. */
+export function galleryPhotos(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="gallery-tile-"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
 }
