@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, signIn } from './helpers';
+import { chooseFromGallery, jpegFile } from './photos';
 
 async function openMoreItem(page: Page, label: string) {
   await expect(page.getByTestId('signed-in-home')).toBeVisible();
@@ -83,6 +84,46 @@ test('coupons: add, a taken code, edit with a last day, delete', async ({ page }
   await expect(toast(page, 'Deleted.')).toBeVisible();
   await expect(cards(page)).toHaveCount(3);
   await expect(list.getByText('RAMADAN15')).toHaveCount(0);
+});
+
+test('a banner with a picture: picked and uploaded in the image box, changed once, saved with its address', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await openMoreItem(page, 'Banners');
+  await expect(cards(page)).toHaveCount(4);
+  await onTop(page).getByTestId('crud-add').click();
+  await expect(page.locator('ion-title').filter({ hasText: 'Add banner' }).last()).toBeVisible();
+
+  const box = onTop(page).getByTestId('crud-field-image');
+  const shown = box.locator('img');
+  await expect(box).toContainText('Add photo');
+  await expect(shown).toHaveCount(0);
+  const uploads = await page.evaluate(() => window.sandbox!.media!.uploads());
+
+  await chooseFromGallery(page, () => box.getByTestId('crud-field-image-tap').click(), [{ name: 'eid.jpg', mimeType: 'image/jpeg', buffer: jpegFile(1600, 600, 90) }]);
+  await expect(shown).toHaveAttribute('src', /\/sandbox\/banners\//, { timeout: 30_000 });
+  const first = (await shown.getAttribute('src'))!;
+  await expect(box.getByTestId('crud-field-image-remove')).toBeVisible();
+  await expect(box).not.toContainText('Add photo');
+
+  // "Change photo" uploads another in its place.
+  await chooseFromGallery(page, () => box.getByTestId('crud-field-image-edit').click(), [{ name: 'winter.jpg', mimeType: 'image/jpeg', buffer: jpegFile(1200, 500, 40) }]);
+  await expect(shown).toHaveAttribute('src', /\/sandbox\/banners\//, { timeout: 30_000 });
+  await expect(shown).not.toHaveAttribute('src', first);
+  const picture = (await shown.getAttribute('src'))!;
+  // Two uploads, both into the banner folder.
+  expect(await page.evaluate(() => window.sandbox!.media!.uploads())).toBe(uploads + 2);
+  expect(await page.evaluate(() => window.sandbox!.media!.files().slice(-2).map((f) => f.folder))).toEqual(['banners', 'banners']);
+
+  await field(page, 'title').fill('Winter shawls sale');
+  const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/seller/banners'));
+  await onTop(page).getByTestId('form-save').click();
+  const body = (await post).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ image: picture, title: 'Winter shawls sale', placement: 'hero', sort_order: 0, status: true });
+  await expect(toast(page, 'Saved.')).toBeVisible();
+  await expect(cards(page)).toHaveCount(5);
+  const added = cards(page).filter({ hasText: 'Winter shawls sale' });
+  await expect(added.locator('img')).toHaveAttribute('src', picture);
 });
 
 test('bulk price update over two pages: the back guard, then one save for both', async ({ page }) => {
