@@ -17,7 +17,12 @@ import { pressBack, push, rootNavigator } from '../common';
 import { _resetSpeechReadiness } from '../assist/mic';
 import { ProductFormPage } from './form';
 
-const assist = vi.hoisted(() => ({ watched: [] as { id: number; done: (job: Record<string, unknown>) => void; cancelled: boolean }[], code: null as string | null }));
+const assist = vi.hoisted(() => ({
+  watched: [] as { id: number; done: (job: Record<string, unknown>) => void; cancelled: boolean }[],
+  code: null as string | null,
+  /** What had the focus when the scan page was asked for. */
+  focusAtScan: null as Element | null,
+}));
 vi.mock('../assist', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../assist')>()),
   aiWatch: (id: number, done: (job: Record<string, unknown>) => void) => {
@@ -25,7 +30,10 @@ vi.mock('../assist', async (importOriginal) => ({
     assist.watched.push(w);
     return { cancel: () => void (w.cancelled = true) };
   },
-  scanBarcode: async () => assist.code,
+  scanBarcode: async () => {
+    assist.focusAtScan = document.activeElement;
+    return assist.code;
+  },
 }));
 
 // Loads chain several sandbox replies; a busy machine needs more than the default second.
@@ -523,6 +531,19 @@ describe('SKU scan', () => {
     assist.code = '8901234567890';
     await act(async () => fireEvent.click(screen.getByTestId('scan-sku')));
     await waitFor(async () => expect((await inputOf('f-sku')).value).toBe('8901234567890'));
+  });
+
+  it('a press on the scan button takes no focus, and the SKU box lets go of it before the camera page', async () => {
+    await openForm(1);
+    const box = await inputOf('f-sku');
+    box.focus();
+    expect(document.activeElement).toBe(box);
+    // A prevented press keeps the focus where it is, so the browser does not scroll the field first.
+    expect(fireEvent.mouseDown(screen.getByTestId('scan-sku'))).toBe(false);
+    assist.code = null;
+    await act(async () => fireEvent.click(screen.getByTestId('scan-sku')));
+    expect(assist.focusAtScan).not.toBe(box);
+    expect(document.activeElement).not.toBe(box);
   });
 });
 

@@ -30,6 +30,7 @@ import {
   SwitchRow,
   confirm,
   decimalInput,
+  dropFocus,
   lazyPage,
   openUrl,
   push,
@@ -236,6 +237,8 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
   };
 
   const _scanSku = async () => {
+    // The keyboard goes before the camera page comes.
+    dropFocus();
     const code = await scanBarcode();
     if (code && mounted()) set({ sku: code });
   };
@@ -602,7 +605,18 @@ const PricePanel = memo(function PricePanel(props: PriceProps) {
             onChange={(v) => set({ sku: v })}
             testId="f-sku"
             suffix={
-              <IonButton fill="clear" className="vx-icon-48" style={{ '--color': C.accent }} aria-label={scanLabel} title={scanLabel} data-testid="scan-sku" onClick={onScan}>
+              // No focus on press: a button inside the field that took focus would start the
+              // mobile browser's scroll-into-view of the field, and the tap would be lost.
+              <IonButton
+                fill="clear"
+                className="vx-icon-48"
+                style={{ '--color': C.accent }}
+                aria-label={scanLabel}
+                title={scanLabel}
+                data-testid="scan-sku"
+                onMouseDown={(e) => e.preventDefault()}
+                onClick={onScan}
+              >
                 <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
               </IonButton>
             }
