@@ -7,6 +7,7 @@ import { Lang, tr } from '../../core/lang';
 import { NetImage, toast, useMounted } from '../common';
 import { pickAndUpload } from './pick';
 import './fields.css';
+import { GALLERY_CAP, photoCapText } from './cap';
 
 // Two form controls that hold uploaded pictures by address. Both are
 // stateless: they show the addresses they are given and report each change
@@ -110,7 +111,7 @@ export function ImageBox({ label, url, onChanged, folder = 'media', wide = false
 }
 
 /** How many photos a product keeps. */
-export const GALLERY_CAP = 8;
+export { GALLERY_CAP };
 
 /** A round button over the photo; the tap stays its own so the box under it does not open the picker too. */
 function RoundButton({ label, icon, testId, onTap }: { label: string; icon: string; testId: string; onTap: () => void }) {
@@ -191,10 +192,7 @@ export function GalleryField({ photos, onChanged, max = GALLERY_CAP }: GalleryFi
       if (urls.length === 0 || !mounted()) return;
       const list = [...latest.current, ...urls];
       if (list.length > GALLERY_CAP) {
-        toast(
-          tr(`Only ${max} photos per product; the rest were left out.`, `প্রতি প্রোডাক্টে সর্বোচ্চ ${max}টি ছবি; বাকিগুলো বাদ গেছে।`),
-          { error: true },
-        );
+        toast(photoCapText(max), { error: true });
       }
       onChanged(list.slice(0, GALLERY_CAP));
     } finally {

@@ -5,6 +5,7 @@ import { server } from '../../../sandbox/node';
 import { OWNER_PROFILE } from '../../../sandbox/store';
 import { api } from '../../../sandbox/util';
 import type { JsonMap } from '../../core/api';
+import { Lang } from '../../core/lang';
 import { FakePicker, setImagePicker, type PickedFile } from '../../platform/picker';
 import { deferred } from '../../test/deferred';
 import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../../test/pages';
@@ -16,7 +17,7 @@ import { QuickAddPage, _Row, _body, _check, _room } from './quick_add';
 // address "https://cdn.test/<its name>".
 const upload = vi.hoisted(() => ({ calls: [] as string[][], gate: null as Promise<void> | null, fail: false }));
 vi.mock('../photo', async () => ({
-  GALLERY_CAP: 8,
+  ...(await vi.importActual<typeof import('../photo/cap')>('../photo/cap')),
   pickFromGallery: async (max: number) => (await import('../../platform/picker')).imagePicker().gallery(true, max),
   uploadFiles: async (files: readonly { path: string }[], folder: string, enhance: boolean) => {
     if (folder !== 'products' || !enhance) throw new Error('wrong upload');
@@ -374,6 +375,14 @@ describe('"One product"', () => {
     await tap('qa-one-product');
     expect(await screen.findByTestId('form-stub')).toHaveTextContent(/^8:/);
     expect(toastTexts()).toContain('Only 8 photos per product; the rest were left out.');
+  });
+
+  it('says so in the words of the product photos, in Bengali too', async () => {
+    Lang.code.value = 'bn';
+    await open(files(10));
+    await tap('qa-one-product');
+    await screen.findByTestId('form-stub');
+    expect(toastTexts()).toContain('প্রতি প্রোডাক্টে সর্বোচ্চ 8টি ছবি; বাকিগুলো বাদ গেছে।');
   });
 
   it('is not offered for one row', async () => {

@@ -33,7 +33,7 @@ import {
   type PageHandle,
   type PickItem,
 } from '../common';
-import { GALLERY_CAP, pickFromGallery, uploadFiles, type PickedFile } from '../photo';
+import { GALLERY_CAP, photoCapText, pickFromGallery, uploadFiles, type PickedFile } from '../photo';
 import { Gate } from '../staff';
 import { createProduct, fetchCategories } from './api';
 import { releaseShared } from './shared_files';
@@ -337,7 +337,7 @@ export class _QuickAddState extends ChangeNotifier {
     if (this._gone) return;
     const urls = this.rows.map((r) => r.url);
     if (urls.length > GALLERY_CAP) {
-      toast(tr('Only ' + GALLERY_CAP + ' photos per product; the rest were left out.', 'একটি প্রোডাক্টে সর্বোচ্চ ' + GALLERY_CAP + 'টি ছবি; বাকিগুলো বাদ দেওয়া হয়েছে।'));
+      toast(photoCapText());
     }
     this._gone = true;
     void this._page.replace(
