@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../sandbox/node';
@@ -15,6 +15,13 @@ import { _orderStatus, homeTab, openOrders } from '../shell/tabs';
 import { OrdersPage, emptyText } from './list';
 
 setUpPageTests();
+
+// The date sheet's code (with its calendar) loads the first time a sheet
+// opens; on a busy machine that first load alone can outlast a test's wait
+// for the sheet, so it is loaded before the tests.
+beforeAll(async () => {
+  await import('../common/date_range_sheet');
+}, 60_000);
 
 let log: string[] = [];
 const onStart = ({ request }: { request: Request }) => {
