@@ -131,16 +131,3 @@ export const bulkPriceHandlers = [
     return HttpResponse.json({ updated: found.length, message: 'Prices updated.' });
   }),
 ];
-
-/**
- * GET "seller/products" as far as the daily question needs it (the total).
- * TEMPORARY: the product list's own handler replaces this when it lands.
- */
-export const productCountHandlers = [
-  http.get(api('seller/products'), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'products') && !may(user, 'prices')) return message(403, 'You do not have permission to see products.');
-    return paged(request, shopProducts(user), {}, 20);
-  }),
-];
