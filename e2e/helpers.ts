@@ -53,3 +53,14 @@ export async function setSandboxSettings<T extends object>(page: Page, name: str
     [name, patch] as const,
   );
 }
+
+/** On the Products tab: a search that finds one product, and that product's form. */
+export async function openProduct(page: Page, search: string): Promise<void> {
+  const list = page.getByTestId('tab-view-products');
+  await list.getByTestId('product-search').locator('input').fill(search);
+  const card = list.locator('.vx-product-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText(search);
+  await card.click();
+  await expect(page.getByTestId('product-form')).toBeVisible();
+}

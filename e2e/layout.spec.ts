@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { OWNER, openApp, setSandboxSettings, signIn } from './helpers';
+import { OWNER, openApp, openProduct, setSandboxSettings, signIn } from './helpers';
 
 // Every page of the sign-in road and the account, on a 412 px and a 360 px
 // phone in both languages: hit areas of at least 48 × 48 px, a label on every
@@ -165,11 +165,7 @@ for (const width of [412, 360]) {
         await openApp(page, lang);
         await signIn(page, OWNER);
         await page.getByTestId('tab-products').click();
-        const list = page.getByTestId('tab-view-products');
-        await list.getByTestId('product-search').locator('input').fill('Jamdani');
-        await expect(list.locator('.vx-product-card')).toHaveCount(1);
-        await list.locator('.vx-product-card').click();
-        await expect(page.getByTestId('product-form')).toBeVisible();
+        await openProduct(page, 'Jamdani');
         await look(page, `${tag}-13-product-form`);
         await page.getByTestId('new-category').click();
         await expect(page.getByTestId('new-category-dialog')).toBeVisible();

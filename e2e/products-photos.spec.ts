@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, signIn } from './helpers';
+import { openApp, openProduct, signIn } from './helpers';
 import { chooseFromGallery, galleryPhotos, jpegFile, photoMenu } from './photos';
 
 // Photos through the product form: one photo goes through the studio, two
@@ -38,11 +38,7 @@ test('the gallery of a saved product: two added, one made cover, one moved, one 
   await openApp(page);
   await signIn(page);
   await page.getByTestId('tab-products').click();
-  const list = page.getByTestId('tab-view-products');
-  await list.getByTestId('product-search').locator('input').fill('Silk Hijab');
-  await expect(list.locator('.vx-product-card')).toHaveCount(1);
-  await list.locator('.vx-product-card').click();
-  await expect(page.getByTestId('product-form')).toBeVisible();
+  await openProduct(page, 'Silk Hijab');
 
   const seeded = (await page.evaluate(() => window.sandbox!.products!.all().find((p) => p['id'] === 5)!['images'])) as string[];
   expect(seeded).toHaveLength(2);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signIn } from './helpers';
+import { openApp, openProduct, signIn } from './helpers';
 
 // The catalogue as a seller uses it: the list, the form and its actions.
 
@@ -16,15 +16,6 @@ const list = (page: Page) => page.getByTestId('tab-view-products');
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input, textarea').first();
 const lastBody = (page: Page) => page.evaluate(() => window.sandbox!.products!.lastBody() as Record<string, unknown> | null);
 const toastWith = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-
-async function openProduct(page: Page, search: string) {
-  await list(page).getByTestId('product-search').locator('input').fill(search);
-  const card = list(page).locator('.vx-product-card');
-  await expect(card).toHaveCount(1);
-  await expect(card).toContainText(search);
-  await card.click();
-  await expect(page.getByTestId('product-form')).toBeVisible();
-}
 
 test('the list: count, search, chip, sort, empty view, and a form round trip', async ({ page }) => {
   await productsTab(page);
