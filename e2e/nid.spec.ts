@@ -15,6 +15,12 @@ async function openNid(page: Page) {
 
 const lastSend = (page: Page) => page.evaluate(() => window.sandbox!.nid!.lastSend());
 
+/** Picks a photo of one side of the card from the gallery, and sees it in its box. */
+async function pickSide(page: Page, side: 'front' | 'back', name: string, buffer: Buffer) {
+  await chooseFromGallery(page, () => page.getByTestId('nid-' + side).click(), [{ name, mimeType: 'image/jpeg', buffer }]);
+  await expect(page.getByTestId(`nid-${side}-picked`)).toBeVisible();
+}
+
 async function backToAccount(page: Page) {
   await top(page).getByTestId('page-back').click();
   await expect(page.getByTestId('acct-header')).toBeVisible();
@@ -54,10 +60,8 @@ test('owner sends the NID: field errors, a wrong file, the send, then rejected a
   await expect(page.locator('ion-action-sheet.vx-pick-sheet:visible')).toHaveCount(0);
   await expect(page.getByTestId('nid-front-empty')).toBeVisible();
 
-  await chooseFromGallery(page, () => page.getByTestId('nid-front').click(), [{ name: 'front.jpg', mimeType: 'image/jpeg', buffer: jpegFile(640, 400) }]);
-  await expect(page.getByTestId('nid-front-picked')).toBeVisible();
-  await chooseFromGallery(page, () => page.getByTestId('nid-back').click(), [{ name: 'IMG_2024.jpg', mimeType: 'image/jpeg', buffer: jpegFile(640, 400, 90) }]);
-  await expect(page.getByTestId('nid-back-picked')).toBeVisible();
+  await pickSide(page, 'front', 'front.jpg', jpegFile(640, 400));
+  await pickSide(page, 'back', 'IMG_2024.jpg', jpegFile(640, 400, 90));
 
   await number(page).fill('1234567890');
   await top(page).getByTestId('form-save').click();
@@ -100,8 +104,7 @@ test('NID: a request too large for the server shows its refusal and keeps what w
   await openApp(page);
   await signIn(page);
   await openNid(page);
-  await chooseFromGallery(page, () => page.getByTestId('nid-front').click(), [{ name: 'front.jpg', mimeType: 'image/jpeg', buffer: jpegFile(400, 300) }]);
-  await expect(page.getByTestId('nid-front-picked')).toBeVisible();
+  await pickSide(page, 'front', 'front.jpg', jpegFile(400, 300));
   await number(page).fill('1234567890123');
   await page.evaluate(() => window.sandbox!.nid!.refuseNextAsTooLarge());
   await top(page).getByTestId('form-save').click();
@@ -115,10 +118,8 @@ test('NID: back during the send leaves the page; the send still ends, with its t
   await openApp(page);
   await signIn(page);
   await openNid(page);
-  await chooseFromGallery(page, () => page.getByTestId('nid-front').click(), [{ name: 'front.jpg', mimeType: 'image/jpeg', buffer: jpegFile(400, 300) }]);
-  await expect(page.getByTestId('nid-front-picked')).toBeVisible();
-  await chooseFromGallery(page, () => page.getByTestId('nid-back').click(), [{ name: 'back.jpg', mimeType: 'image/jpeg', buffer: jpegFile(400, 300, 90) }]);
-  await expect(page.getByTestId('nid-back-picked')).toBeVisible();
+  await pickSide(page, 'front', 'front.jpg', jpegFile(400, 300));
+  await pickSide(page, 'back', 'back.jpg', jpegFile(400, 300, 90));
   await number(page).fill('1234567890');
 
   // A slow server: the send takes a while under the busy button.
