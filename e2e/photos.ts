@@ -57,3 +57,22 @@ export async function photoMenu(page: Page, i: number, row: PhotoMenuRow): Promi
 export function galleryPhotos(page: Page): Promise<string[]> {
   return page.locator('[data-testid^="gallery-tile-"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
 }
+
+/**
+ * Takes the studio's photo once the studio has settled: the background
+ * remover done and no preview on its way. While the remover runs the button
+ * is enabled, and the render that follows its answer disables it again, so a
+ * tap made then can land on a disabled button.
+ */
+export async function takeStudioPhoto(page: Page): Promise<void> {
+  // All three at once: each alone passes in a moment the others do not.
+  await page.waitForFunction(
+    () => {
+      const use = document.querySelector('[data-testid="studio-use"]');
+      return !!use && !use.hasAttribute('disabled') && !document.querySelector('[data-testid="studio-removing"], [data-testid="studio-busy"]');
+    },
+    null,
+    { timeout: 30_000, polling: 50 },
+  );
+  await page.getByTestId('studio-use').click();
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, setSandboxSettings, signIn } from './helpers';
-import { chooseFromGallery, jpegFile } from './photos';
+import { chooseFromGallery, jpegFile, takeStudioPhoto } from './photos';
 
 // The AI fill through the product form: the seller adds a photo to a new
 // product and lets the AI write its name, description and category, at once
@@ -125,8 +125,7 @@ async function newProductWithPhoto(page: Page) {
   await page.getByTestId('tab-view-products').getByTestId('add-product').click();
   await expect(form(page)).toBeVisible();
   await chooseFromGallery(page, () => page.getByTestId('gallery-add').click(), [{ name: 'saree.jpg', mimeType: 'image/jpeg', buffer: jpegFile() }]);
-  await expect(page.getByTestId('studio-use')).toBeEnabled({ timeout: 30_000 });
-  await page.getByTestId('studio-use').click();
+  await takeStudioPhoto(page);
   await expect(page.getByTestId('gallery-tile-0')).toBeVisible({ timeout: 30_000 });
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp, openProduct, signIn } from './helpers';
-import { chooseFromGallery, galleryPhotos, jpegFile, photoMenu } from './photos';
+import { chooseFromGallery, galleryPhotos, jpegFile, photoMenu, takeStudioPhoto } from './photos';
 
 // Photos through the product form: one photo goes through the studio, two
 // at once are prepared and uploaded together; the first photo is the cover,
@@ -14,8 +14,7 @@ test('photos of a new product: the studio for one, two at once, saved cover firs
   await expect(page.getByTestId('product-form')).toBeVisible();
 
   await chooseFromGallery(page, () => page.getByTestId('gallery-add').click(), [{ name: 'cup.jpg', mimeType: 'image/jpeg', buffer: jpegFile() }]);
-  await expect(page.getByTestId('studio-use')).toBeEnabled({ timeout: 30_000 });
-  await page.getByTestId('studio-use').click();
+  await takeStudioPhoto(page);
   await expect(page.getByTestId('gallery-tile-0')).toBeVisible({ timeout: 30_000 });
 
   await chooseFromGallery(page, () => page.getByTestId('gallery-add').click(), [
