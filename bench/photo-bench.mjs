@@ -5,6 +5,8 @@
 // worker pool held while the page is open, its first call included), the
 // codec floor and the pure-JavaScript route, interleaved run by run, and
 // the renderer process's peak memory during normalise against the floor's.
+// The final render comes LOOK_MS (500) after the preview, as it does from a
+// seller's tap on "Use this photo".
 //
 // BENCH_AS=before|after names the entry written into bench/photo.json
 // (the other entry is kept). BEFORE=<path> also measures an older tree of
@@ -21,6 +23,8 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.RUNS ?? 7);
 const pureRuns = Number(process.env.PURE_RUNS ?? 5);
+// How long the seller looks at the preview before asking for the final render.
+const lookMs = Number(process.env.LOOK_MS ?? 500);
 const trees = process.env.BEFORE
   ? [
       { as: 'before', root: process.env.BEFORE.replace(/\/?$/, '/') },
@@ -90,8 +94,8 @@ let settle = async () => {};
 // garbage of earlier steps is collected first (a memory-pressure signal
 // reaches the page's and every worker's heap), the kernel's high-water mark
 // is reset (clear_refs 5), then read after the step.
-async function peakDuring(fn) {
-  await settle();
+async function peakDuring(fn, settled = false) {
+  if (!settled) await settle();
   const pids = renderers();
   const base = new Map();
   for (const pid of pids) {
@@ -109,7 +113,7 @@ const median = (v) => (v.length ? Math.round([...v].sort((a, b) => a - b)[v.leng
 const r2 = (a, b) => +(a / b).toFixed(2);
 
 function summary(tree) {
-  const result = { date: new Date().toISOString(), chromium: browser.version(), mode: 'production build', pooled: tree.pooled, runs, pureRuns, cores: cpus().length, inputBytes: tree.inputBytes, photos: {} };
+  const result = { date: new Date().toISOString(), chromium: browser.version(), mode: 'production build', pooled: tree.pooled, lookAtPreviewMs: lookMs, runs, pureRuns, cores: cpus().length, inputBytes: tree.inputBytes, photos: {} };
   const rows = [];
   for (const [label] of photos) {
     const m = Object.fromEntries(Object.entries(tree.t[label]).map(([k, v]) => [k, median(v)]));
@@ -167,12 +171,19 @@ try {
         const keep = (k, v) => i >= 0 && s[k].push(v);
         // A page opens, works on one photo (normalise, a second one, a
         // preview, the final render), and closes.
+        // Earlier steps' garbage goes before the page opens: the signal
+        // makes every heap of the page give back all it can, which a page
+        // that has just opened, its workers warming up, never meets.
+        await settle();
         await page.evaluate(() => window.bench.open());
-        const [n1, m1] = await peakDuring(() => step('normalise', label));
+        const [n1, m1] = await peakDuring(() => step('normalise', label), true);
         keep('normaliseFirst', n1);
         keep('memNormalise', m1);
         keep('normaliseWarm', await step('normalise', label));
         keep('preview', await step('preview', label));
+        // The final render comes only from a tap on "Use this photo", once
+        // the seller has seen the preview.
+        await new Promise((r) => setTimeout(r, lookMs));
         keep('render', await step('render', label));
         await page.evaluate(() => window.bench.close());
         const [f1, mf] = await peakDuring(() => step('floorNormalise', label));

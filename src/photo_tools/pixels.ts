@@ -93,14 +93,22 @@ export function spansOf(from: number, to: number): Spans {
  * target words come out as R, G, B all the same.
  */
 export function resizeOpaqueRows(sw: Int32Array, srcRow0: number, w: number, X: Spans, Y: Spans, oy0: number, oy1: number, out: Int32Array, outRow0: number, swap = false): void {
+  const kernel = resizeKernelOf(X, Y);
+  if (kernel === 'columns') resizeOpaqueColumnsFirst(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0, swap);
+  else if (kernel === 'columns-wide') resizeOpaqueColumnsFirstWide(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0, swap);
+  else resizeOpaqueRowsFirst(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0, swap);
+}
+
+/** Which kernel `resizeOpaqueRows` runs for a resize. */
+export function resizeKernelOf(X: Spans, Y: Spans): 'columns' | 'columns-wide' | 'rows' {
   // Columns first when a column's sum of one channel fits in 15 bits (so
   // red and blue share one signed 32-bit word) and the whole sums stay
   // 32-bit integers: there are fewer target rows than source rows, so the
   // costly pass along x then runs once per target row.
-  if (255 * Y.l < 1 << 15 && 255 * X.l * Y.l < 2 ** 31) resizeOpaqueColumnsFirst(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0, swap);
+  if (255 * Y.l < 1 << 15 && 255 * X.l * Y.l < 2 ** 31) return 'columns';
   // Else red and blue still share one number: a double, 2^26 apart.
-  else if (255 * X.l * Y.l < LANE) resizeOpaqueColumnsFirstWide(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0, swap);
-  else resizeOpaqueRowsFirst(sw, srcRow0, w, X, Y, oy0, oy1, out, outRow0, swap);
+  if (255 * X.l * Y.l < LANE) return 'columns-wide';
+  return 'rows';
 }
 
 /**

@@ -2,8 +2,10 @@
 // A helper of the photo worker: takes strips of work from it and hands each
 // result back (its buffers move). It may be given the next strip before it
 // has finished one, so that it never waits for the photo worker to be free.
+// While it has none, it warms its kernels up (see warm-up.ts).
 
 import { resultBuffers, runStripTask, type StripTask } from './strip-tasks';
+import { IdleWarmUp } from './warm-up';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -14,15 +16,21 @@ interface Ask {
   frame: VideoFrame | null;
 }
 
+const warmUp = new IdleWarmUp();
+
 self.onmessage = async (e: MessageEvent<Ask>) => {
   const { run, k, task, frame } = e.data;
+  warmUp.taskIn();
+  let moved = false;
   try {
     const result = await runStripTask(task, frame);
     self.postMessage({ run, k, ok: true, result }, resultBuffers(result));
+    moved = true;
   } catch (err) {
     self.postMessage({ run, k, ok: false, message: err instanceof Error ? err.message : String(err) });
   } finally {
     frame?.close();
+    warmUp.taskOut(moved);
   }
 };
 self.postMessage('ready');
