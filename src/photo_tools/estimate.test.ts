@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _alphaBox, _autoColor, _hull, _peakAngle, edgeSamples, photoStraightAngle, straightAngle, straightAngleOfSmall } from './estimate';
+import { _alphaBox, _autoColor, _hull, _peakAngle, edgeSamples, kthSmallest, photoStraightAngle, straightAngle, straightAngleOfSmall } from './estimate';
 import { _fit, blur3, makeImg, turnOnWhite, type Img } from './pixels';
 import { px, synth, turnedRect } from './testkit';
 
@@ -83,6 +83,28 @@ describe('_peakAngle', () => {
     const mags = Float64Array.from({ length: 1000 }, (_v, i) => (i < 600 ? 50 : 100));
     const angles = Float64Array.from({ length: 1000 }, (_v, i) => (i < 600 ? 12 : 5));
     expect(_peakAngle(mags, angles)).toBe(-4.25);
+  });
+});
+
+describe('kthSmallest', () => {
+  // A fixed pseudo-random sequence, so a failure can be run again.
+  const noise = (n: number, spread: number) => Float64Array.from({ length: n }, (_v, i) => (((i + 1) * 2654435761) >>> 0) % spread);
+
+  it.each([
+    ['one value', Float64Array.of(7)],
+    ['two values, the larger first', Float64Array.of(9, 2)],
+    ['sorted', Float64Array.from({ length: 500 }, (_v, i) => i)],
+    ['sorted backwards', Float64Array.from({ length: 500 }, (_v, i) => 500 - i)],
+    ['all the same', new Float64Array(300).fill(42)],
+    ['few distinct values', noise(1000, 3)],
+    ['many values', noise(5000, 1e6).map((v) => v / 7 + 40)],
+    ['halves of a sort run', Float64Array.from({ length: 400 }, (_v, i) => (i < 200 ? 200 - i : i))],
+  ])('gives what the sorted copy holds at every place or a sample of them: %s', (_n, v) => {
+    const before = Array.from(v);
+    const sorted = Float64Array.from(v).sort();
+    const places = v.length <= 500 ? sorted.map((_x, k) => k) : [0, 1, Math.floor(v.length * 0.6), v.length - 2, v.length - 1];
+    for (const k of places) expect(kthSmallest(v, k)).toBe(sorted[k]);
+    expect(Array.from(v)).toEqual(before);
   });
 });
 

@@ -251,6 +251,41 @@ function sobelRow(L: Float64Array, row: number, w: number, mags: Float64Array, a
 }
 
 /**
+ * The k-th smallest value of `v` (from 0), as the sorted copy holds it, in
+ * linear time on average (a sort of a busy photo's samples took several
+ * milliseconds while every helper waited). `v` is left as it is.
+ */
+export function kthSmallest(v: Float64Array, k: number): number {
+  const a = Float64Array.from(v);
+  let lo = 0;
+  let hi = a.length - 1;
+  while (lo < hi) {
+    // The median of the first, middle and last values as the pivot.
+    const m = (lo + hi) >> 1;
+    const x = a[lo], y = a[m], z = a[hi];
+    const p = x < y ? (y < z ? y : x < z ? z : x) : x < z ? x : y < z ? z : y;
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (a[i] < p) i++;
+      while (a[j] > p) j--;
+      if (i <= j) {
+        const t = a[i];
+        a[i] = a[j];
+        a[j] = t;
+        i++;
+        j--;
+      }
+    }
+    // Now a[lo..j] <= p <= a[i..hi], and every value between them is p.
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else return p;
+  }
+  return a[k];
+}
+
+/**
  * The straightening angle from edge samples (strength, folded angle in
  * [-45, 45)): the strongest 40 % vote into 180 half-degree bins, smoothed
  * over five bins around the circle; a peak of at least four times the mean
@@ -259,8 +294,7 @@ function sobelRow(L: Float64Array, row: number, w: number, mags: Float64Array, a
 export function _peakAngle(mags: Float64Array, angles: Float64Array): number {
   const n = mags.length;
   if (n < 200) return 0;
-  const sorted = Float64Array.from(mags).sort();
-  const t = sorted[Math.floor(n * 0.6)];
+  const t = kthSmallest(mags, Math.floor(n * 0.6));
   const bins = new Float64Array(180);
   for (let i = 0; i < n; i++) {
     if (mags[i] < t) continue;
