@@ -18,7 +18,11 @@ interface Ask {
 
 const warmUp = new IdleWarmUp();
 
-self.onmessage = async (e: MessageEvent<Ask>) => {
+self.onmessage = async (e: MessageEvent<Ask | { quiet: boolean }>) => {
+  if ('quiet' in e.data) {
+    warmUp.quiet(e.data.quiet);
+    return;
+  }
   const { run, k, task, frame } = e.data;
   warmUp.taskIn();
   let moved = false;

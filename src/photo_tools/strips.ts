@@ -242,6 +242,15 @@ export class StripPool {
     });
   }
 
+  /**
+   * Tells the helpers that this worker is busy on its own for a while (a
+   * big photo's decode), so that they keep still: a helper's warm-up would
+   * take the cores it needs.
+   */
+  quiet(on: boolean): void {
+    for (const h of this.helpers) h.worker.postMessage({ quiet: on });
+  }
+
   close(): void {
     this.current = null;
     for (const h of this.helpers) h.worker.terminate();

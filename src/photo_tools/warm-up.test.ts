@@ -112,6 +112,25 @@ describe('the warm-up of a helper', () => {
     expect(started).toHaveLength(2);
   });
 
+  it('keeps still while the photo worker asks for quiet', async () => {
+    const { warm, started } = controlled(1, 3);
+    answer(warm); // a task is due in IDLE_MS
+    warm.quiet(true);
+    await idle();
+    await idle();
+    expect(started).toHaveLength(0);
+    warm.quiet(false);
+    await idle();
+    expect(started).toHaveLength(1);
+    warm.quiet(true); // asked while a task runs: the next one waits
+    started[0].finish();
+    await idle();
+    expect(started).toHaveLength(1);
+    warm.quiet(false);
+    await idle();
+    expect(started).toHaveLength(2);
+  });
+
   it('goes on after a task that fails', async () => {
     const { warm, started } = controlled(1, 4);
     answer(warm);

@@ -14,6 +14,9 @@
 //   a helper starts warming only once it has answered its first strip.
 // - Code compiled for branches never taken is dropped when a photo takes
 //   them. So the made-up picture has flat parts and strong edges.
+//
+// The warm-up takes cores, so it keeps still while the photo worker decodes
+// a camera photo (its longest step alone) and while strips keep coming.
 
 import { rotatedSize, spansOf } from './pixels';
 import { runStripTask, type FinishTask, type StripTask } from './strip-tasks';
@@ -90,15 +93,16 @@ export const IDLE_MS = 10;
 /**
  * Runs the warm-up in a helper one task at a time, each as an event of its
  * own, once the helper has answered its first strip and has then had none
- * for IDLE_MS: a strip that comes in is taken before the next task, so it
- * waits for one small task at most. A task that fails only leaves its
- * kernel cold.
+ * for IDLE_MS, and not while the photo worker has asked for quiet: a strip
+ * that comes in is taken before the next task, so it waits for one small
+ * task at most. A task that fails only leaves its kernel cold.
  */
 export class IdleWarmUp {
   private readonly steps: (() => StripTask)[];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private working = 0;
   private answered = false;
+  private hushed = false;
   private running = false;
   private frame: VideoFrame | null = null;
 
@@ -122,6 +126,14 @@ export class IdleWarmUp {
     this.timer = null;
   }
 
+  /** While `on`, no task starts (the photo worker needs the cores for a while). */
+  quiet(on: boolean): void {
+    this.hushed = on;
+    if (on && this.timer !== null) clearTimeout(this.timer);
+    if (on) this.timer = null;
+    else this.later(IDLE_MS);
+  }
+
   /** A strip was answered; `moved` when its result's buffers went with the answer. */
   taskOut(moved: boolean): void {
     this.working--;
@@ -130,7 +142,7 @@ export class IdleWarmUp {
   }
 
   private later(wait: number): void {
-    if (!this.answered || this.timer !== null || this.running || this.working > 0 || this.steps.length === 0) return;
+    if (!this.answered || this.hushed || this.timer !== null || this.running || this.working > 0 || this.steps.length === 0) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.step();
