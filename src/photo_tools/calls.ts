@@ -12,6 +12,10 @@ export async function runPhotoRequest(req: PhotoRequest, helpers?: StripPool): P
   const gif = req.op === 'shrinkOnly' && req.name.toLowerCase().endsWith('.gif');
   const own = gif || helpers ? undefined : new StripPool();
   const pool = gif ? undefined : (helpers ?? own);
+  // The helpers warm up between calls, not during one: their warm-up took
+  // the cores that this worker's own long steps (a camera photo's decode
+  // and encode, a render's) need.
+  helpers?.quiet(true);
   try {
     const result =
       req.op === 'shrinkOnly'
@@ -30,6 +34,7 @@ export async function runPhotoRequest(req: PhotoRequest, helpers?: StripPool): P
     const e = err instanceof Error ? err : new Error(String(err));
     return { ok: false, error: { name: e.name, message: e.message, code: (e as { code?: string }).code } };
   } finally {
+    helpers?.quiet(false);
     own?.close();
   }
 }

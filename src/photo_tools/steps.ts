@@ -1,7 +1,7 @@
 // The three pipeline calls as they run inside their worker. They take the
 // codec as an argument, so the same steps run with other codecs too.
 
-import { decodePng, encodePng, isJpeg, type Codec, type JpegFrame, type RowSink } from './codec';
+import { decodePng, encodePng, isJpeg, type Codec, type RowSink } from './codec';
 import { _alphaBox, _autoColor, photoStraightAngle, straightAngle } from './estimate';
 import type { RenderJob, ShrunkFile } from './look';
 import {
@@ -63,14 +63,7 @@ function baseName(name: string): string {
 // when the codec and the platform allow it; else null.
 async function fittedJpeg(bytes: Uint8Array, longest: number, codec: Codec, pool?: StripPool): Promise<Img | null> {
   if (!pool || !codec.decodeJpegFrame || !isJpeg(bytes)) return null;
-  // A camera photo's decode is the longest step this worker takes alone.
-  pool.quiet(true);
-  let decoded: JpegFrame | null;
-  try {
-    decoded = await codec.decodeJpegFrame(bytes);
-  } finally {
-    pool.quiet(false);
-  }
+  const decoded = await codec.decodeJpegFrame(bytes);
   if (!decoded) return null;
   try {
     return await fitFrame(pool, decoded.frame, longest, decoded.orientation);

@@ -242,11 +242,7 @@ export class StripPool {
     });
   }
 
-  /**
-   * Tells the helpers that this worker is busy on its own for a while (a
-   * big photo's decode), so that they keep still: a helper's warm-up would
-   * take the cores it needs.
-   */
+  /** Tells the helpers to keep still (no warm-up: a call is running) or that they may warm up again. */
   quiet(on: boolean): void {
     for (const h of this.helpers) h.worker.postMessage({ quiet: on });
   }

@@ -15,8 +15,11 @@
 // - Code compiled for branches never taken is dropped when a photo takes
 //   them. So the made-up picture has flat parts and strong edges.
 //
-// The warm-up takes cores, so it keeps still while the photo worker decodes
-// a camera photo (its longest step alone) and while strips keep coming.
+// The warm-up takes cores that a call's own long steps need (a camera
+// photo's decode and encode), so it runs between calls only: the photo
+// worker asks for quiet while it works on one. The first render of a page
+// thus still runs cold; the final render, which a seller's tap asks for
+// after the preview, and every call after it find warm code.
 
 import { rotatedSize, spansOf } from './pixels';
 import { runStripTask, type FinishTask, type StripTask } from './strip-tasks';

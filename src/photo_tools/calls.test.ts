@@ -1,0 +1,14 @@
+import { describe, expect, it, vi } from 'vitest';
+import { runPhotoRequest } from './calls';
+import type { StripPool } from './strips';
+
+describe('a photo call on the helpers of a photo worker', () => {
+  it('keeps the helpers still while it runs, and lets them go after, even when it fails', async () => {
+    const seen: boolean[] = [];
+    const helpers = { quiet: vi.fn((on: boolean) => seen.push(on)) } as unknown as StripPool;
+    // No picture codecs here: the call fails, as any call may.
+    const reply = await runPhotoRequest({ op: 'normalise', bytes: new Uint8Array([1, 2, 3]) }, helpers);
+    expect(reply.ok).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
+});
