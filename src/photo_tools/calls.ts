@@ -14,8 +14,9 @@ export async function runPhotoRequest(req: PhotoRequest, helpers?: StripPool): P
   const pool = gif ? undefined : (helpers ?? own);
   // The helpers warm up between calls, not during one: their warm-up took
   // the cores that this worker's own long steps (a camera photo's decode
-  // and encode, a render's) need.
-  helpers?.quiet(true);
+  // and encode, a render's) need. A set started for this call alone ends
+  // with it, so it never warms up.
+  pool?.quiet(true);
   try {
     const result =
       req.op === 'shrinkOnly'
@@ -34,7 +35,7 @@ export async function runPhotoRequest(req: PhotoRequest, helpers?: StripPool): P
     const e = err instanceof Error ? err : new Error(String(err));
     return { ok: false, error: { name: e.name, message: e.message, code: (e as { code?: string }).code } };
   } finally {
-    helpers?.quiet(false);
-    own?.close();
+    if (own) own.close();
+    else pool?.quiet(false);
   }
 }

@@ -2,7 +2,7 @@
 // A helper of the photo worker: takes strips of work from it and hands each
 // result back (its buffers move). It may be given the next strip before it
 // has finished one, so that it never waits for the photo worker to be free.
-// While it has none, it warms its kernels up (see warm-up.ts).
+// Between calls it warms its kernels up (see warm-up.ts).
 
 import { resultBuffers, runStripTask, type StripTask } from './strip-tasks';
 import { IdleWarmUp } from './warm-up';

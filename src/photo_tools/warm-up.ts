@@ -125,15 +125,13 @@ export class IdleWarmUp {
   /** A strip came in. */
   taskIn(): void {
     this.working++;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.cancel();
   }
 
   /** While `on`, no task starts (the photo worker needs the cores for a while). */
   quiet(on: boolean): void {
     this.hushed = on;
-    if (on && this.timer !== null) clearTimeout(this.timer);
-    if (on) this.timer = null;
+    if (on) this.cancel();
     else this.later(IDLE_MS);
   }
 
@@ -142,6 +140,12 @@ export class IdleWarmUp {
     this.working--;
     if (moved) this.answered = true;
     this.later(IDLE_MS);
+  }
+
+  // The next task, if one is due, does not start.
+  private cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   private later(wait: number): void {

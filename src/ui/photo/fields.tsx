@@ -6,8 +6,8 @@ import { arrowBack, arrowForward, cameraOutline, imageOutline, pencil, starOutli
 import { Lang, tr } from '../../core/lang';
 import { NetImage, toast, useMounted } from '../common';
 import { pickAndUpload } from './pick';
-import './fields.css';
 import { GALLERY_CAP, photoCapText } from './cap';
+import './fields.css';
 
 // Two form controls that hold uploaded pictures by address. Both are
 // stateless: they show the addresses they are given and report each change
@@ -109,9 +109,6 @@ export function ImageBox({ label, url, onChanged, folder = 'media', wide = false
     </div>
   );
 }
-
-/** How many photos a product keeps. */
-export { GALLERY_CAP };
 
 /** A round button over the photo; the tap stays its own so the box under it does not open the picker too. */
 function RoundButton({ label, icon, testId, onTap }: { label: string; icon: string; testId: string; onTap: () => void }) {
