@@ -7,17 +7,77 @@ import { nativeReadout, rgbaReadout } from './codec';
 import { applyAutoColor, edgeSamples, lumaHistogram } from './estimate';
 import { resizeOpaqueRows, rotateRegion, rotateSourceRows, spansOf } from './pixels';
 
+// A fresh buffer costs about as much again as the copy into it (the memory
+// is mapped in page by page as it is first written), so a worker keeps the
+// buffers that its strips of a call are done with (the source rows a task
+// reads out of the frame, a strip once it is finished into a smaller one)
+// for its next strips of the same call. They are let go when the call ends
+// (`dropSpareRows`), and a buffer lent before that never comes back: no
+// pixels stay behind for the next call.
+const spare: ArrayBuffer[] = [];
+const SPARE = 4;
+let generation = 0;
+
+interface Lent {
+  buffer: ArrayBuffer;
+  generation: number;
+}
+
 /**
- * Rows `y0` to `y1` - 1 of a frame (opaque pictures only), in the frame's
- * own byte order: `bgr` says whether its words hold B, G, R rather than
- * R, G, B. The steps that read them write R, G, B.
+ * A buffer of at least `bytes` bytes (and at most `most`): the smallest
+ * spare one that fits, else a new one.
  */
-export async function frameRows(frame: VideoFrame, y0: number, y1: number): Promise<{ rows: Uint8ClampedArray<ArrayBuffer>; bgr: boolean }> {
+function lend(bytes: number, most = Infinity): Lent {
+  let best = -1;
+  for (let i = 0; i < spare.length; i++) {
+    const n = spare[i].byteLength;
+    if (n >= bytes && n <= most && (best < 0 || n < spare[best].byteLength)) best = i;
+  }
+  const buffer = best >= 0 ? spare.splice(best, 1)[0] : new ArrayBuffer(bytes);
+  return { buffer, generation };
+}
+
+/**
+ * `bytes` bytes of pixels, every one of which the caller writes, for a
+ * result that moves away with its whole buffer: a spare buffer only when it
+ * is not much larger.
+ */
+function resultPixels(bytes: number): Uint8ClampedArray<ArrayBuffer> {
+  return new Uint8ClampedArray(lend(bytes, bytes * 1.25).buffer, 0, bytes);
+}
+
+/** A buffer nobody uses any more, for the next strips of the call it was lent in. */
+function giveBack({ buffer, generation: lentIn }: Lent): void {
+  if (lentIn !== generation) return;
+  spare.push(buffer);
+  // the largest ones are kept
+  if (spare.length > SPARE) spare.sort((x, y) => y.byteLength - x.byteLength).length = SPARE;
+}
+
+/** Lets go of the spare buffers: a call has ended. */
+export function dropSpareRows(): void {
+  spare.length = 0;
+  generation++;
+}
+
+/**
+ * Runs `read` on rows `y0` to `y1` - 1 of a frame (opaque pictures only), in
+ * the frame's own byte order: `bgr` says whether its words hold B, G, R
+ * rather than R, G, B. The steps that read them write R, G, B. The rows are
+ * only lent: `read` must not keep them.
+ */
+async function withFrameRows<T>(frame: VideoFrame, y0: number, y1: number, read: (rows: Uint8ClampedArray<ArrayBuffer>, bgr: boolean) => T): Promise<T> {
   const w = frame.codedWidth;
-  const rows = new Uint8ClampedArray(w * (y1 - y0) * 4);
+  const bytes = w * (y1 - y0) * 4;
+  const lent = lend(bytes);
+  const rows = new Uint8ClampedArray(lent.buffer, 0, bytes);
   const { options, bgr } = nativeReadout(frame);
-  await frame.copyTo(rows, { ...options, rect: { x: 0, y: y0, width: w, height: y1 - y0 } });
-  return { rows, bgr };
+  try {
+    await frame.copyTo(rows, { ...options, rect: { x: 0, y: y0, width: w, height: y1 - y0 } });
+    return read(rows, bgr);
+  } finally {
+    giveBack(lent);
+  }
 }
 
 /** Rows of a frame as R, G, B words. */
@@ -117,7 +177,9 @@ export function brightnessTable(brightness: number): Uint8Array {
   return lut;
 }
 
-// Colour and brightness in place, then the last resize (a new buffer) when there is one.
+// Colour and brightness in place, then the last resize (into another
+// buffer) when there is one. Runs at once (no waiting), so the strip's
+// buffer, done with after the resize, is still of the call it came in.
 function finishStrip(strip: Uint8ClampedArray<ArrayBuffer>, cw: number, ch: number, y0: number, y1: number, f: FinishSpec): Uint8ClampedArray<ArrayBuffer> {
   const n = cw * (y1 - y0);
   const bright = f.brightness !== 0 ? brightnessTable(f.brightness) : null;
@@ -131,8 +193,9 @@ function finishStrip(strip: Uint8ClampedArray<ArrayBuffer>, cw: number, ch: numb
   }
   if (!f.fit) return strip;
   const { nw, nh, oy0, oy1 } = f.fit;
-  const out = new Uint8ClampedArray(nw * (oy1 - oy0) * 4);
-  resizeOpaqueRows(new Int32Array(strip.buffer, strip.byteOffset, n), y0, cw, spansOf(cw, nw), spansOf(ch, nh), oy0, oy1, new Int32Array(out.buffer), oy0);
+  const out = resultPixels(nw * (oy1 - oy0) * 4);
+  resizeOpaqueRows(new Int32Array(strip.buffer, strip.byteOffset, n), y0, cw, spansOf(cw, nw), spansOf(ch, nh), oy0, oy1, new Int32Array(out.buffer, 0, out.length >> 2), oy0);
+  if (strip.byteOffset === 0) giveBack({ buffer: strip.buffer, generation });
   return out;
 }
 
@@ -142,9 +205,8 @@ async function fitRows(frame: VideoFrame, nw: number, nh: number, oy0: number, o
   const Y = spansOf(frame.codedHeight, nh);
   const j0 = Y.first[oy0];
   const j1 = Y.last[oy1 - 1] + 1;
-  const { rows, bgr } = await frameRows(frame, j0, j1);
-  const out = new Uint8ClampedArray(nw * (oy1 - oy0) * 4);
-  resizeOpaqueRows(new Int32Array(rows.buffer), j0, w, spansOf(w, nw), Y, oy0, oy1, new Int32Array(out.buffer), oy0, bgr);
+  const out = resultPixels(nw * (oy1 - oy0) * 4);
+  await withFrameRows(frame, j0, j1, (rows, bgr) => resizeOpaqueRows(new Int32Array(rows.buffer, 0, rows.length >> 2), j0, w, spansOf(w, nw), Y, oy0, oy1, new Int32Array(out.buffer, 0, out.length >> 2), oy0, bgr));
   return out;
 }
 
@@ -161,8 +223,11 @@ export async function runStripTask(task: StripTask, frame: VideoFrame | null): P
   if (task.kind === 'edges') {
     const { nw, nh, a, b } = task;
     const f0 = Math.max(0, a - 2);
+    const lentIn = generation;
     const rows = await fitRows(frame, nw, nh, f0, Math.min(nh, b + 2));
-    return { data: NO_PIXELS.slice(), edges: edgeSamples(rows, f0, nw, nh, a, b) };
+    const edges = edgeSamples(rows, f0, nw, nh, a, b);
+    giveBack({ buffer: rows.buffer, generation: lentIn });
+    return { data: NO_PIXELS.slice(), edges };
   }
   return turnStrip(task, frame, frame.codedWidth, frame.codedHeight);
 }
@@ -171,14 +236,13 @@ async function turnStrip(task: TurnTask, frame: VideoFrame, w: number, h: number
   const { turn, ox, oy, cw, ch, y0, y1 } = task;
   let strip: Uint8ClampedArray<ArrayBuffer>;
   if (turn) {
-    strip = new Uint8ClampedArray(cw * (y1 - y0) * 4);
+    strip = resultPixels(cw * (y1 - y0) * 4);
     const [s0, s1] = rotateSourceRows(h, turn.cos, turn.sin, turn.W, turn.H, ox, oy, cw, y0, y1);
     if (s1 > s0) {
       // Every canvas pixel is written, white where no source pixel lands.
-      const { rows, bgr } = await frameRows(frame, s0, s1);
-      rotateRegion(rows, s0, w, h, true, turn.cos, turn.sin, turn.W, turn.H, ox, oy, cw, y0, y1, strip, true, bgr);
+      await withFrameRows(frame, s0, s1, (rows, bgr) => rotateRegion(rows, s0, w, h, true, turn.cos, turn.sin, turn.W, turn.H, ox, oy, cw, y0, y1, strip, true, bgr));
     } else {
-      new Int32Array(strip.buffer).fill(-1);
+      new Int32Array(strip.buffer, 0, strip.length >> 2).fill(-1);
     }
   } else {
     const src = await rgbaRows(frame, oy + y0, oy + y1);
