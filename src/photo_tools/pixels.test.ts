@@ -307,3 +307,23 @@ describe('blur3', () => {
     expect(px(spot, 0, 0)[0]).toBe(39);
   });
 });
+
+describe('the spans of a resize', () => {
+  it('are made once for each pair of sizes a worker meets, and each pair gets its own', () => {
+    const down = spansOf(1712, 1600);
+    const up = spansOf(1600, 1712);
+    const other = spansOf(1354, 1265);
+    expect(spansOf(1712, 1600)).toBe(down);
+    expect(spansOf(1354, 1265)).toBe(other);
+    expect([down.first.length, up.first.length, other.first.length]).toEqual([1600, 1712, 1265]);
+    expect([down.l, down.m, up.l, up.m]).toEqual([107, 100, 100, 107]);
+  });
+
+  it('made again after many other sizes are the same as the first time', () => {
+    const first = spansOf(997, 360);
+    const copy = { first: Array.from(first.first), last: Array.from(first.last), wFirst: Array.from(first.wFirst), wLast: Array.from(first.wLast) };
+    for (let n = 10; n < 30; n++) spansOf(4 * n, n);
+    const again = spansOf(997, 360);
+    expect({ first: Array.from(again.first), last: Array.from(again.last), wFirst: Array.from(again.wFirst), wLast: Array.from(again.wLast) }).toEqual(copy);
+  });
+});

@@ -76,9 +76,20 @@ function axisSpans(from: number, to: number) {
 
 export type Spans = ReturnType<typeof axisSpans>;
 
-/** The spans of an area-average resize along one axis (exported for the strip workers). */
+// Every strip of one resize needs the same spans, and a worker meets few
+// sizes, but making them is a loop over the target length in code that has
+// not run often enough to be compiled: so a worker keeps the last few it made
+// (sizes only, no pixels). They are shared: nobody writes into them.
+const spansMade: { from: number; to: number; spans: Spans }[] = [];
+const SPANS_KEPT = 8;
+
+/** The spans of an area-average resize along one axis (exported for the strip workers); read-only. */
 export function spansOf(from: number, to: number): Spans {
-  return axisSpans(from, to);
+  for (const made of spansMade) if (made.from === from && made.to === to) return made.spans;
+  const spans = axisSpans(from, to);
+  spansMade.unshift({ from, to, spans });
+  if (spansMade.length > SPANS_KEPT) spansMade.pop();
+  return spans;
 }
 
 /**
