@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _alphaBox, _autoColor, _hull, _peakAngle, edgeSamples, kthSmallest, photoStraightAngle, straightAngle, straightAngleOfSmall } from './estimate';
+import { _alphaBox, _autoColor, _hull, _peakAngle, edgeSamples, kthOfSorted, kthSmallest, peakAngleOf, photoStraightAngle, straightAngle, straightAngleOfSmall } from './estimate';
 import { _fit, blur3, makeImg, turnOnWhite, type Img } from './pixels';
 import { px, synth, turnedRect } from './testkit';
 
@@ -83,6 +83,46 @@ describe('_peakAngle', () => {
     const mags = Float64Array.from({ length: 1000 }, (_v, i) => (i < 600 ? 50 : 100));
     const angles = Float64Array.from({ length: 1000 }, (_v, i) => (i < 600 ? 12 : 5));
     expect(_peakAngle(mags, angles)).toBe(-4.25);
+  });
+});
+
+describe('kthOfSorted', () => {
+  const noise = (n: number, spread: number, seed = 1) => Float64Array.from({ length: n }, (_v, i) => (((i + seed) * 2654435761) >>> 0) % spread);
+  // Cuts a sequence into lists of the given lengths, each sorted on its own.
+  const cut = (v: Float64Array, lengths: number[]) => {
+    let at = 0;
+    return lengths.map((n) => v.slice(at, (at += n)).sort());
+  };
+
+  it.each([
+    ['one list', noise(300, 1e6), [300]],
+    ['lists of very different lengths, some empty', noise(600, 1e6), [0, 5, 400, 0, 1, 194]],
+    ['ties across the lists', noise(900, 4), [300, 300, 300]],
+    ['every value the same', new Float64Array(120).fill(40), [30, 50, 40]],
+    ['each list above the one before', Float64Array.from({ length: 400 }, (_v, i) => i), [100, 100, 100, 100]],
+    ['each list below the one before', Float64Array.from({ length: 400 }, (_v, i) => 400 - i), [100, 100, 100, 100]],
+    ['a photo-sized set in 18 strips', noise(54_000, 1e7, 7).map((v) => 40 + v / 1e4), Array.from({ length: 18 }, () => 3000)],
+  ])('gives what the sorted whole holds at every place or a sample of them: %s', (_n, v, lengths) => {
+    const lists = cut(v, lengths);
+    const sorted = Float64Array.from(v).sort();
+    const places = v.length <= 900 ? sorted.map((_x, k) => k) : [0, 1, 777, Math.floor(v.length * 0.6), v.length - 2, v.length - 1];
+    for (const k of places) expect(kthOfSorted(lists, k)).toBe(sorted[k]);
+  });
+});
+
+describe('peakAngleOf', () => {
+  it('gives the angle of the samples of strips, taken in order, as of the whole', () => {
+    const n = 3000;
+    const mags = Float64Array.from({ length: n }, (_v, i) => 40 + ((i * 7919) % 500));
+    const angles = Float64Array.from({ length: n }, (_v, i) => (i % 3 ? 4.1 + ((i * 13) % 10) / 100 : -30 + ((i * 31) % 600) / 10));
+    const t = kthSmallest(mags, Math.floor(n * 0.6));
+    const parts = [0, 700, 701, 2400, n].slice(1).map((end, i, ends) => {
+      const start = i ? ends[i - 1] : 0;
+      return { mags: mags.slice(start, end), angles: angles.slice(start, end) };
+    });
+    const want = _peakAngle(mags, angles);
+    expect(want).not.toBe(0);
+    expect(peakAngleOf(parts, t)).toBe(want);
   });
 });
 

@@ -286,6 +286,65 @@ export function kthSmallest(v: Float64Array, k: number): number {
 }
 
 /**
+ * The k-th smallest value (from 0) of several sorted arrays taken together,
+ * as the sorted whole holds it: the arrays of a photo's strips, each sorted
+ * where it was made, so that only a few binary searches are left here.
+ */
+export function kthOfSorted(lists: Float64Array[], k: number): number {
+  // The part of each list still in play: [lo[i], hi[i]); k counts from the first in play.
+  const lo = lists.map(() => 0);
+  const hi = lists.map((l) => l.length);
+  for (;;) {
+    // The pivot: the middle of the longest part in play.
+    let big = -1;
+    for (let i = 0; i < lists.length; i++) if (hi[i] > lo[i] && (big < 0 || hi[i] - lo[i] > hi[big] - lo[big])) big = i;
+    if (big < 0) throw new RangeError('k past the end');
+    const p = lists[big][(lo[big] + hi[big]) >> 1];
+    // How many in play are below the pivot, and how many are at most it.
+    let below = 0;
+    let upTo = 0;
+    const b = lists.map((l, i) => {
+      const at = firstAtLeast(l, p, lo[i], hi[i]);
+      below += at - lo[i];
+      return at;
+    });
+    const e = lists.map((l, i) => {
+      const at = firstAbove(l, p, b[i], hi[i]);
+      upTo += at - lo[i];
+      return at;
+    });
+    if (k < below) {
+      for (let i = 0; i < lists.length; i++) hi[i] = b[i];
+    } else if (k < upTo) {
+      return p;
+    } else {
+      k -= upTo;
+      for (let i = 0; i < lists.length; i++) lo[i] = e[i];
+    }
+  }
+}
+
+// The first index in [lo, hi) of a sorted array whose value is at least v (hi if none).
+function firstAtLeast(a: Float64Array, v: number, lo: number, hi: number): number {
+  while (lo < hi) {
+    const m = (lo + hi) >> 1;
+    if (a[m] < v) lo = m + 1;
+    else hi = m;
+  }
+  return lo;
+}
+
+// The first index in [lo, hi) of a sorted array whose value is above v (hi if none).
+function firstAbove(a: Float64Array, v: number, lo: number, hi: number): number {
+  while (lo < hi) {
+    const m = (lo + hi) >> 1;
+    if (a[m] <= v) lo = m + 1;
+    else hi = m;
+  }
+  return lo;
+}
+
+/**
  * The straightening angle from edge samples (strength, folded angle in
  * [-45, 45)): the strongest 40 % vote into 180 half-degree bins, smoothed
  * over five bins around the circle; a peak of at least four times the mean
@@ -294,13 +353,16 @@ export function kthSmallest(v: Float64Array, k: number): number {
 export function _peakAngle(mags: Float64Array, angles: Float64Array): number {
   const n = mags.length;
   if (n < 200) return 0;
-  const t = kthSmallest(mags, Math.floor(n * 0.6));
+  return peakAngleOf([{ mags, angles }], kthSmallest(mags, Math.floor(n * 0.6)));
+}
+
+/**
+ * `_peakAngle` of the samples of several strips, in order, whose strength
+ * threshold (the sample of rank 60 % of them all) is known already.
+ */
+export function peakAngleOf(parts: { mags: Float64Array; angles: Float64Array }[], t: number): number {
   const bins = new Float64Array(180);
-  for (let i = 0; i < n; i++) {
-    if (mags[i] < t) continue;
-    const bin = Math.min(179, Math.max(0, Math.floor((angles[i] + 45) * 2)));
-    bins[bin] += mags[i];
-  }
+  for (const { mags, angles } of parts) voteInto(bins, mags, angles, t);
   const s = new Float64Array(180);
   let total = 0;
   for (let j = 0; j < 180; j++) {
@@ -315,6 +377,14 @@ export function _peakAngle(mags: Float64Array, angles: Float64Array): number {
   const f = p / 2 - 45 + 0.25;
   if (Math.abs(f) > 20 || Math.abs(f) < 1) return 0;
   return -f;
+}
+
+function voteInto(bins: Float64Array, mags: Float64Array, angles: Float64Array, t: number): void {
+  for (let i = 0; i < mags.length; i++) {
+    if (mags[i] < t) continue;
+    const bin = Math.min(179, Math.max(0, Math.floor((angles[i] + 45) * 2)));
+    bins[bin] += mags[i];
+  }
 }
 
 /** Tilt of a cut-out subject (RGBA) from the smallest box around its outline. */

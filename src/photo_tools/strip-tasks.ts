@@ -156,14 +156,15 @@ export interface StripResult {
   data: Uint8ClampedArray<ArrayBuffer>;
   hist?: Int32Array<ArrayBuffer>;
   counted?: number;
-  edges?: { mags: Float64Array<ArrayBuffer>; angles: Float64Array<ArrayBuffer> };
+  /** The samples in the order of the pixels, and their strengths sorted. */
+  edges?: { mags: Float64Array<ArrayBuffer>; angles: Float64Array<ArrayBuffer>; sorted: Float64Array<ArrayBuffer> };
 }
 
 /** The buffers of a result, which move back to the call's worker. */
 export function resultBuffers(r: StripResult): ArrayBuffer[] {
   const out = [r.data.buffer];
   if (r.hist) out.push(r.hist.buffer);
-  if (r.edges) out.push(r.edges.mags.buffer, r.edges.angles.buffer);
+  if (r.edges) out.push(r.edges.mags.buffer, r.edges.angles.buffer, r.edges.sorted.buffer);
   return out;
 }
 
@@ -225,9 +226,11 @@ export async function runStripTask(task: StripTask, frame: VideoFrame | null): P
     const f0 = Math.max(0, a - 2);
     const lentIn = generation;
     const rows = await fitRows(frame, nw, nh, f0, Math.min(nh, b + 2));
-    const edges = edgeSamples(rows, f0, nw, nh, a, b);
+    const { mags, angles } = edgeSamples(rows, f0, nw, nh, a, b);
     giveBack({ buffer: rows.buffer, generation: lentIn });
-    return { data: NO_PIXELS.slice(), edges };
+    // sorted here, beside the other strips, so that the photo worker only
+    // has to pick the threshold out of them
+    return { data: NO_PIXELS.slice(), edges: { mags, angles, sorted: mags.slice().sort() } };
   }
   return turnStrip(task, frame, frame.codedWidth, frame.codedHeight);
 }

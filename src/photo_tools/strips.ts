@@ -6,7 +6,7 @@
 
 import type { RowSink } from './codec';
 import type { PhotoLookFields } from './look';
-import { _peakAngle, autoLevels } from './estimate';
+import { autoLevels, kthOfSorted, peakAngleOf } from './estimate';
 import { makeImg, rotatedSize, roundHalfAway, spansOf, type Img } from './pixels';
 import { runStripTask, type FinishSpec, type StripResult, type StripTask, type TurnTask } from './strip-tasks';
 
@@ -372,7 +372,7 @@ export async function fitFrame(pool: StripPool, frame: VideoFrame, longest: numb
 /**
  * `photoStraightAngle` of an opaque frame that is upright as stored: each
  * strip fits the rows it needs to 360 px and measures their edges, and the
- * samples, put together in the order of the rows, give the angle.
+ * samples, taken in the order of the rows, give the angle.
  */
 export async function frameStraightAngle(pool: StripPool, frame: VideoFrame): Promise<number> {
   const w = frame.codedWidth;
@@ -384,17 +384,11 @@ export async function frameStraightAngle(pool: StripPool, frame: VideoFrame): Pr
   if (nw < 40 || nh < 40) return 0;
   const tasks = bands(nh - 2, 3 * pool.workers).map(([a, b]) => ({ kind: 'edges', nw, nh, a: a + 1, b: b + 1 }) as const);
   const parts = await pool.run(tasks, frame);
+  const edges = parts.map((p) => p.edges!);
   let n = 0;
-  for (const p of parts) n += p.edges!.mags.length;
-  const mags = new Float64Array(n);
-  const angles = new Float64Array(n);
-  let at = 0;
-  for (const p of parts) {
-    mags.set(p.edges!.mags, at);
-    angles.set(p.edges!.angles, at);
-    at += p.edges!.mags.length;
-  }
-  return _peakAngle(mags, angles);
+  for (const e of edges) n += e.mags.length;
+  if (n < 200) return 0;
+  return peakAngleOf(edges, kthOfSorted(edges.map((e) => e.sorted), Math.floor(n * 0.6)));
 }
 
 /**
