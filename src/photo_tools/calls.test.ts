@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runPhotoRequest } from './calls';
-import { dropSpareRows } from './strip-tasks';
+import { dropSpareBuffers } from './strip-tasks';
 import type { StripPool } from './strips';
 
-vi.mock('./strip-tasks', async (load) => ({ ...(await load<typeof import('./strip-tasks')>()), dropSpareRows: vi.fn() }));
+vi.mock('./strip-tasks', async (load) => ({ ...(await load<typeof import('./strip-tasks')>()), dropSpareBuffers: vi.fn() }));
 
 describe('a photo call on the helpers of a photo worker', () => {
   it('keeps the helpers still while it runs, and lets them go after, even when it fails', async () => {
@@ -15,10 +15,10 @@ describe('a photo call on the helpers of a photo worker', () => {
     expect(seen).toEqual([true, false]);
   });
 
-  it('lets go of the source rows it kept for its own strips, even when it fails', async () => {
-    vi.mocked(dropSpareRows).mockClear();
+  it('lets go of the buffers it kept for its own strips, even when it fails', async () => {
+    vi.mocked(dropSpareBuffers).mockClear();
     const helpers = { quiet: vi.fn() } as unknown as StripPool;
     await runPhotoRequest({ op: 'normalise', bytes: new Uint8Array([1, 2, 3]) }, helpers);
-    expect(dropSpareRows).toHaveBeenCalledTimes(1);
+    expect(dropSpareBuffers).toHaveBeenCalledTimes(1);
   });
 });

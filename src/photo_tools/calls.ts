@@ -6,7 +6,7 @@ import { _cropTurn } from './crop';
 import { _previewCutout, _previewPhoto } from './preview_copy';
 import type { PhotoReply, PhotoRequest } from './protocol';
 import { _normalise, _render, _shrinkOnly } from './steps';
-import { dropSpareRows } from './strip-tasks';
+import { dropSpareBuffers } from './strip-tasks';
 import { StripPool } from './strips';
 
 export async function runPhotoRequest(req: PhotoRequest, helpers?: StripPool): Promise<PhotoReply> {
@@ -36,8 +36,8 @@ export async function runPhotoRequest(req: PhotoRequest, helpers?: StripPool): P
     const e = err instanceof Error ? err : new Error(String(err));
     return { ok: false, error: { name: e.name, message: e.message, code: (e as { code?: string }).code } };
   } finally {
-    // the rows this worker kept for the strips it took itself
-    dropSpareRows();
+    // the buffers this worker kept for the strips it took itself
+    dropSpareBuffers();
     if (own) own.close();
     else pool?.quiet(false);
   }

@@ -351,14 +351,21 @@ function firstAbove(a: Float64Array, v: number, lo: number, hi: number): number 
  * gives the angle, else 0.
  */
 export function _peakAngle(mags: Float64Array, angles: Float64Array): number {
-  const n = mags.length;
-  if (n < 200) return 0;
-  return peakAngleOf([{ mags, angles }], kthSmallest(mags, Math.floor(n * 0.6)));
+  const k = thresholdRank(mags.length);
+  return k === null ? 0 : peakAngleOf([{ mags, angles }], kthSmallest(mags, k));
+}
+
+/**
+ * The rank among n edge samples of the strength threshold (the strongest
+ * 40 % are above it), or null when there are too few samples for an angle.
+ */
+export function thresholdRank(n: number): number | null {
+  return n < 200 ? null : Math.floor(n * 0.6);
 }
 
 /**
  * `_peakAngle` of the samples of several strips, in order, whose strength
- * threshold (the sample of rank 60 % of them all) is known already.
+ * threshold (the sample of rank `thresholdRank` of them all) is known already.
  */
 export function peakAngleOf(parts: { mags: Float64Array; angles: Float64Array }[], t: number): number {
   const bins = new Float64Array(180);

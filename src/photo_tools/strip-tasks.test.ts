@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _fit, makeImg, type Img } from './pixels';
-import { dropSpareRows, runStripTask, type StripTask } from './strip-tasks';
+import { dropSpareBuffers, runStripTask, type StripTask } from './strip-tasks';
 
 const W = 64;
 const H = 48;
@@ -56,7 +56,7 @@ describe('the source rows a strip task reads', () => {
     const { frame, into } = fakeFrame(img);
     const want = _fit(img, 20);
     const nh = want.height;
-    dropSpareRows();
+    dropSpareBuffers();
     // A large band, a small one (in the large one's buffer), then one as large again.
     const bands: [number, number][] = [
       [0, 8],
@@ -69,17 +69,17 @@ describe('the source rows a strip task reads', () => {
     }
     expect(into[1]).toBe(into[0]);
     expect(into[2]).toBe(into[0]);
-    dropSpareRows();
+    dropSpareBuffers();
   });
 
   it('are let go when the call ends: the next call never reads into them', async () => {
     const { frame, into } = fakeFrame(picture());
-    dropSpareRows();
+    dropSpareBuffers();
     await runStripTask(fit(20, 15, 0, 5), frame);
-    dropSpareRows();
+    dropSpareBuffers();
     await runStripTask(fit(20, 15, 0, 5), frame);
     expect(into[1]).not.toBe(into[0]);
-    dropSpareRows();
+    dropSpareBuffers();
   });
 
   it('of a strip still running when the call ends are not kept for the next call', async () => {
@@ -95,16 +95,16 @@ describe('the source rows a strip task reads', () => {
         return [];
       },
     };
-    dropSpareRows();
+    dropSpareBuffers();
     const late = runStripTask(fit(20, 15, 0, 5), slow as unknown as VideoFrame);
     await Promise.resolve();
-    dropSpareRows();
+    dropSpareBuffers();
     release();
     await late;
     await runStripTask(fit(20, 15, 0, 5), frame);
     expect(into).toHaveLength(2);
     expect(into[1]).not.toBe(into[0]);
-    dropSpareRows();
+    dropSpareBuffers();
   });
 
   it('once finished into a smaller strip, hold the next finished strip, with the same pixels as a fresh one', async () => {
@@ -121,26 +121,26 @@ describe('the source rows a strip task reads', () => {
     });
     const turned = picture().data.slice(0, cw * ch * 4);
     const part = (y0: number, y1: number) => turned.slice(y0 * cw * 4, y1 * cw * 4);
-    dropSpareRows();
+    dropSpareBuffers();
     const fresh = await runStripTask(finish(part(15, 30), 15, 30, 14, 28), null);
-    dropSpareRows();
+    dropSpareBuffers();
     const first = part(0, 16);
     const firstBuffer = first.buffer;
     await runStripTask(finish(first, 0, 16, 0, 14), null);
     const second = await runStripTask(finish(part(15, 30), 15, 30, 14, 28), null);
     expect(second.data.buffer).toBe(firstBuffer);
     expect(Array.from(second.data)).toEqual(Array.from(fresh.data));
-    dropSpareRows();
+    dropSpareBuffers();
   });
 
   it('of two strips at once are two buffers', async () => {
     const img = picture();
     const { frame, into } = fakeFrame(img);
-    dropSpareRows();
+    dropSpareBuffers();
     const want = _fit(img, 20);
     const [a, b] = await Promise.all([runStripTask(fit(want.width, want.height, 0, 7), frame), runStripTask(fit(want.width, want.height, 7, want.height), frame)]);
     expect(into[1]).not.toBe(into[0]);
     expect([...Array.from(a.data), ...Array.from(b.data)]).toEqual(rowsOf(want, 0, want.height));
-    dropSpareRows();
+    dropSpareBuffers();
   });
 });

@@ -12,7 +12,7 @@ import { resizeOpaqueRows, rotateRegion, rotateSourceRows, spansOf } from './pix
 // buffers that its strips of a call are done with (the source rows a task
 // reads out of the frame, a strip once it is finished into a smaller one)
 // for its next strips of the same call. They are let go when the call ends
-// (`dropSpareRows`), and a buffer lent before that never comes back: no
+// (`dropSpareBuffers`), and a buffer lent before that never comes back: no
 // pixels stay behind for the next call.
 const spare: ArrayBuffer[] = [];
 const SPARE = 4;
@@ -55,7 +55,7 @@ function giveBack({ buffer, generation: lentIn }: Lent): void {
 }
 
 /** Lets go of the spare buffers: a call has ended. */
-export function dropSpareRows(): void {
+export function dropSpareBuffers(): void {
   spare.length = 0;
   generation++;
 }

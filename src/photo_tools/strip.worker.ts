@@ -4,7 +4,7 @@
 // has finished one, so that it never waits for the photo worker to be free.
 // Between calls it warms its kernels up (see warm-up.ts).
 
-import { dropSpareRows, resultBuffers, runStripTask, type StripTask } from './strip-tasks';
+import { dropSpareBuffers, resultBuffers, runStripTask, type StripTask } from './strip-tasks';
 import { IdleWarmUp } from './warm-up';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -20,8 +20,8 @@ const warmUp = new IdleWarmUp();
 
 self.onmessage = async (e: MessageEvent<Ask | { quiet: boolean }>) => {
   if ('quiet' in e.data) {
-    // a call has ended: the rows kept for its strips go
-    if (!e.data.quiet) dropSpareRows();
+    // a call has ended: the buffers kept for its strips go
+    if (!e.data.quiet) dropSpareBuffers();
     warmUp.quiet(e.data.quiet);
     return;
   }

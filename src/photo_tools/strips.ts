@@ -6,7 +6,7 @@
 
 import type { RowSink } from './codec';
 import type { PhotoLookFields } from './look';
-import { autoLevels, kthOfSorted, peakAngleOf } from './estimate';
+import { autoLevels, kthOfSorted, peakAngleOf, thresholdRank } from './estimate';
 import { makeImg, rotatedSize, roundHalfAway, spansOf, type Img } from './pixels';
 import { runStripTask, type FinishSpec, type StripResult, type StripTask, type TurnTask } from './strip-tasks';
 
@@ -387,8 +387,8 @@ export async function frameStraightAngle(pool: StripPool, frame: VideoFrame): Pr
   const edges = parts.map((p) => p.edges!);
   let n = 0;
   for (const e of edges) n += e.mags.length;
-  if (n < 200) return 0;
-  return peakAngleOf(edges, kthOfSorted(edges.map((e) => e.sorted), Math.floor(n * 0.6)));
+  const k = thresholdRank(n);
+  return k === null ? 0 : peakAngleOf(edges, kthOfSorted(edges.map((e) => e.sorted), k));
 }
 
 /**
