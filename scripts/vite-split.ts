@@ -22,11 +22,19 @@ interface Wrappers {
   from: string;
 }
 
+/** The library's wrapper-building helpers that its module keeps to itself, and the names they are lent under. */
+export const FACTORIES: Readonly<Record<string, string>> = {
+  createRoutingComponent: '__vxCreateRoutingComponent',
+  createInlineOverlayComponent: '__vxCreateInlineOverlayComponent',
+};
+
 /**
- * The plain element wrappers of the Ionic React library (`const IonX =
- * createComponent({...})`, used nowhere else in it), each as the text of a
- * module of its own. Wrappers the library builds otherwise (routing buttons,
- * overlays, the icon, the router outlet) or uses itself stay where they are.
+ * The element wrappers of the Ionic React library, each as the text of a
+ * module of its own: the plain ones (`const IonX = createComponent({...})`),
+ * and those made by one of its own helpers (the buttons and rows that can
+ * follow a link, the overlays written in the page), which borrow the helper
+ * from the library's module. Only wrappers used nowhere else in it are
+ * taken; the rest (the icon, the router outlet, the tabs) stay where they are.
  */
 export function ionicWrappers(source: string, from: string): Wrappers {
   const importsByLocal = new Map<string, string>();
@@ -37,21 +45,39 @@ export function ionicWrappers(source: string, from: string): Wrappers {
     }
   }
   const modules = new Map<string, string>();
-  const code = source.replace(/^import .*$/gm, '');
-  for (const m of source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm)) {
-    const [, name, body] = m as unknown as [string, string, string];
-    const uses = code.match(new RegExp(`\\b${name}\\b(?!\\$)`, 'g'))?.length ?? 0;
-    if (uses !== 2) continue; // its definition and the export list: nothing else leans on it
+  // Names inside quotes are not uses (the overlay hooks name their wrapper).
+  const code = source.replace(/^import .*$/gm, '').replace(/'[^'\n]*'/g, "''");
+  const usedOnce = (name: string) => (code.match(new RegExp(`\\b${name}\\b(?!\\$)`, 'g'))?.length ?? 0) === 2; // its definition and the export list
+  const importsOf = (body: string) => {
     const locals = [...new Set(body.match(/\b[A-Za-z_]\w*\$\w+\b/g) ?? [])];
     const lines = locals.map((l) => importsByLocal.get(l));
-    if (lines.some((l) => l === undefined)) continue;
+    return lines.some((l) => l === undefined) ? null : [...new Set(lines as string[])];
+  };
+  for (const m of source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm)) {
+    const [, name, body] = m as unknown as [string, string, string];
+    const lines = usedOnce(name) ? importsOf(body) : null;
+    if (!lines) continue;
     modules.set(
       name,
       [
         "import React from 'react';",
         "import { createComponent } from '@stencil/react-output-target/runtime';",
-        ...new Set(lines),
+        ...lines,
         `export const ${name} = /*@__PURE__*/ createComponent({\n${body}\n});`,
+      ].join('\n'),
+    );
+  }
+  for (const m of source.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ (\w+)\((.*)\);$/gm)) {
+    const [, name, factory, args] = m as unknown as [string, string, string, string];
+    const lent = FACTORIES[factory];
+    const lines = lent && usedOnce(name) ? importsOf(args) : null;
+    if (!lines) continue;
+    modules.set(
+      name,
+      [
+        `import { ${lent} as ${factory} } from ${JSON.stringify(from)};`,
+        ...lines,
+        `export const ${name} = /*@__PURE__*/ ${factory}(${args});`,
       ].join('\n'),
     );
   }
@@ -65,6 +91,12 @@ export function markPure(code: string): string {
   const classes = code.replace(/^(class [\w$]+ extends )React\.(Component|PureComponent) \{$/gm, '$1React$$$2 {');
   const bases = classes === code ? '' : "import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n";
   return bases + classes.replace(/^(const [\w$]+ = )((?:createForwardRef|createReactComponent|React\.createContext|React\.memo)\()/gm, '$1/*@__PURE__*/ $2');
+}
+
+/** An export of the library's own wrapper helpers under borrowed names, for the wrappers moved out. */
+export function lendFactories(code: string): string {
+  const lent = Object.entries(FACTORIES).filter(([f]) => new RegExp(`^const ${f} = `, 'm').test(code));
+  return lent.length ? `\nexport { ${lent.map(([f, as]) => `${f} as ${as}`).join(', ')} };\n` : '';
 }
 
 /** The ionicons set's constants, `name → its source line`. */
@@ -130,7 +162,7 @@ export function splitIonic(): Plugin {
         // The library's own wrappers made by calls it did not mark as pure (page,
         // navigation, tabs, back button…) would stay, with their elements, even
         // where the app never renders them. These calls only build components.
-        return { code: markPure(code), map: null };
+        return { code: markPure(code) + lendFactories(code), map: null };
       }
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[cm]?[jt]sx?$/.test(id.split('?')[0]!)) return null;
       let out = code;

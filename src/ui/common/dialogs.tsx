@@ -1,20 +1,40 @@
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { alertController, toastController, type AlertButton } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { ApiException } from '../../core/api';
 import { tr } from '../../core/lang';
 import { TextError } from '../../platform/text_error';
 
-// Ionic's overlay controllers wait for their elements to be defined.
-function defineOverlays(): void {
-  if (typeof customElements === 'undefined') return;
-  defineAlert();
-  defineToast();
-  defineIcon();
+let overlays: Promise<void> | null = null;
+
+/**
+ * Ionic's overlay controllers wait for their elements to be defined. The
+ * alert and the toast are not on the first screen: their code comes when the
+ * first screen is idle, or with the first message asked for before that.
+ */
+function defineOverlays(): Promise<void> {
+  if (typeof customElements === 'undefined') return Promise.resolve();
+  if (!overlays) {
+    const loading = Promise.all([import('@ionic/core/components/ion-alert.js'), import('@ionic/core/components/ion-toast.js')]).then(([alert, toastModule]) => {
+      alert.defineCustomElement();
+      toastModule.defineCustomElement();
+      defineIcon();
+    });
+    // A fetch that failed is tried again by the next message.
+    loading.catch(() => {
+      if (overlays === loading) overlays = null;
+    });
+    overlays = loading;
+  }
+  return overlays;
+}
+
+function defineOverlaysWhenIdle(): void {
+  const define = () => void defineOverlays().catch((e: unknown) => console.debug('dialogs: overlays not loaded (' + String(e) + ')'));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(define);
+  else setTimeout(define, 0);
 }
 
 // ---------------------------------------------------------------------------
@@ -37,7 +57,7 @@ export const rootMessenger = {
 /** Mounted once at the app root (RootNavigator does it). */
 export function MessageHost() {
   useEffect(() => {
-    defineOverlays();
+    defineOverlaysWhenIdle();
     rootMessenger._hosts++;
     return () => {
       rootMessenger._hosts--;
@@ -88,16 +108,19 @@ export function toast(message: string, opts: { error?: boolean } = {}): void {
   const error = opts.error === true;
   dropCurrentToast();
   const seq = toastSeq;
-  void toastController
-    .create({
-      message,
-      duration: error ? TOAST_MS.error : TOAST_MS.normal,
-      icon: error ? alertCircleOutline : checkmarkCircleOutline,
-      cssClass: ['vx-toast', error ? 'vx-toast-error' : 'vx-toast-normal'],
-      position: 'bottom',
-      positionAnchor: visibleBottomBar(),
-      layout: 'baseline',
-    })
+  const positionAnchor = visibleBottomBar();
+  void defineOverlays()
+    .then(() =>
+      toastController.create({
+        message,
+        duration: error ? TOAST_MS.error : TOAST_MS.normal,
+        icon: error ? alertCircleOutline : checkmarkCircleOutline,
+        cssClass: ['vx-toast', error ? 'vx-toast-error' : 'vx-toast-normal'],
+        position: 'bottom',
+        positionAnchor,
+        layout: 'baseline',
+      }),
+    )
     .then((t) => {
       // A newer toast was asked for while this one was being built.
       if (seq !== toastSeq) {
@@ -152,7 +175,7 @@ async function presentAlert(opts: Parameters<typeof alertController.create>[0]):
 }
 
 async function presentAlertFor(opts: Parameters<typeof alertController.create>[0]): Promise<{ role?: string; data?: unknown }> {
-  defineOverlays();
+  await defineOverlays();
   const alert = await alertController.create(opts);
   const onBack = (ev: Event) => {
     (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => unknown): void }>).detail.register(

@@ -218,11 +218,19 @@ describe('appTheme', () => {
     expect(vars['--ion-font-family']).toMatch(/^"Noto Sans Bengali", "Hind Siliguri", system-ui/);
   });
 
-  it('applies the variables to the root element', () => {
+  it('applies every variable to the root element, keeping its other styles', () => {
     const root = document.createElement('div');
+    root.style.color = 'red';
+    root.style.setProperty('--ion-color-primary', '#000000');
     applyTheme(root);
-    expect(root.style.getPropertyValue('--vx-error-red')).toBe('#B91C1C');
-    expect(root.style.getPropertyValue('--ion-color-primary')).toBe('#FF5630');
+    for (const [k, v] of Object.entries(appTheme().vars)) expect([k, root.style.getPropertyValue(k)]).toEqual([k, v]);
+    expect(root.style.color).toBe('red');
+    // Once there, a second pass writes nothing.
+    const before = root.style.cssText;
+    const write = vi.spyOn(root.style, 'cssText', 'set');
+    applyTheme(root);
+    expect(write).not.toHaveBeenCalled();
+    expect(root.style.cssText).toBe(before);
   });
 });
 

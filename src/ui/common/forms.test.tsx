@@ -4,10 +4,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { ApiException } from '../../core/api';
 import { Lang } from '../../core/lang';
 import { MessageHost } from './dialogs';
-import { BusyButton, CodeField, Field, FormPage, PasswordField, ResendButton, decimalInput, wholeInput, type FieldHandle, type FieldProps } from './forms';
+import { FormPage } from './form_page';
+import { BusyButton, CodeField, Field, PasswordField, ResendButton, decimalInput, wholeInput, type FieldHandle, type FieldProps } from './forms';
 import { Pick, SwitchRow } from './choices';
 import { deferred } from '../../test/deferred';
 
+
+/** The text area of a field of several lines, once its code is in and it has drawn its box. */
+async function textArea(container: HTMLElement): Promise<HTMLIonTextareaElement> {
+  await waitFor(() => expect(container.querySelector('ion-textarea textarea')).not.toBeNull());
+  return container.querySelector('ion-textarea')!;
+}
 
 /** Types into the native input of an ion-input / ion-textarea the way a keystroke does. */
 function typeInto(el: HTMLElement, text: string) {
@@ -117,8 +124,7 @@ describe('Field', () => {
 
   it('uses a growing text area for several lines', async () => {
     const { container } = render(<Field label="Description" value="" lines={3} maxLines={6} />);
-    const host = container.querySelector('ion-textarea') as HTMLIonTextareaElement;
-    await waitFor(() => expect(host.querySelector('textarea')).not.toBeNull());
+    const host = await textArea(container);
     expect(container.querySelector('ion-input')).toBeNull();
     expect(host.rows).toBe(3);
     expect(host.autoGrow).toBe(true);
@@ -126,8 +132,7 @@ describe('Field', () => {
 
   it('keeps three lines fixed when no maximum is given', async () => {
     const { container } = render(<Field label="Note" value="" lines={3} />);
-    const host = container.querySelector('ion-textarea') as HTMLIonTextareaElement;
-    await waitFor(() => expect(host.querySelector('textarea')).not.toBeNull());
+    const host = await textArea(container);
     expect(host.rows).toBe(3);
     expect(host.autoGrow).toBe(false);
   });

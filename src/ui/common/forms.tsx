@@ -1,17 +1,11 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTextarea,
-} from '@ionic/react';
-import { checkmark, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { tr } from '../../core/lang';
 import { toastError } from './dialogs';
+import { lazyPart } from './lazy';
 import { C } from './display';
 import { useMounted } from './mounted';
-import { Page } from './page';
 import './forms.css';
 
 /** Keyboard kinds a field can ask for. */
@@ -131,6 +125,24 @@ const capitalizeAttr: Record<Capitalization, string> = { none: 'off', sentences:
 
 type TextHost = HTMLElement & { value?: string | number | null; setFocus?: () => Promise<void> };
 
+// The box of several lines is on no first screen. Its code comes once the
+// first one-line field is on screen and the phone is idle, or with the first
+// such box shown before that.
+const IonTextarea = lazyPart(() => import('./text_area'), 'IonTextarea', <div className="vx-field-pending" />);
+let textAreaAsked = false;
+
+function preloadTextAreaWhenIdle(): void {
+  if (textAreaAsked) return;
+  textAreaAsked = true;
+  const fetch = () =>
+    void IonTextarea.preload().catch((e: unknown) => {
+      textAreaAsked = false;
+      console.debug('forms: text area not loaded (' + String(e) + ')');
+    });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch);
+  else setTimeout(fetch, 0);
+}
+
 /** A labelled text box: one line (IonInput) or several (IonTextarea). */
 export function Field(props: FieldProps) {
   const { label, value, onChange, hint, error, helper, keyboard, prefix, suffix, obscure = false, capitalization, filters, enabled = true } = props;
@@ -139,6 +151,9 @@ export function Field(props: FieldProps) {
   const maxLines = obscure ? 1 : Math.max(lines, props.maxLines ?? lines);
   const multi = !obscure && (maxLines > 1 || keyboard === 'multiline');
   const host = useRef<TextHost | null>(null);
+  useEffect(() => {
+    if (!multi) preloadTextAreaWhenIdle();
+  }, [multi]);
 
   useImperativeHandle(
     inputRef,
@@ -428,43 +443,6 @@ export function BusyButton(props: BusyButtonProps) {
       )}
     </IonButton>
   );
-}
-
-export interface FormPageProps {
-  title: string;
-  children?: ReactNode;
-  onSave: () => Promise<unknown> | unknown;
-  /** Default "Save". */
-  saveLabel?: string;
-  /** Shown at the end of the app bar. */
-  actions?: ReactNode;
-  saveEnabled?: boolean;
-}
-
-/** The frame of a form: app bar, scrolling rows, a fixed save bar at the foot. */
-export function FormPage(props: FormPageProps) {
-  const { title, children, onSave, saveLabel, actions, saveEnabled = true } = props;
-  return (
-    <Page
-      title={title}
-      actions={actions}
-      footer={
-        <div className="vx-save-bar">
-          <BusyButton label={saveLabel ?? tr('Save', 'সেভ করুন')} icon={checkmark} action={onSave} enabled={saveEnabled} testId="form-save" />
-        </div>
-      }
-    >
-      <div className="vx-form-rows" onTouchMove={dropFieldFocus}>
-        {children}
-      </div>
-    </Page>
-  );
-}
-
-/** Dragging the form drops the keyboard. */
-function dropFieldFocus(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
 }
 
 export interface CodeFieldProps {

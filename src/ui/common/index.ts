@@ -4,6 +4,7 @@ export * from './countdown';
 export * from './dialogs';
 export * from './display';
 export * from './forms';
+export * from './form_page';
 export * from './choices';
 export * from './lists';
 export * from './links';

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 
 // Pages outside the sign-in road live in chunks of their own, fetched the
@@ -18,7 +18,7 @@ export function PageFallback() {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type PropsOf<F extends (...args: any) => any> = Parameters<F>[0] extends undefined ? object : Parameters<F>[0];
 
-/** A page loaded lazily, whose code can also be fetched ahead of its first showing. */
+/** A page (or a part of one) loaded lazily, whose code can also be fetched ahead of its first showing. */
 export type LazyPage<P> = ComponentType<P> & {
   /**
    * Fetches the page's code now. Once it is in, the page renders at once
@@ -34,29 +34,38 @@ export type LazyPage<P> = ComponentType<P> & {
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function lazyPage<M extends Record<string, any>, K extends keyof M & string>(load: () => Promise<M>, name: K): LazyPage<PropsOf<M[K]>> {
-  type Page = ComponentType<PropsOf<M[K]>>;
-  let ready: Page | null = null;
-  let loading: Promise<Page> | null = null;
-  const fetchPage = () =>
+  return lazyPart(load, name, <PageFallback />);
+}
+
+/**
+ * `lazyPage` for a part of a page: `fallback` holds its place while its
+ * code arrives. A `ref` given to it reaches the loaded component.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function lazyPart<M extends Record<string, any>, K extends keyof M & string>(load: () => Promise<M>, name: K, fallback: ReactNode): LazyPage<PropsOf<M[K]>> {
+  type Part = ComponentType<PropsOf<M[K]>>;
+  let ready: Part | null = null;
+  let loading: Promise<Part> | null = null;
+  const fetchPart = () =>
     (loading ??= load().then(
-      (m) => (ready = m[name] as Page),
+      (m) => (ready = m[name] as Part),
       (e: unknown) => {
         // A failed fetch is not kept: the next showing asks again.
         loading = null;
         throw e;
       },
     ));
-  const Lazy = lazy(async () => ({ default: await fetchPage() }));
-  function LazyPage(props: PropsOf<M[K]>): ReactElement {
-    // Chosen once for each showing, so that the page is never built anew when its code lands.
+  const Lazy = lazy(async () => ({ default: await fetchPart() }));
+  function LazyPart(props: PropsOf<M[K]>): ReactElement {
+    // Chosen once for each showing, so that the part is never built anew when its code lands.
     const [Shown] = useState(() => (ready ?? Lazy) as ComponentType<object>);
     return (
-      <Suspense fallback={<PageFallback />}>
+      <Suspense fallback={fallback}>
         <Shown {...(props as object)} />
       </Suspense>
     );
   }
-  LazyPage.displayName = 'Lazy(' + name + ')';
-  LazyPage.preload = () => fetchPage().then(() => undefined);
-  return LazyPage as LazyPage<PropsOf<M[K]>>;
+  LazyPart.displayName = 'Lazy(' + name + ')';
+  LazyPart.preload = () => fetchPart().then(() => undefined);
+  return LazyPart as LazyPage<PropsOf<M[K]>>;
 }

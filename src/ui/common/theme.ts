@@ -131,10 +131,16 @@ function kebab(s: string): string {
   return s.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 }
 
+/** The theme's variables, made once: the palette never changes while the app runs. */
+let themeVars: [string, string][] | null = null;
+
 /** Writes the theme's variables onto the document root (idempotent). */
 export function applyTheme(root: HTMLElement | undefined = typeof document === 'undefined' ? undefined : document.documentElement): void {
   if (!root) return;
-  // Each write restyles the whole page: a value already there is left alone.
-  for (const [k, v] of Object.entries(appTheme().vars)) if (root.style.getPropertyValue(k) !== v) root.style.setProperty(k, v);
+  themeVars ??= Object.entries(appTheme().vars);
+  // A value already there is left alone.
+  const missing = themeVars.filter(([k, v]) => root.style.getPropertyValue(k) !== v);
+  if (missing.length === 0) return;
+  // One write for all of them: each write restyles the whole page, and there are a hundred.
+  root.style.cssText += missing.map(([k, v]) => `${k}: ${v};`).join(' ');
 }
-
