@@ -1,3 +1,4 @@
+import { whenIdle } from './idle';
 import { tr } from './lang';
 
 // Lenient readers and fixed-pattern formatters shared by every page.
@@ -66,8 +67,7 @@ function prepareMoney(): void {
  */
 export function prepareMoneyWhenIdle(): void {
   if (_money0 && _money2) return;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareMoney);
-  else setTimeout(prepareMoney, 0);
+  whenIdle(prepareMoney);
 }
 
 function isFractional(d: number): boolean {

@@ -4,6 +4,7 @@ import { alertController, toastController, type AlertButton } from '@ionic/core/
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { ApiException } from '../../core/api';
+import { whenIdle } from '../../core/idle';
 import { tr } from '../../core/lang';
 import { TextError } from '../../platform/text_error';
 
@@ -32,9 +33,7 @@ function defineOverlays(): Promise<void> {
 }
 
 function defineOverlaysWhenIdle(): void {
-  const define = () => void defineOverlays().catch((e: unknown) => console.debug('dialogs: overlays not loaded (' + String(e) + ')'));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(define);
-  else setTimeout(define, 0);
+  whenIdle(() => void defineOverlays().catch((e: unknown) => console.debug('dialogs: overlays not loaded (' + String(e) + ')')));
 }
 
 // ---------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { whenIdle } from '../../core/idle';
 import { tr } from '../../core/lang';
 import { toastError } from './dialogs';
 import { lazyPart } from './lazy';
@@ -134,13 +135,13 @@ let textAreaAsked = false;
 function preloadTextAreaWhenIdle(): void {
   if (textAreaAsked) return;
   textAreaAsked = true;
-  const fetch = () =>
-    void IonTextarea.preload().catch((e: unknown) => {
-      textAreaAsked = false;
-      console.debug('forms: text area not loaded (' + String(e) + ')');
-    });
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch);
-  else setTimeout(fetch, 0);
+  whenIdle(
+    () =>
+      void IonTextarea.preload().catch((e: unknown) => {
+        textAreaAsked = false;
+        console.debug('forms: text area not loaded (' + String(e) + ')');
+      }),
+  );
 }
 
 /** A labelled text box: one line (IonInput) or several (IonTextarea). */
