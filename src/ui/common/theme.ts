@@ -141,6 +141,6 @@ export function applyTheme(root: HTMLElement | undefined = typeof document === '
   // A value already there is left alone.
   const missing = themeVars.filter(([k, v]) => root.style.getPropertyValue(k) !== v);
   if (missing.length === 0) return;
-  // One write for all of them: each write restyles the whole page, and there are a hundred.
+  // One write for all of them: each write restyles the whole page, and there are nearly a hundred.
   root.style.cssText += missing.map(([k, v]) => `${k}: ${v};`).join(' ');
 }
