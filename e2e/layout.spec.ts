@@ -367,9 +367,8 @@ for (const width of [412, 360]) {
 
 /** How a tab's icon is drawn on screen: outlined pictures carry stroke classes, filled ones none. */
 async function drawnLook(page: Page, key: string): Promise<string> {
-  const icon = page.getByTestId('tab-' + key).locator('ion-icon');
-  await expect.poll(() => icon.evaluate((el) => el.shadowRoot?.querySelector('svg') !== null)).toBe(true);
-  return icon.evaluate((el) => (el.shadowRoot!.innerHTML.includes('ionicon-stroke-width') ? 'outline' : 'filled'));
+  const icon = page.getByTestId('tab-' + key).locator('.vx-icon');
+  return icon.evaluate((el) => (el.innerHTML.includes('ionicon-stroke-width') ? 'outline' : 'filled'));
 }
 
 test('a language switch on the account page closes it; the new shell shows Home filled, the other tabs outlined', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import {
   documentTextOutline,
   globeOutline,
@@ -22,7 +22,7 @@ import { isServerText } from '../core/server_texts';
 import { useListen, useValue } from '../core/notifier';
 import { Session } from '../core/session';
 import { clipboard } from '../platform/clipboard';
-import { C, Field, FormPage, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, lazyPage, push, toast, toastError, usePage, type LoaderState } from './common';
+import { Icon, C, Field, FormPage, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, lazyPage, push, toast, toastError, usePage, type LoaderState } from './common';
 import { openUrl } from './common/links';
 import { type FieldErrors } from './auth/register';
 import { nidStatusText } from './nid_status';
@@ -77,7 +77,7 @@ interface TileProps {
 function Tile({ icon, title, onTap, subtitle, color, testId }: TileProps) {
   return (
     <IonItem button detail lines="none" onClick={onTap} data-testid={testId} data-color={color ?? ''}>
-      <IonIcon slot="start" icon={icon} style={{ color: color ?? C.muted }} aria-hidden="true" />
+      <Icon slot="start" icon={icon} style={{ color: color ?? C.muted }} />
       <IonLabel>
         <h3 style={{ color: color ?? C.ink }}>{title}</h3>
         {/* Spaces kept as written: the language row reads "বাংলা  →  English". */}
@@ -122,7 +122,7 @@ export function AccountPage() {
           <div className="acct-link">
             <span data-testid="acct-store-url">{bareUrl(storeUrl)}</span>
             <IonButton fill="clear" aria-label={tr('Copy', 'কপি')} title={tr('Copy', 'কপি')} onClick={() => void copyStoreLink(storeUrl)} data-testid="acct-copy">
-              <IonIcon slot="icon-only" icon={copyOutline} />
+              <Icon slot="icon-only" icon={copyOutline} />
             </IonButton>
           </div>
         </Panel>
@@ -170,7 +170,7 @@ export function AccountPage() {
         </Panel>
 
         <IonButton expand="block" fill="outline" className="acct-signout" onClick={() => void signOut()} data-testid="acct-signout">
-          <IonIcon slot="start" icon={logOutOutline} />
+          <Icon slot="start" icon={logOutOutline} />
           {tr('Sign out', 'সাইন আউট')}
         </IonButton>
         <div className="acct-footer">v1.0.0 · build 34</div>
@@ -223,7 +223,7 @@ function DevicesPage() {
                   const hasId = textOf(d['id']) !== '';
                   return (
                     <IonItem key={textOf(d['id']) || i} lines="none" data-testid="device-row" data-current={current ? 'true' : 'false'}>
-                      <IonIcon slot="start" icon={phonePortraitOutline} style={{ color: C.muted }} aria-hidden="true" />
+                      <Icon slot="start" icon={phonePortraitOutline} style={{ color: C.muted }} />
                       <IonLabel>
                         <h3>{textOf(d['name'])}</h3>
                         <p>

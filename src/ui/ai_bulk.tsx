@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonCheckbox, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { imagesOutline, storefrontOutline, trashOutline } from 'ionicons/icons';
 import type { JsonMap } from '../core/api';
 import { dnum, inum, money, plain } from '../core/format';
 import { tr } from '../core/lang';
 import {
-  BusyButton,
+  Icon, BusyButton,
   C,
   EmptyState,
   ErrorRetry,
@@ -413,7 +413,7 @@ function AiBulkScreen({ intake }: { intake: PhotoIntake }) {
       {body}
       <div slot="fixed" className="vx-drafts-fab-wrap">
         <IonButton className="vx-drafts-fab" shape="round" onClick={() => void addPhotos()} disabled={busyAdding} data-testid="drafts-add">
-          {busyAdding ? <IonSpinner slot="start" name="crescent" className="vx-drafts-fab-spin" /> : <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />}
+          {busyAdding ? <IonSpinner slot="start" name="crescent" className="vx-drafts-fab-spin" /> : <Icon slot="start" icon={imagesOutline} />}
           {tr('Add photos', 'ছবি দিন')}
         </IonButton>
       </div>
@@ -437,7 +437,7 @@ function DraftCard({ draft, onEdit, onDelete }: { draft: Draft; onEdit: (edit: D
         <div className="vx-draft-side">
           <NetImage url={typeof thumb === 'string' && thumb !== '' ? thumb : null} size={84} radius={10} />
           <IonButton fill="clear" className="vx-draft-delete" aria-label={del} title={del} onClick={onDelete} data-testid={'draft-delete-' + id}>
-            <IonIcon slot="icon-only" icon={trashOutline} style={{ color: C.muted }} aria-hidden="true" />
+            <Icon slot="icon-only" icon={trashOutline} style={{ color: C.muted }} />
           </IonButton>
         </div>
         <div className="vx-draft-main">

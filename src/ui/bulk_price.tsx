@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { checkmark, createOutline, imageOutline, searchOutline } from 'ionicons/icons';
 import { type Json, type JsonMap } from '../core/api';
 import { dnum, inum, plain, textOf } from '../core/format';
 import { tr } from '../core/lang';
 import {
-  BusyButton,
+  Icon, BusyButton,
   C,
   EmptyState,
   ErrorRetry,
@@ -119,7 +119,7 @@ const PriceRow = memo(function PriceRow({ row, onEdit }: RowViewProps) {
         <NetImage url={thumb === '' ? null : thumb} size={40} radius={8} fallback={imageOutline} />
         <div className="vx-bp-name vx-two-lines" data-testid="bp-name">
           {textOf(row.record['name'])}
-          {isChanged ? <IonIcon icon={createOutline} className="vx-bp-mark" style={{ color: C.accent }} data-testid="bp-changed" aria-label={tr('Changed', 'পরিবর্তিত')} /> : null}
+          {isChanged ? <Icon icon={createOutline} className="vx-bp-mark" style={{ color: C.accent }} data-testid="bp-changed" aria-label={tr('Changed', 'পরিবর্তিত')} /> : null}
         </div>
       </div>
       <div className="vx-bp-boxes">

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonDatetime, IonFab, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonFab, IonModal } from '@ionic/react';
 import {
   add,
   calendarOutline,
@@ -18,7 +18,7 @@ import { dnum, inum, money, plain, textOf, ymd } from '../core/format';
 import { Lang, tr } from '../core/lang';
 import { isServerText } from '../core/server_texts';
 import {
-  C,
+  Icon, C,
   EmptyState,
   Field,
   FormPage,
@@ -489,7 +489,7 @@ function CrudCard({ s, item, onOpen }: { s: CrudSpec; item: JsonMap; onOpen: (it
             </div>
           ) : null}
         </div>
-        <IonIcon icon={chevronForward} className="vx-crud-chevron" aria-hidden="true" />
+        <Icon icon={chevronForward} className="vx-crud-chevron" />
       </div>
     </Panel>
   );
@@ -501,7 +501,7 @@ function WideImage({ url }: { url: string }) {
   return (
     <div className="vx-crud-wide">
       {failed === url ? (
-        <IonIcon icon={imageOutline} aria-hidden="true" />
+        <Icon icon={imageOutline} />
       ) : (
         <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(url)} />
       )}
@@ -566,7 +566,7 @@ export function CrudPage({ spec: s, openAdd = false }: { spec: CrudSpec; openAdd
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end" className="vx-crud-fab">
         <IonButton shape="round" className="vx-fab" onClick={() => void _open(null)} data-testid="crud-add">
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          <Icon slot="start" icon={add} />
           {addLabel(s)}
         </IonButton>
       </IonFab>
@@ -651,10 +651,10 @@ function DateBox({ label, value, hint, help, error, onChange, testId }: DateBoxP
               onChange(null);
             }}
           >
-            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+            <Icon slot="icon-only" icon={closeCircle} />
           </IonButton>
         ) : (
-          <IonIcon icon={calendarOutline} className="vx-date-icon" aria-hidden="true" />
+          <Icon icon={calendarOutline} className="vx-date-icon" />
         )}
       </div>
       {help ? <div className="vx-date-help">{help}</div> : null}
@@ -843,7 +843,7 @@ export function CrudFormPage({ spec: s, item = null }: { spec: CrudSpec; item?: 
       actions={
         isEdit ? (
           <IonButton className="vx-crud-delete" aria-label={deleteLabel} title={deleteLabel} onClick={() => void _delete()} data-testid="crud-delete">
-            <IonIcon slot="icon-only" icon={trashOutline} style={{ color: C.errorRed }} aria-hidden="true" />
+            <Icon slot="icon-only" icon={trashOutline} style={{ color: C.errorRed }} />
           </IonButton>
         ) : null
       }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   alertCircleOutline,
   arrowForwardOutline,
@@ -15,7 +15,7 @@ import { tr } from '../core/lang';
 import { isServerText, triesLeftIn } from '../core/server_texts';
 import { Session } from '../core/session';
 import {
-  BusyButton,
+  Icon, BusyButton,
   C,
   CodeField,
   Field,
@@ -396,7 +396,7 @@ function ChannelTile({ sms, to, onTap, enabled }: ChannelTileProps) {
   return (
     <button type="button" className="forgot-tile" disabled={!enabled} onClick={enabled ? onTap : undefined} data-testid={sms ? 'forgot-sms' : 'forgot-email'}>
       <span className="forgot-tile-icon">
-        <IonIcon icon={sms ? chatbubbleEllipsesOutline : mailOutline} aria-hidden="true" />
+        <Icon icon={sms ? chatbubbleEllipsesOutline : mailOutline} />
       </span>
       <span className="forgot-tile-text">
         <span className="forgot-tile-title" style={{ display: 'block' }}>
@@ -406,7 +406,7 @@ function ChannelTile({ sms, to, onTap, enabled }: ChannelTileProps) {
           {to}
         </span>
       </span>
-      <IonIcon icon={chevronForwardOutline} className="forgot-tile-chevron" aria-hidden="true" />
+      <Icon icon={chevronForwardOutline} className="forgot-tile-chevron" />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { cameraOutline, idCardOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { ApiException, type JsonMap } from '../core/api';
 import { textOf } from '../core/format';
@@ -8,7 +8,7 @@ import { Session } from '../core/session';
 import { shrinkOnly } from '../photo_tools/pipeline';
 import { usePhotoWorkers } from '../photo_tools/use-photo-workers';
 import { fileName } from '../platform/picker';
-import { C, Field, FormPage, InfoBanner, maxLength, toast, toastError, useMounted, useObjectUrl, usePage, wholeInput } from './common';
+import { Icon, C, Field, FormPage, InfoBanner, maxLength, toast, toastError, useMounted, useObjectUrl, usePage, wholeInput } from './common';
 import { pickPhotos, readPicked } from './photo';
 import { fetchNid, fetchNidPhoto, sendNid, type NidSide } from './nid_api';
 import { nidStatusText } from './nid_status';
@@ -223,7 +223,7 @@ function NidSideBox({ side, label, picked, hasStored, version, busy, error, enab
   } else if (hasStored) {
     content =
       stored === 'failed' ? (
-        <IonIcon icon={idCardOutline} className="nid-badge" data-testid={'nid-' + side + '-broken'} aria-hidden="true" />
+        <Icon icon={idCardOutline} className="nid-badge" data-testid={'nid-' + side + '-broken'} />
       ) : storedUrl ? (
         <img className="nid-photo" src={storedUrl} alt="" data-testid={'nid-' + side + '-stored'} />
       ) : (
@@ -232,7 +232,7 @@ function NidSideBox({ side, label, picked, hasStored, version, busy, error, enab
   } else {
     content = (
       <div className="nid-add" data-testid={'nid-' + side + '-empty'}>
-        <IonIcon icon={cameraOutline} aria-hidden="true" />
+        <Icon icon={cameraOutline} />
         <span>{tr('Add photo', 'ছবি দিন')}</span>
       </div>
     );

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { checkmark, micOutline } from 'ionicons/icons';
 import { Lang, tr } from '../../core/lang';
 import { speech } from '../../platform/speech';
-import { C, DIALOG_BACK_PRIORITY, dropFocus, sheetBottom, toast, useBackButton, useMounted, type FieldHandle } from '../common';
+import { Icon, C, DIALOG_BACK_PRIORITY, dropFocus, sheetBottom, toast, useBackButton, useMounted, type FieldHandle } from '../common';
 import { Listening, mergeHeard } from './listening';
 import './assist.css';
 
@@ -100,7 +100,7 @@ export function MicButton({ value, onChange, onDone, field }: MicButtonProps) {
         onMouseDown={(e) => e.preventDefault()}
         onClick={() => void go()}
       >
-        <IonIcon slot="icon-only" icon={micOutline} style={{ color: C.accent }} aria-hidden="true" />
+        <Icon slot="icon-only" icon={micOutline} style={{ color: C.accent }} />
       </IonButton>
       {sheet && typeof document !== 'undefined' ? createPortal(<ListenSheet onClose={sheet.close} />, document.body) : null}
     </>
@@ -178,7 +178,7 @@ function ListenSheet({ onClose }: { onClose: (heard: string | null) => void }) {
     <div className="vx-sheet-backdrop" data-testid="listen-sheet">
       <div className="vx-sheet vx-listen" role="dialog" aria-modal="true" aria-labelledby="vx-listen-title" style={{ paddingBottom: 16 + sheetBottom() }}>
         <div className="vx-listen-head">
-          <IonIcon icon={micOutline} style={{ color: C.accent, fontSize: 24, flex: 'none' }} aria-hidden="true" />
+          <Icon icon={micOutline} style={{ color: C.accent, fontSize: 24, flex: 'none' }} />
           <span id="vx-listen-title" className="vx-listen-title">
             {tr('Speak now…', 'এখন বলুন…')}
           </span>
@@ -210,7 +210,7 @@ function ListenSheet({ onClose }: { onClose: (heard: string | null) => void }) {
             {tr('Cancel', 'বাতিল')}
           </IonButton>
           <IonButton className="vx-use" disabled={!canUse} onClick={() => close(heard)} data-testid="use-heard">
-            <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+            <Icon slot="start" icon={checkmark} />
             {tr('Use this', 'এটি বসান')}
           </IonButton>
         </div>

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { flashlightOutline, flashOffOutline } from 'ionicons/icons';
 import { tr } from '../../core/lang';
 import { barcodeCamera, type Detection } from '../../platform/barcode';
-import { Page, push, usePage } from '../common';
+import { Icon, Page, push, usePage } from '../common';
 import './assist.css';
 
 /** Opens the camera page; resolves with the first code read (trimmed), or null when the seller went back. */
@@ -87,7 +87,7 @@ export function ScanPage() {
       contentProps={{ className: 'vx-scan-content', scrollY: false }}
       actions={
         <IonButton className="vx-scan-light" aria-label={lightLabel} title={lightLabel} aria-pressed={light ? 'true' : 'false'} data-testid="scan-light" onClick={() => void toggleLight()}>
-          <IonIcon slot="icon-only" icon={light ? flashOffOutline : flashlightOutline} aria-hidden="true" />
+          <Icon slot="icon-only" icon={light ? flashOffOutline : flashlightOutline} />
         </IonButton>
       }
     >

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { alertCircleOutline, languageOutline, logInOutline, storefrontOutline } from 'ionicons/icons';
 import iconUrl from '../../../assets/icon.png';
 import './login.css';
@@ -9,7 +9,7 @@ import { Lang, tr } from '../../core/lang';
 import { isServerText } from '../../core/server_texts';
 import { useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
-import { BusyButton, C, Field, InfoBanner, PasswordField, lazyPage, push, type FieldHandle } from '../common';
+import { Icon, BusyButton, C, Field, InfoBanner, PasswordField, lazyPage, push, type FieldHandle } from '../common';
 
 // The first screen carries the sign-in form only; the pages it opens come when tapped.
 const ForgotPage = lazyPage(() => import('../forgot'), 'ForgotPage');
@@ -32,7 +32,7 @@ export function LangSwitch() {
   const code = useValue(Lang.code);
   return (
     <IonButton fill="clear" className="vx-nowrap" onClick={() => void Lang.toggle()} data-testid="lang-switch">
-      <IonIcon slot="start" icon={languageOutline} />
+      <Icon slot="start" icon={languageOutline} />
       {code === 'bn' ? 'English' : 'বাংলা'}
     </IonButton>
   );
@@ -120,7 +120,7 @@ export function LoginPage({ onSignIn }: LoginPageProps = {}) {
             <span />
           </div>
           <IonButton expand="block" fill="outline" className="login-register" data-testid="login-register" onClick={() => void push(<RegisterPage />)}>
-            <IonIcon slot="start" icon={storefrontOutline} style={{ color: C.accent }} />
+            <Icon slot="start" icon={storefrontOutline} style={{ color: C.accent }} />
             {tr('Open a free shop', 'ফ্রি-তে শপ খুলুন')}
           </IonButton>
         </form>

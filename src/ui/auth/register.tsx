@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonChip, IonLabel } from '@ionic/react';
 import { checkmarkCircleOutline, informationCircleOutline, rocketOutline } from 'ionicons/icons';
 import { Api, ApiException, isJsonMap } from '../../core/api';
 import { WEB_HOST } from '../../core/config';
@@ -8,7 +8,7 @@ import { Lang, tr } from '../../core/lang';
 import { isServerText } from '../../core/server_texts';
 import { useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
-import { C, Field, FormPage, InfoBanner, PasswordField, maxLength, push, toast, type InputFilter, useLoadGeneration } from '../common';
+import { Icon, C, Field, FormPage, InfoBanner, PasswordField, maxLength, push, toast, type InputFilter, useLoadGeneration } from '../common';
 import { SignupCodePage, resendWait, shopOpened } from './signup_code';
 import { DEFAULT_THEME, ThemePicker } from './theme_picker';
 import './register.css';
@@ -322,7 +322,7 @@ function AddressLineView({ line }: { line: AddressLine }) {
       : { icon: informationCircleOutline, color: C.muted, state: 'none' };
   return (
     <div className="reg-line" style={{ color: look.color }} data-testid="reg-address-line" data-state={look.state}>
-      <IonIcon icon={look.icon} aria-hidden="true" />
+      <Icon icon={look.icon} />
       <span>{lineText(line)}</span>
     </div>
   );

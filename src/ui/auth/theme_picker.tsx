@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { checkmark, checkmarkCircle, closeOutline, eyeOutline, imageOutline, searchOutline } from 'ionicons/icons';
 import { WEB_HOST } from '../../core/config';
 import { Lang, tr } from '../../core/lang';
 import { useValue } from '../../core/notifier';
-import { NetImage, Page, push, usePage } from '../common';
+import { Icon, NetImage, Page, push, usePage } from '../common';
 import { openUrl } from '../common/links';
 import { THEMES, themeMatches, themePictureUrl, themePreviewUrl, type ThemeRow } from '../../core/themes';
 import './theme_picker.css';
@@ -50,7 +50,7 @@ export function ThemePicker({ selected, onChange }: ThemePickerProps) {
         data-testid="theme-search"
         onIonInput={(e) => setQuery(e.detail.value ?? '')}
       >
-        <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+        <Icon slot="start" icon={searchOutline} />
         {query !== '' ? (
           <IonButton
             slot="end"
@@ -61,7 +61,7 @@ export function ThemePicker({ selected, onChange }: ThemePickerProps) {
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => setQuery('')}
           >
-            <IonIcon slot="icon-only" icon={closeOutline} />
+            <Icon slot="icon-only" icon={closeOutline} />
           </IonButton>
         ) : null}
       </IonInput>
@@ -81,7 +81,7 @@ export function ThemePicker({ selected, onChange }: ThemePickerProps) {
                 <NetImage url={themePictureUrl(WEB_HOST, row[0])} size={160} radius={0} fit="cover" fallback={imageOutline} />
                 {isSel ? (
                   <span className="theme-badge" aria-hidden="true">
-                    <IonIcon icon={checkmark} />
+                    <Icon icon={checkmark} />
                   </span>
                 ) : null}
                 <span className="theme-tile-name">{code === 'bn' ? row[2] : row[1]}</span>
@@ -122,7 +122,7 @@ export function ThemePreviewPage({ row, current }: ThemePreviewPageProps) {
         ) : null}
         {phase === 'failed' ? (
           <div className="theme-preview-box" data-testid="theme-preview-failed">
-            <IonIcon icon={imageNotSupported} aria-hidden="true" />
+            <Icon icon={imageNotSupported} />
           </div>
         ) : (
           <img
@@ -142,11 +142,11 @@ export function ThemePreviewPage({ row, current }: ThemePreviewPageProps) {
       </p>
       <div className="theme-preview-actions">
         <IonButton expand="block" fill="outline" onClick={() => void openUrl(themePreviewUrl(WEB_HOST, row[0]), { inApp: true })}>
-          <IonIcon slot="start" icon={eyeOutline} />
+          <Icon slot="start" icon={eyeOutline} />
           {tr('See it live', 'লাইভ দেখুন')}
         </IonButton>
         <IonButton expand="block" data-testid="theme-use" onClick={() => page.pop(row[0])}>
-          <IonIcon slot="start" icon={current ? checkmarkCircle : checkmark} />
+          <Icon slot="start" icon={current ? checkmarkCircle : checkmark} />
           {current ? tr('This is your design', 'এটিই আপনার ডিজাইন') : tr('Use this design', 'এই ডিজাইন নিন')}
         </IonButton>
       </div>

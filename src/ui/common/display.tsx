@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonRippleEffect } from '@ionic/react';
 import { imageOutline, informationCircleOutline } from 'ionicons/icons';
 import { tr } from '../../core/lang';
 import { C, withAlpha } from './theme';
+import { Icon } from './icon';
 
 // The palette and the theme live in theme.ts; pages keep importing them from here too.
 export { C, appTheme, applyTheme, withAlpha, type AppTheme, type PaletteRole } from './theme';
@@ -129,7 +130,7 @@ export interface PillProps {
 export function Pill({ text, color, icon }: PillProps) {
   return (
     <span className="vx-pill" style={{ color, background: withAlpha(color, 0.12) }}>
-      {icon ? <IonIcon icon={icon} aria-hidden="true" /> : null}
+      {icon ? <Icon icon={icon} /> : null}
       <span>{text}</span>
     </span>
   );
@@ -157,7 +158,7 @@ export function InfoBanner({ text, color, icon = informationCircleOutline, actio
       className={'vx-banner' + (className ? ' ' + className : '')}
       style={{ color, background: withAlpha(color, 0.08), borderColor: withAlpha(color, 0.25) }}
     >
-      <IonIcon icon={icon} aria-hidden="true" className="vx-banner-icon" />
+      <Icon icon={icon} className="vx-banner-icon" />
       <div className="vx-banner-text">{text}</div>
       {actionLabel ? (
         <IonButton fill="clear" size="small" className="vx-banner-action" style={{ '--color': color } as CSSProperties} onClick={action}>
@@ -213,7 +214,7 @@ export function NetImage({ url, size, radius = 10, fit = 'cover', fallback = ima
     <div className="vx-netimage" style={{ width: size, height: size, borderRadius: radius }} data-state={src === '' ? 'empty' : phase}>
       {showBox ? (
         <div className="vx-netimage-box">
-          <IonIcon icon={fallback} aria-hidden="true" style={{ fontSize: Math.round(size * 0.45) }} />
+          <Icon icon={fallback} style={{ fontSize: Math.round(size * 0.45) }} />
         </div>
       ) : null}
       {src !== '' && phase !== 'failed' ? (

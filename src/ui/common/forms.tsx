@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { whenIdle } from '../../core/idle';
 import { tr } from '../../core/lang';
@@ -8,6 +8,7 @@ import { lazyPart } from './lazy';
 import { C } from './display';
 import { useMounted } from './mounted';
 import './forms.css';
+import { Icon } from './icon';
 
 /** Keyboard kinds a field can ask for. */
 export type Keyboard = 'text' | 'multiline' | 'email' | 'phone' | 'number' | 'decimal' | 'url' | 'search';
@@ -326,7 +327,7 @@ export function PasswordField(props: PasswordFieldProps) {
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => setShown((s) => !s)}
         >
-          <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          <Icon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} />
         </IonButton>
       }
     />
@@ -438,7 +439,7 @@ export function BusyButton(props: BusyButtonProps) {
         <IonSpinner name="crescent" className="vx-busy-spinner" style={{ color: variant === 'filled' ? '#ffffff' : (color ?? C.accent) }} />
       ) : (
         <>
-          {icon ? <IonIcon slot="start" icon={icon} aria-hidden="true" className="vx-busy-icon" /> : null}
+          {icon ? <Icon slot="start" icon={icon} className="vx-busy-icon" /> : null}
           <span className="vx-busy-label">{label}</span>
         </>
       )}

@@ -1,4 +1,4 @@
-// Icons the ionicons set lacks, in its own data-URL form (usable as `icon=` of IonIcon).
+// Icons the ionicons set lacks, in its own data-URL form (usable as `icon=` of Icon).
 
 /** A crossed-out Wi-Fi symbol: no connection. */
 export const wifiOffOutline =

@@ -10,6 +10,7 @@ export * from './lists';
 export * from './links';
 export * from './mounted';
 export * from './lazy';
+export * from './icon';
 export * from './date_range';
 export * from './progress';
 export * from './object_url';

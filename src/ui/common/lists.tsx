@@ -2,7 +2,6 @@ import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState,
 import { flushSync } from 'react-dom';
 import {
   IonButton,
-  IonIcon,
   IonInput,
   IonRefresher,
   IonRefresherContent,
@@ -18,6 +17,7 @@ import { useLoadGeneration } from './mounted';
 import { Rows, type RowBuilder } from './rows';
 import './lists.css';
 import { watchInScroller } from './scroller';
+import { Icon } from './icon';
 
 /** Insets around the rows of a list, in px. */
 export interface Insets {
@@ -469,7 +469,7 @@ export function SearchBox(props: SearchBoxProps) {
         if (e.key === 'Enter') e.preventDefault();
       }}
     >
-      <IonIcon slot="start" icon={searchOutline} className="vx-search-icon" aria-hidden="true" />
+      <Icon slot="start" icon={searchOutline} className="vx-search-icon" />
       {text !== '' ? (
         <IonButton
           slot="end"
@@ -483,7 +483,7 @@ export function SearchBox(props: SearchBoxProps) {
           onMouseDown={(e) => e.preventDefault()}
           onClick={clear}
         >
-          <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+          <Icon slot="icon-only" icon={closeOutline} />
         </IonButton>
       ) : null}
     </IonInput>
@@ -505,13 +505,13 @@ export function EmptyState(props: EmptyStateProps) {
   return (
     <div className="vx-state vx-empty">
       <div className="vx-empty-circle">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </div>
       <div className="vx-empty-title">{title}</div>
       {text ? <div className="vx-empty-text">{text}</div> : null}
       {actionLabel ? (
         <IonButton className="vx-empty-action" onClick={action}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          <Icon slot="start" icon={add} />
           {actionLabel}
         </IonButton>
       ) : null}
@@ -535,15 +535,14 @@ export function ErrorRetry(props: ErrorRetryProps) {
   const offline = isOffline(error);
   return (
     <div className="vx-state vx-error" role="alert">
-      <IonIcon
+      <Icon
         className="vx-error-icon"
         icon={offline ? wifiOffOutline : alertCircleOutline}
         data-icon={offline ? 'wifi-off' : 'error'}
-        aria-hidden="true"
       />
       <div className="vx-error-text">{error === null || error === undefined ? '' : errorText(error)}</div>
       <IonButton className="vx-error-retry" fill="outline" onClick={retry}>
-        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+        <Icon slot="start" icon={refreshOutline} />
         {tr('Try again', 'আবার চেষ্টা করুন')}
       </IonButton>
     </div>

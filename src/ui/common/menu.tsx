@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { checkmark, ellipsisVertical } from 'ionicons/icons';
 import { tr } from '../../core/lang';
 import { HOLD_BACK_PRIORITY, useBackButton } from './nav';
 import './menu.css';
+import { Icon } from './icon';
 
 // An app-bar menu: an icon button that drops a list of entries under the
 // toolbar. It is drawn by the page itself (no overlay element), so it opens
@@ -42,7 +43,7 @@ export function MenuButton<T extends string>({ entries, onSelect, icon = ellipsi
   return (
     <>
       <IonButton className="vx-menu-button" aria-label={text} title={text} aria-haspopup="menu" aria-expanded={open} data-testid={testId} onClick={() => setOpen((o) => !o)}>
-        <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+        <Icon slot="icon-only" icon={icon} />
       </IonButton>
       {open ? (
         <div className="vx-menu-backdrop" data-testid="menu-backdrop" onClick={() => setOpen(false)}>
@@ -69,9 +70,9 @@ export function MenuButton<T extends string>({ entries, onSelect, icon = ellipsi
                   }
                 }}
               >
-                {e.icon ? <IonIcon icon={e.icon} aria-hidden="true" className="vx-menu-icon" /> : null}
+                {e.icon ? <Icon icon={e.icon} className="vx-menu-icon" /> : null}
                 <span className="vx-menu-label">{e.label}</span>
-                {current !== undefined && current === e.value ? <IonIcon icon={checkmark} className="vx-menu-check" aria-hidden="true" /> : null}
+                {current !== undefined && current === e.value ? <Icon icon={checkmark} className="vx-menu-check" /> : null}
               </button>
             ))}
           </div>

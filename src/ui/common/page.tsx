@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
 import { tr } from '../../core/lang';
 import { usePage } from './nav';
 import { watchInScroller } from './scroller';
+import { Icon } from './icon';
 
 export interface PageProps {
   /** The toolbar title (ink, 19 px, bold, at the leading edge). */
@@ -63,7 +64,7 @@ export function Page({ title, children, actions, below, footer, back = true, pad
           {back && page.canPop ? (
             <IonButtons slot="start">
               <IonButton className="vx-back" data-testid="page-back" aria-label={backLabel} title={backLabel} onClick={() => page.back()}>
-                <IonIcon slot="icon-only" icon={arrowBackSharp} />
+                <Icon slot="icon-only" icon={arrowBackSharp} />
               </IonButton>
             </IonButtons>
           ) : null}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { IonButton, IonIcon, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { IonButton, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
 import {
   cashOutline,
   checkmarkCircle,
@@ -25,7 +25,7 @@ import { Session } from '../../core/session';
 import { clipboard } from '../../platform/clipboard';
 import { sharer } from '../../platform/share';
 import {
-  BusyButton,
+  Icon, BusyButton,
   C,
   CutLine,
   InfoBanner,
@@ -109,7 +109,7 @@ export function _Kpi({ icon, color, label, value, onTap, testId }: KpiProps) {
     <Panel onTap={onTap} padding={12} className="vx-kpi" data-testid={testId}>
       <div className="vx-kpi-row">
         <span className="vx-kpi-icon" style={{ color, background: withAlpha(color, 0.12) }}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Icon icon={icon} />
         </span>
         <div className="vx-kpi-text">
           <OneLine text={value} className="vx-kpi-value" />
@@ -134,7 +134,7 @@ export function _mini(label: string, value: string, { colour = C.ink }: { colour
 export function _whiteStat(icon: string, text: string): ReactNode {
   return (
     <span className="vx-whitestat" key={text}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <OneLine text={text} />
     </span>
   );
@@ -234,10 +234,10 @@ export function DashboardPage() {
   const actions = (
     <>
       <IonButton aria-label={shareLabel} title={shareLabel} disabled={link === ''} onClick={() => void share()} data-testid="share-shop">
-        <IonIcon slot="icon-only" icon={shareSocialOutline} />
+        <Icon slot="icon-only" icon={shareSocialOutline} />
       </IonButton>
       <IonButton aria-label={openLabel} title={openLabel} disabled={link === ''} onClick={() => void openUrl(link)} data-testid="open-shop">
-        <IonIcon slot="icon-only" icon={openOutline} />
+        <Icon slot="icon-only" icon={openOutline} />
       </IonButton>
     </>
   );
@@ -673,16 +673,15 @@ function Checklist({ items, done, total, step }: { items: ChecklistItem[]; done:
         const tap = !item.done && Session.I.can(stepPermission(item.key)) ? () => step(item.key) : undefined;
         return (
           <Row key={i} onTap={tap} testId="checklist-row">
-            <IonIcon
+            <Icon
               icon={item.done ? checkmarkCircle : ellipseOutline}
               style={{ color: item.done ? C.green : C.faint }}
               className="vx-check-icon"
-              aria-hidden="true"
             />
             <span className={'vx-check-label' + (item.done ? ' vx-check-done' : '')} data-done={item.done}>
               {_stepLabel(item)}
             </span>
-            {tap ? <IonIcon icon={chevronForward} className="vx-chevron" aria-hidden="true" /> : null}
+            {tap ? <Icon icon={chevronForward} className="vx-chevron" /> : null}
           </Row>
         );
       })}

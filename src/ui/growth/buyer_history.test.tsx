@@ -50,9 +50,10 @@ describe('BuyerHistoryBox', () => {
     const box = await screen.findByTestId('buyer-history');
     expect(box).toHaveTextContent(label);
     expect(box).toHaveTextContent(text);
-    const pillIcon = box.querySelector('.vx-pill ion-icon') as HTMLElement & { icon?: string };
     const want = icon === 'shield' ? shieldCheckmarkOutline : icon === 'person' ? personOutline : warningOutline;
-    expect(pillIcon.icon ?? pillIcon.getAttribute('icon')).toBe(want);
+    const drawn = document.createElement('span');
+    drawn.innerHTML = want.slice(want.indexOf(',') + 1);
+    expect(box.querySelector('.vx-pill .vx-icon')!.innerHTML).toBe(drawn.innerHTML);
   });
 
   it('shows the four counts and the summary, 0 for a missing shop total', async () => {

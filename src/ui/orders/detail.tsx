@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   callOutline,
   carOutline,
@@ -29,7 +29,7 @@ import { Session } from '../../core/session';
 import { clipboard } from '../../platform/clipboard';
 import { sharer } from '../../platform/share';
 import {
-  BusyButton,
+  Icon, BusyButton,
   C,
   InfoBanner,
   KeyValue,
@@ -72,7 +72,7 @@ export function _Steps({ status }: { status: string }) {
     if (i > 0) parts.push(<span key={'bar' + i} className={'vx-step-bar' + (reached ? ' vx-on' : '')} data-testid="step-bar" data-on={reached} />);
     parts.push(
       <span key={word} className={'vx-step' + (reached ? ' vx-on' : '')} data-testid="step" data-on={reached}>
-        <IonIcon icon={reached ? checkmark : ellipse} aria-hidden="true" />
+        <Icon icon={reached ? checkmark : ellipse} />
       </span>,
     );
   });
@@ -298,7 +298,7 @@ function OrderBody({ order, act, reloadSilently }: { order: JsonMap; act: Action
         <div className="vx-detail-head">
           <div className="vx-detail-number">{t('order_number')}</div>
           <IonButton fill="clear" className="vx-icon-48" aria-label={shareLabel} title={shareLabel} data-testid="share-invoice" onClick={() => void act.share(order)}>
-            <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            <Icon slot="icon-only" icon={shareSocialOutline} />
           </IonButton>
         </div>
         <div className="vx-muted">{dmyTime(order['created_at'])}</div>
@@ -319,20 +319,20 @@ function OrderBody({ order, act, reloadSilently }: { order: JsonMap; act: Action
         <div>{phone}</div>
         {t('customer_email') !== '' ? <div className="vx-muted">{t('customer_email')}</div> : null}
         <div className="vx-address" data-testid="address" {...longPress}>
-          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <Icon icon={locationOutline} />
           <span>{address}</span>
         </div>
         <div className="vx-contact-row">
           <IonButton fill="outline" className="vx-contact" onClick={() => void openUrl('tel:' + phone)}>
-            <IonIcon slot="start" icon={callOutline} style={{ color: C.green }} aria-hidden="true" />
+            <Icon slot="start" icon={callOutline} style={{ color: C.green }} />
             {tr('Call', 'কল')}
           </IonButton>
           <IonButton fill="outline" className="vx-contact" onClick={() => void openUrl(whatsappUrl(phone))}>
-            <IonIcon slot="start" icon={logoWhatsapp} style={{ color: C.green }} aria-hidden="true" />
+            <Icon slot="start" icon={logoWhatsapp} style={{ color: C.green }} />
             <span className="vx-nowrap">WhatsApp</span>
           </IonButton>
           <IonButton fill="outline" className="vx-icon-48" aria-label={copyLabel} title={copyLabel} onClick={() => void copy(phone, tr('Phone number copied', 'ফোন নম্বর কপি হয়েছে'))}>
-            <IonIcon slot="icon-only" icon={copyOutline} />
+            <Icon slot="icon-only" icon={copyOutline} />
           </IonButton>
         </div>
       </Panel>
@@ -359,7 +359,7 @@ function OrderBody({ order, act, reloadSilently }: { order: JsonMap; act: Action
                 <span className="vx-strong">{money(item['subtotal'])}</span>
                 {f.removable(item) ? (
                   <IonButton fill="clear" className="vx-icon-48" aria-label={removeLabel} title={removeLabel} data-testid="remove-item" onClick={() => void act.removeAdded(item)}>
-                    <IonIcon slot="icon-only" icon={close} style={{ color: C.errorRed }} />
+                    <Icon slot="icon-only" icon={close} style={{ color: C.errorRed }} />
                   </IonButton>
                 ) : null}
               </div>
@@ -406,7 +406,7 @@ function OrderBody({ order, act, reloadSilently }: { order: JsonMap; act: Action
               <div className="vx-two">
                 <BusyButton label={tr('Refresh status', 'অবস্থা রিফ্রেশ')} icon={refreshOutline} outlined action={() => act.refresh(order)} />
                 <IonButton fill="outline" expand="block" onClick={() => act.track(order)}>
-                  <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+                  <Icon slot="start" icon={openOutline} />
                   {tr('Track', 'ট্র্যাক করুন')}
                 </IonButton>
               </div>
@@ -420,7 +420,7 @@ function OrderBody({ order, act, reloadSilently }: { order: JsonMap; act: Action
                 )}
               </div>
               <IonButton fill="outline" expand="block" className="vx-gap-top" data-testid="book-courier-panel" onClick={() => void act.book(order)}>
-                <IonIcon slot="start" icon={carOutline} style={{ color: C.accent }} aria-hidden="true" />
+                <Icon slot="start" icon={carOutline} style={{ color: C.accent }} />
                 {tr('Book a courier', 'কুরিয়ার বুক করুন')}
               </IonButton>
             </>
@@ -451,7 +451,7 @@ function OrderBody({ order, act, reloadSilently }: { order: JsonMap; act: Action
           ))}
           {f.returnButton ? (
             <IonButton fill="outline" expand="block" className="vx-gap-top" onClick={() => void act.returnItems(order)}>
-              <IonIcon slot="start" icon={returnDownBackOutline} aria-hidden="true" />
+              <Icon slot="start" icon={returnDownBackOutline} />
               {tr('Return / refund items', 'প্রোডাক্ট ফেরত / রিফান্ড')}
             </IonButton>
           ) : null}
@@ -466,7 +466,7 @@ function OrderBody({ order, act, reloadSilently }: { order: JsonMap; act: Action
         ) : null}
         {f.cancelButton ? (
           <IonButton fill="outline" className="vx-cancel-order" data-testid="cancel-order" onClick={() => void act.cancel(order)}>
-            <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+            <Icon slot="start" icon={closeCircleOutline} />
             {tr('Cancel order', 'অর্ডার বাতিল')}
           </IonButton>
         ) : null}
@@ -502,7 +502,7 @@ function BottomBar({ order, act }: { order: JsonMap; act: Actions }) {
         return (
           <div key={b} className="vx-bar-one">
             <IonButton fill="outline" expand="block" data-testid="bar-book-courier" onClick={() => void act.book(order)}>
-              <IonIcon slot="start" icon={carOutline} aria-hidden="true" />
+              <Icon slot="start" icon={carOutline} />
               {tr('Book courier', 'কুরিয়ার বুক')}
             </IonButton>
           </div>

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { calendarOutline, carOutline, closeCircle, receiptOutline } from 'ionicons/icons';
 import { type JsonMap } from '../../core/api';
 import { ago, inum, money, textOf, ymd } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Live } from '../../core/live';
 import {
-  C,
+  Icon, C,
   EmptyState,
   Page,
   PagedList,
@@ -190,7 +190,7 @@ export function OrdersPage() {
       className="vx-orders-header"
       actions={
         <IonButton aria-label={filterLabel} title={filterLabel} data-testid="orders-range" onClick={() => void pickRange()}>
-          <IonIcon slot="icon-only" icon={calendarOutline} style={range ? { color: C.accent } : undefined} data-on={range ? 'true' : 'false'} />
+          <Icon slot="icon-only" icon={calendarOutline} style={range ? { color: C.accent } : undefined} data-on={range ? 'true' : 'false'} />
         </IonButton>
       }
       below={
@@ -232,10 +232,10 @@ export function OrdersPage() {
             <SearchBox hint={tr('Order number, name or phone', 'অর্ডার নম্বর, নাম বা ফোন')} onSearch={setSearch} testId="orders-search" />
             {range ? (
               <div className="vx-range-chip" data-testid="range-chip">
-                <IonIcon icon={calendarOutline} style={{ color: C.accentDark }} aria-hidden="true" />
+                <Icon icon={calendarOutline} style={{ color: C.accentDark }} />
                 <span>{rangeText(range)}</span>
                 <IonButton fill="clear" className="vx-chip-delete" aria-label={tr('Delete', 'মুছুন')} title={tr('Delete', 'মুছুন')} onClick={clearRange}>
-                  <IonIcon slot="icon-only" icon={closeCircle} />
+                  <Icon slot="icon-only" icon={closeCircle} />
                 </IonButton>
               </div>
             ) : null}

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { carOutline, searchOutline } from 'ionicons/icons';
 import { ApiException, isJsonMap, type JsonMap } from '../../core/api';
 import { dnum, inum, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
-import { C, Gap, NetImage, Panel, Pill, toast, toastError, useLoadGeneration } from '../common';
+import { Icon, C, Gap, NetImage, Panel, Pill, toast, toastError, useLoadGeneration } from '../common';
 import { addOrderItem, fetchUpsell } from './api';
 import { phoneAddError } from './errors';
 import { basePrice, bumpBody, orderProductIds, panelVisible } from './rules';
@@ -180,7 +180,7 @@ export function PhoneConfirmPanel({ order, onChanged }: PhoneConfirmPanelProps) 
             </>
           ) : null}
           <IonButton fill="clear" className="vx-pc-other" disabled={!idle} data-testid="pc-other" onClick={() => void _other()}>
-            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+            <Icon slot="start" icon={searchOutline} />
             {tr('Add another product', 'অন্য প্রোডাক্ট যোগ করুন')}
           </IonButton>
         </div>

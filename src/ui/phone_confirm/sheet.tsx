@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { addOutline, alertCircleOutline, cartOutline, removeOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../core/api';
 import { inum, money, plain, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
-import { C, Field, InfoBanner, NetImage, Pick, decimalInput, sheetBottom, type PickItem } from '../common';
+import { Icon, C, Field, InfoBanner, NetImage, Pick, decimalInput, sheetBottom, type PickItem } from '../common';
 import { addBody, agreedPaisa, normalPaisa, sheetError, taka, variationsOf, type Choices } from './rules';
 import './phone_confirm.css';
 
@@ -85,7 +85,7 @@ function AddSheet({ product, onDone }: AddSheetProps) {
           data-testid="add-less"
           onClick={() => setQuantity((q) => Math.max(1, q - 1))}
         >
-          <IonIcon slot="icon-only" icon={removeOutline} />
+          <Icon slot="icon-only" icon={removeOutline} />
         </IonButton>
         <span className="vx-add-qty-value" data-testid="add-quantity">
           {quantity}
@@ -98,7 +98,7 @@ function AddSheet({ product, onDone }: AddSheetProps) {
           data-testid="add-more"
           onClick={() => setQuantity((q) => (q < stock ? q + 1 : q))}
         >
-          <IonIcon slot="icon-only" icon={addOutline} />
+          <Icon slot="icon-only" icon={addOutline} />
         </IonButton>
       </div>
       <Field
@@ -121,7 +121,7 @@ function AddSheet({ product, onDone }: AddSheetProps) {
         </div>
       ) : null}
       <IonButton expand="block" className="vx-add-go" disabled={stock < 1} data-testid="add-go" onClick={_done}>
-        <IonIcon slot="start" icon={cartOutline} aria-hidden="true" />
+        <Icon slot="start" icon={cartOutline} />
         <span className="vx-nowrap">{tr('Add to the order · ', 'অর্ডারে যোগ করুন · ') + money(taka(total))}</span>
       </IonButton>
     </div>

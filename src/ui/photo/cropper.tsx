@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonButton, IonChip, IonLabel, IonSpinner } from '@ionic/react';
 import { checkmark, reloadOutline, refreshOutline } from 'ionicons/icons';
 import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { tr } from '../../core/lang';
 import { cropPhoto, type CropChoice } from '../../photo_tools/studio_calls';
-import { BusyButton, Page, toastError, useMounted, useObjectUrl, usePage } from '../common';
+import { Icon, BusyButton, Page, toastError, useMounted, useObjectUrl, usePage } from '../common';
 import './studio.css';
 
 // "Crop & rotate": a free frame or one of the presets (the photo's own
@@ -110,10 +110,10 @@ export function PhotoCropPage({ photo }: { photo: Uint8Array }) {
       actions={
         <>
           <IonButton aria-label={tr('Turn left', 'বামে ঘোরান')} title={tr('Turn left', 'বামে ঘোরান')} data-testid="crop-turn-left" onClick={() => turn(-1)}>
-            <IonIcon slot="icon-only" icon={refreshOutline} style={{ transform: 'scaleX(-1)' }} />
+            <Icon slot="icon-only" icon={refreshOutline} style={{ transform: 'scaleX(-1)' }} />
           </IonButton>
           <IonButton aria-label={tr('Turn right', 'ডানে ঘোরান')} title={tr('Turn right', 'ডানে ঘোরান')} data-testid="crop-turn-right" onClick={() => turn(1)}>
-            <IonIcon slot="icon-only" icon={reloadOutline} />
+            <Icon slot="icon-only" icon={reloadOutline} />
           </IonButton>
         </>
       }

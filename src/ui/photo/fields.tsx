@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { actionSheetController, type ActionSheetButton } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { arrowBack, arrowForward, cameraOutline, imageOutline, pencil, starOutline, trashOutline } from 'ionicons/icons';
 import { Lang, tr } from '../../core/lang';
-import { NetImage, toast, useMounted } from '../common';
+import { Icon, NetImage, toast, useMounted } from '../common';
 import { pickAndUpload } from './pick';
 import { GALLERY_CAP, photoCapText } from './cap';
 import './fields.css';
@@ -77,7 +77,7 @@ export function ImageBox({ label, url, onChanged, folder = 'media', wide = false
           logo ? (
             logoFailed === url ? (
               <div className="vx-imagebox-center">
-                <IonIcon icon={brokenImage} className="vx-imagebox-broken" aria-hidden="true" />
+                <Icon icon={brokenImage} className="vx-imagebox-broken" />
               </div>
             ) : (
               <img className="vx-imagebox-logo" src={url} alt="" onError={() => setLogoFailed(url)} />
@@ -89,7 +89,7 @@ export function ImageBox({ label, url, onChanged, folder = 'media', wide = false
           )
         ) : (
           <div className="vx-imagebox-center vx-imagebox-empty">
-            <IonIcon icon={cameraOutline} aria-hidden="true" />
+            <Icon icon={cameraOutline} />
             <span>{tr('Add photo', 'ছবি দিন')}</span>
           </div>
         )}
@@ -124,7 +124,7 @@ function RoundButton({ label, icon, testId, onTap }: { label: string; icon: stri
       }}
     >
       <span>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </span>
     </button>
   );
@@ -250,7 +250,7 @@ export function GalleryField({ photos, onChanged, max = GALLERY_CAP }: GalleryFi
         ))}
         {photos.length < GALLERY_CAP ? (
           <button type="button" className="vx-gallery-add" data-testid="gallery-add" aria-busy={busy || undefined} onClick={() => void add()}>
-            {busy ? <IonSpinner name="crescent" /> : <IonIcon icon={cameraOutline} aria-hidden="true" />}
+            {busy ? <IonSpinner name="crescent" /> : <Icon icon={cameraOutline} />}
             <span>{tr('Add photo', 'ছবি দিন')}</span>
           </button>
         ) : null}

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
-import { IonButton, IonChip, IonIcon, IonLabel, IonRange, IonSpinner } from '@ionic/react';
+import { IonButton, IonChip, IonLabel, IonRange, IonSpinner } from '@ionic/react';
 import { checkmark, colorWandOutline, contrastOutline, cropOutline, refreshOutline, squareOutline, sunnyOutline, swapHorizontalOutline, tabletPortraitOutline } from 'ionicons/icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { tr } from '../../core/lang';
@@ -7,7 +7,7 @@ import { cutOutTries } from '../../photo_tools/cutout';
 import { normalise, PhotoLook, render } from '../../photo_tools/pipeline';
 import { usePhotoWorkers } from '../../photo_tools/use-photo-workers';
 import type { PickedFile } from '../../platform/picker';
-import { BusyButton, C, InfoBanner, lazyPage, Page, Pill, push, toast, toastError, useMounted, useObjectUrl, usePage } from '../common';
+import { Icon, BusyButton, C, InfoBanner, lazyPage, Page, Pill, push, toast, toastError, useMounted, useObjectUrl, usePage } from '../common';
 import { cropPhoto, previewCopy, type CropChoice } from '../../photo_tools/studio_calls';
 import { _savedLook, _saveLook } from './look_store';
 import { readPicked } from './pick';
@@ -297,7 +297,7 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
       data-testid={'studio-' + key}
       onClick={() => set(st.look.copyWith({ [key]: !st.look[key] }))}
     >
-      <IonIcon icon={icon} style={{ color: look[key] ? C.accent : C.faint }} aria-hidden="true" />
+      <Icon icon={icon} style={{ color: look[key] ? C.accent : C.faint }} />
       <IonLabel>{label}</IonLabel>
     </IonChip>
   );
@@ -316,7 +316,7 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
             data-testid="studio-crop"
             onClick={() => void crop()}
           >
-            <IonIcon slot="icon-only" icon={cropOutline} />
+            <Icon slot="icon-only" icon={cropOutline} />
           </IonButton>
         ) : null
       }
@@ -364,7 +364,7 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
             {chip('straighten', tr('Straighten', 'সোজা করুন'), swapHorizontalOutline)}
           </div>
           <div className="vx-studio-row">
-            <IonIcon icon={refreshOutline} aria-hidden="true" />
+            <Icon icon={refreshOutline} />
             <LookRange
               label={tr('Tilt', 'বাঁক')}
               min={-15}
@@ -381,7 +381,7 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
             <span className="vx-studio-value">{look.tilt === 0 ? tr('Tilt', 'বাঁক') : tiltText(look.tilt)}</span>
           </div>
           <div className="vx-studio-row">
-            <IonIcon icon={sunnyOutline} aria-hidden="true" />
+            <Icon icon={sunnyOutline} />
             <LookRange
               label={tr('Brightness', 'উজ্জ্বলতা')}
               min={-0.3}
@@ -397,7 +397,7 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
               }}
             />
             <IonButton fill="clear" className="vx-studio-original" disabled={!ready} data-testid="studio-all-off" onClick={() => set(ALL_OFF)}>
-              <IonIcon slot="start" icon={contrastOutline} aria-hidden="true" />
+              <Icon slot="start" icon={contrastOutline} />
               {tr('Original', 'আসল')}
             </IonButton>
           </div>

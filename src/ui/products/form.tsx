@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonDatetime, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonDatetime, IonSpinner } from '@ionic/react';
 import {
   add,
   barcodeOutline,
@@ -15,7 +15,7 @@ import { dmyTime, dnum, inum, money, textOf } from '../../core/format';
 import { Lang, tr } from '../../core/lang';
 import { Session } from '../../core/session';
 import {
-  BusyButton,
+  Icon, BusyButton,
   C,
   ErrorRetry,
   Field,
@@ -374,7 +374,7 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
           <>
             {loaded ? (
               <IonButton aria-label={shareLabel} title={shareLabel} data-testid="form-share" onClick={() => void shareProduct(loaded).catch(toastError)}>
-                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+                <Icon slot="icon-only" icon={shareSocialOutline} />
               </IonButton>
             ) : null}
             <MenuButton entries={menu} onSelect={onMenu} testId="form-menu" />
@@ -534,7 +534,7 @@ const DetailsPanel = memo(function DetailsPanel({ name, description, categoryId,
             <Pick label={tr('Category', 'ক্যাটাগরি')} value={categoryId} items={catItems} onChange={(v) => set({ categoryId: v })} testId="f-category" />
           </div>
           <IonButton fill="solid" className="vx-tonal vx-icon-50" aria-label={tr('New category', 'নতুন ক্যাটাগরি')} title={tr('New category', 'নতুন ক্যাটাগরি')} onClick={onNewCategory} data-testid="new-category">
-            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+            <Icon slot="icon-only" icon={add} />
           </IonButton>
         </div>
         <Field
@@ -617,7 +617,7 @@ const PricePanel = memo(function PricePanel(props: PriceProps) {
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={onScan}
               >
-                <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
+                <Icon slot="icon-only" icon={barcodeOutline} />
               </IonButton>
             }
           />
@@ -755,12 +755,12 @@ function SaleEndRow({ saleEnd, onPick, onClear }: { saleEnd: Date | null; onPick
     <div className="vx-stack-tight" data-testid="sale-end-row">
       <div className="vx-row-center">
         <IonButton fill="outline" className="vx-grow vx-sale-end" onClick={onPick} data-testid="sale-end">
-          <IonIcon slot="start" icon={timerOutline} aria-hidden="true" style={{ fontSize: 18 }} />
+          <Icon slot="start" icon={timerOutline} style={{ fontSize: 18 }} />
           <span className="vx-ellipsis">{saleEnd === null ? tr('Set when the sale ends', 'সেল কখন শেষ হবে ঠিক করুন') : tr('Ends ', 'শেষ হবে ') + dmyTime(saleEnd)}</span>
         </IonButton>
         {saleEnd !== null ? (
           <IonButton fill="clear" className="vx-icon-48" style={{ '--color': C.muted }} aria-label={clearLabel} title={clearLabel} onClick={onClear} data-testid="sale-end-clear">
-            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+            <Icon slot="icon-only" icon={closeOutline} />
           </IonButton>
         ) : null}
       </div>

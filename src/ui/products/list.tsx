@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonFab, IonIcon } from '@ionic/react';
+import { IonButton, IonFab } from '@ionic/react';
 import {
   add,
   barcodeOutline,
@@ -17,7 +17,7 @@ import type { JsonMap, Paged } from '../../core/api';
 import { dnum, flagOf, inum, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
-import { C, EmptyState, MenuButton, NetImage, Page, PagedList, Pill, SearchBox, lazyPage, push, useMounted, type MenuEntry, type PagedListState } from '../common';
+import { Icon, C, EmptyState, MenuButton, NetImage, Page, PagedList, Pill, SearchBox, lazyPage, push, useMounted, type MenuEntry, type PagedListState } from '../common';
 import { scanBarcode } from '../assist';
 import { _productFilter } from '../shell/tabs';
 import { fetchProducts } from './api';
@@ -123,7 +123,7 @@ export function ProductsPage() {
       actions={
         <>
           <IonButton aria-label={scanLabel} title={scanLabel} onClick={() => void scan()} data-testid="list-scan">
-            <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
+            <Icon slot="icon-only" icon={barcodeOutline} />
           </IonButton>
           <MenuButton
             icon={swapVerticalOutline}
@@ -151,10 +151,10 @@ export function ProductsPage() {
               <SearchBox hint={tr('Search by name or SKU', 'নাম বা SKU দিয়ে খুঁজুন')} onSearch={setQuery} testId="product-search" />
               {barcode !== '' ? (
                 <span className="vx-barcode-chip" data-testid="barcode-chip">
-                  <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+                  <Icon icon={qrCodeOutline} />
                   <span>{tr('Barcode ', 'বারকোড ') + barcode}</span>
                   <button type="button" aria-label={tr('Remove barcode', 'বারকোড সরান')} onClick={() => setBarcode('')}>
-                    <IonIcon icon={closeCircle} aria-hidden="true" />
+                    <Icon icon={closeCircle} />
                   </button>
                 </span>
               ) : null}
@@ -190,7 +190,7 @@ export function ProductsPage() {
       </div>
       <IonFab slot="fixed" vertical="bottom" horizontal="end" className="vx-fab">
         <IonButton className="vx-fab-extended" onClick={() => void open()} data-testid="add-product">
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          <Icon slot="start" icon={add} />
           <span className="vx-fab-label">{tr('Add product', 'প্রোডাক্ট যোগ করুন')}</span>
         </IonButton>
       </IonFab>

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { add, closeOutline, trashOutline } from 'ionicons/icons';
 import { Lang } from '../../core/lang';
-import { C, Field, Panel } from '../common';
+import { Icon, C, Field, Panel } from '../common';
 import { newOption, newVariation, optionPriceInput, type _Option, type _Variation } from './record';
 
 // Sizes, colours and their options. The panel is memoised and edits its rows
@@ -27,7 +27,7 @@ export const VariationsPanel = memo(function VariationsPanel({ variations, updat
         <VariationBox key={v.key} v={v} index={vi} update={update} />
       ))}
       <IonButton fill="outline" className="vx-add-variation" data-testid="add-variation" onClick={() => update((vs) => [...vs, newVariation()])}>
-        <IonIcon slot="start" icon={add} aria-hidden="true" />
+        <Icon slot="start" icon={add} />
         {t('Add variation', 'ভ্যারিয়েশন যোগ করুন')}
       </IonButton>
     </Panel>
@@ -53,14 +53,14 @@ const VariationBox = memo(function VariationBox({ v, index, update }: { v: _Vari
           />
         </div>
         <IonButton fill="clear" className="vx-icon-48" aria-label={removeLabel} title={removeLabel} style={{ '--color': C.errorRed }} onClick={() => update((vs) => vs.filter((x) => x.key !== v.key))} data-testid={`v${index}-remove`}>
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          <Icon slot="icon-only" icon={trashOutline} />
         </IonButton>
       </div>
       {v.options.map((o, oi) => (
         <OptionRow key={o.key} o={o} vKey={v.key} testBase={`v${index}-o${oi}`} canRemove={v.options.length >= 2} update={update} />
       ))}
       <IonButton fill="clear" className="vx-add-option" onClick={() => update((vs) => patchVariation(vs, v.key, (x) => ({ ...x, options: [...x.options, newOption()] })))} data-testid={`v${index}-add-option`}>
-        <IonIcon slot="start" icon={add} aria-hidden="true" />
+        <Icon slot="start" icon={add} />
         {t('Add option', 'অপশন যোগ করুন')}
       </IonButton>
     </div>
@@ -99,7 +99,7 @@ const OptionRow = memo(function OptionRow({ o, vKey, testBase, canRemove, update
         onClick={() => update((vs) => patchVariation(vs, vKey, (x) => ({ ...x, options: x.options.filter((y) => y.key !== o.key) })))}
         data-testid={testBase + '-remove'}
       >
-        <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" style={{ fontSize: 20 }} />
+        <Icon slot="icon-only" icon={closeOutline} style={{ fontSize: 20 }} />
       </IonButton>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { add, checkmark, checkmarkCircle, closeCircle, imagesOutline } from 'ionicons/icons';
 import { ApiException, type JsonMap } from '../../core/api';
 import { dnum, inum, money, textOf } from '../../core/format';
@@ -8,7 +8,7 @@ import { ChangeNotifier, useListen } from '../../core/notifier';
 import { isNative } from '../../platform/native';
 import { AiButton, aiDescribe, showAiProblem } from '../assist';
 import {
-  BusyButton,
+  Icon, BusyButton,
   C,
   EmptyState,
   Field,
@@ -433,7 +433,7 @@ function QuickAddBody({ files }: { files: readonly PickedFile[] }) {
         ))}
         {rows.length < ROW_CAP ? (
           <IonButton fill="outline" expand="block" className="vx-qa-more" data-testid="qa-add-more" onClick={() => void s._addPhotos()}>
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            <Icon slot="start" icon={add} />
             {tr('Add more photos', 'আরও ছবি যোগ করুন')}
           </IonButton>
         ) : null}
@@ -485,7 +485,7 @@ export function _RowCard({ row, index, onRemove, onEdit }: RowCardProps) {
   const n = index + 1;
   const remove = onRemove ? (
     <IonButton fill="clear" className="vx-qa-remove" aria-label={tr('Remove', 'সরান')} title={tr('Remove', 'সরান')} data-testid={'qa-remove-' + n} onClick={onRemove}>
-      <IonIcon slot="icon-only" icon={closeCircle} />
+      <Icon slot="icon-only" icon={closeCircle} />
     </IonButton>
   ) : null;
   const error = row.error ? (

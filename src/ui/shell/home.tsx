@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
 import { cube, cubeOutline, grid, gridOutline, home, homeOutline, receipt, receiptOutline } from 'ionicons/icons';
 import { tr } from '../../core/lang';
 import { Live, setOnNewOrder } from '../../core/live';
@@ -7,7 +6,7 @@ import { useListen, useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { lifecycle } from '../../platform/lifecycle';
 import { PushService, type PushMessage } from '../../push';
-import { lazyPage, push, rootNavigator, toast, useBackButton } from '../common';
+import { Icon, lazyPage, push, rootNavigator, toast, useBackButton } from '../common';
 import { Gate } from '../staff';
 import { MorePage } from './more';
 import { pushTargetPage } from './push_targets';
@@ -204,9 +203,7 @@ function ShellNav({ tab }: { tab: number }) {
             }}
           >
             <span className="vx-tabbar-icon">
-              {/* A new icon element for each look: ion-icon loads its picture late and
-                  could show the look it was first given after a quick change. */}
-              <IonIcon key={selected ? 'on' : 'off'} icon={selected ? d.on : d.off} data-look={selected ? 'filled' : 'outline'} aria-hidden="true" />
+              <Icon icon={selected ? d.on : d.off} />
               {i === 1 && pending >= 1 ? (
                 <span className="vx-tabbar-badge" data-testid="orders-badge">
                   {pending}

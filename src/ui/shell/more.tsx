@@ -1,5 +1,4 @@
 import { useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
 import {
   analyticsOutline,
   bagAdd,
@@ -39,7 +38,7 @@ import { Live } from '../../core/live';
 import { useListen } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { AccountPage, bareUrl } from '../account';
-import { C, CutLine, MAKER_SITE, OneLine, Page, Panel, Pill, lazyPage, openUrl, push, withAlpha } from '../common';
+import { Icon, C, CutLine, MAKER_SITE, OneLine, Page, Panel, Pill, lazyPage, openUrl, push, withAlpha } from '../common';
 import makerLogo from './maker-logo.svg';
 
 // Every page of the menu lives in a chunk of its own, fetched when its item
@@ -214,7 +213,7 @@ function AccountCard() {
           <OneLine text={shownStoreUrl(Session.I.storeUrl)} className="vx-more-url" />
           <div>{pill}</div>
         </div>
-        <IonIcon icon={chevronForward} className="vx-more-chevron" aria-hidden="true" />
+        <Icon icon={chevronForward} className="vx-more-chevron" />
       </div>
     </Panel>
   );
@@ -237,7 +236,7 @@ function ItemRow({ item }: { item: _Item }) {
       }}
     >
       <span className="vx-more-icon" style={{ color: item.color, background: withAlpha(item.color, 0.12) }}>
-        <IonIcon icon={item.icon} aria-hidden="true" />
+        <Icon icon={item.icon} />
       </span>
       <span className="vx-more-label">{item.label}</span>
       {count >= 1 ? (
@@ -245,7 +244,7 @@ function ItemRow({ item }: { item: _Item }) {
           {count}
         </span>
       ) : null}
-      <IonIcon icon={chevronForward} className="vx-more-chevron" aria-hidden="true" />
+      <Icon icon={chevronForward} className="vx-more-chevron" />
     </div>
   );
 }

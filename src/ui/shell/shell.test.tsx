@@ -288,18 +288,16 @@ describe('home shell', () => {
     expect(tabView('home')).toBeVisible();
   });
 
-  it('a shell built while More was selected shows Home filled and the others outlined, on fresh icon elements', async () => {
+  it('a shell built while More was selected draws Home filled and the others outlined, and a tap redraws both at once', async () => {
     HomeShell.tab.value = 3;
     signIn(OWNER);
     mount();
-    const icon = (key: string) => screen.getByTestId('tab-' + key).querySelector('ion-icon')!;
-    expect(['home', 'orders', 'products', 'more'].map((k) => icon(k).getAttribute('data-look'))).toEqual(['filled', 'outline', 'outline', 'outline']);
-    const outlinedMore = icon('more');
+    // Outlined pictures are drawn with strokes, filled ones without.
+    const look = (key: string) => (screen.getByTestId('tab-' + key).querySelector('.vx-icon svg')!.outerHTML.includes('ionicon-stroke-width') ? 'outline' : 'filled');
+    expect(['home', 'orders', 'products', 'more'].map(look)).toEqual(['filled', 'outline', 'outline', 'outline']);
     fireEvent.click(screen.getByTestId('tab-more'));
-    // A quick change of look gets a new element, so a late picture of the old look cannot land on it.
-    expect(icon('more')).not.toBe(outlinedMore);
-    expect(icon('more').getAttribute('data-look')).toBe('filled');
-    expect(icon('home').getAttribute('data-look')).toBe('outline');
+    expect(look('more')).toBe('filled');
+    expect(look('home')).toBe('outline');
   });
 
   it('the account card cuts a long shop name with an ellipsis and reads a plan title that is no text as Free', async () => {

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, copyOutline, informationCircleOutline, wifiOutline } from 'ionicons/icons';
 import { isJsonMap, type JsonMap } from '../../core/api';
 import { money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { clipboard } from '../../platform/clipboard';
 import {
-  BusyButton,
+  Icon, BusyButton,
   C,
   ErrorRetry,
   Field,
@@ -130,7 +130,7 @@ function WebhookLine({ address, testId }: { address: unknown; testId: string }) 
   };
   return (
     <button type="button" className="vx-webhook-line" data-testid={testId} onClick={() => void copy()}>
-      <IonIcon icon={copyOutline} aria-hidden="true" className="vx-webhook-icon" />
+      <Icon icon={copyOutline} className="vx-webhook-icon" />
       <span>
         {tr(
           'Tap to copy the webhook address (paste it in the courier panel so deliveries update by themselves).',

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { addOutline, checkmark, checkmarkCircle, chevronForward, closeCircle, ellipseOutline, cubeOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../core/api';
 import { inum, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
-import { EmptyState, NetImage, Page, PagedList, Panel, SearchBox, push, toast, usePage, type PagedListState } from '../common';
+import { Icon, EmptyState, NetImage, Page, PagedList, Panel, SearchBox, push, toast, usePage, type PagedListState } from '../common';
 import { fetchPickerPage, fetchProductOrGone } from './api';
 import './picker.css';
 
@@ -86,7 +86,7 @@ function ProductPicker({ title, chosen: initial, max, hide }: PickerProps) {
         single ? undefined : (
           <div className="vx-save-bar">
             <IonButton expand="block" onClick={() => page.pop(chosen)} data-testid="picker-done">
-              <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+              <Icon slot="start" icon={checkmark} />
               {tr('Done', 'হয়েছে')}
             </IonButton>
           </div>
@@ -132,11 +132,11 @@ function PickerRow({ product: m, single, onTap }: { product: JsonMap; single: bo
           </div>
         </div>
         {single ? (
-          <IonIcon icon={chevronForward} className="vx-pick-chevron" aria-hidden="true" />
+          <Icon icon={chevronForward} className="vx-pick-chevron" />
         ) : (
           <>
-            <IonIcon icon={checkmarkCircle} className="vx-pick-on" aria-label={tr('Chosen', 'বাছাই করা')} />
-            <IonIcon icon={ellipseOutline} className="vx-pick-off" aria-hidden="true" />
+            <Icon icon={checkmarkCircle} className="vx-pick-on" aria-label={tr('Chosen', 'বাছাই করা')} />
+            <Icon icon={ellipseOutline} className="vx-pick-off" />
           </>
         )}
       </div>
@@ -173,7 +173,7 @@ export function ProductChips({ chosen, onChange, title, max, hidden }: ProductCh
                   title={remove}
                   onClick={() => onChange(chosen.filter((x) => idOf(x) !== idOf(m)))}
                 >
-                  <IonIcon icon={closeCircle} aria-hidden="true" />
+                  <Icon icon={closeCircle} />
                 </button>
               </span>
             );
@@ -190,7 +190,7 @@ export function ProductChips({ chosen, onChange, title, max, hidden }: ProductCh
           })
         }
       >
-        <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+        <Icon slot="start" icon={addOutline} />
         {tr('Choose products', 'প্রোডাক্ট বাছুন')}
       </IonButton>
     </div>
