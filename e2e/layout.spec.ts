@@ -367,7 +367,7 @@ for (const width of [412, 360]) {
 
 /** How a tab's icon is drawn on screen: outlined pictures carry stroke classes, filled ones none. */
 async function drawnLook(page: Page, key: string): Promise<string> {
-  const icon = page.getByTestId('tab-' + key).locator('.vx-icon');
+  const icon = page.getByTestId('tab-' + key).locator('vx-icon');
   return icon.evaluate((el) => (el.innerHTML.includes('ionicon-stroke-width') ? 'outline' : 'filled'));
 }
 

@@ -91,7 +91,7 @@ test('the list: badges, rows, a tab, a search and a date range', async ({ page }
   const chip = orders.getByTestId('range-chip');
   await expect(chip).toHaveText(/03\/12\/2026 – 09\/12\/2026/);
   await expect.poll(() => seen.some((s) => s.includes('from=2026-12-03') && s.includes('to=2026-12-09'))).toBe(true);
-  await expect(page.getByTestId('orders-range').locator('.vx-icon')).toHaveAttribute('data-on', 'true');
+  await expect(page.getByTestId('orders-range').locator('vx-icon')).toHaveAttribute('data-on', 'true');
   await page.screenshot({ path: 'test-results/orders-list-range.png' });
 
   // Picking again: a tap after a full range starts a new one.

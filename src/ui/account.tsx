@@ -22,7 +22,7 @@ import { isServerText } from '../core/server_texts';
 import { useListen, useValue } from '../core/notifier';
 import { Session } from '../core/session';
 import { clipboard } from '../platform/clipboard';
-import { Icon, C, Field, FormPage, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, lazyPage, push, toast, toastError, usePage, type LoaderState } from './common';
+import { C, Field, FormPage, Icon, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, lazyPage, push, toast, toastError, usePage, type LoaderState } from './common';
 import { openUrl } from './common/links';
 import { type FieldErrors } from './auth/register';
 import { nidStatusText } from './nid_status';

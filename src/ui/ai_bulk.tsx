@@ -5,11 +5,12 @@ import type { JsonMap } from '../core/api';
 import { dnum, inum, money, plain } from '../core/format';
 import { tr } from '../core/lang';
 import {
-  Icon, BusyButton,
+  BusyButton,
   C,
   EmptyState,
   ErrorRetry,
   Field,
+  Icon,
   NetImage,
   Page,
   Panel,

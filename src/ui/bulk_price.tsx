@@ -5,12 +5,13 @@ import { type Json, type JsonMap } from '../core/api';
 import { dnum, inum, plain, textOf } from '../core/format';
 import { tr } from '../core/lang';
 import {
-  Icon, BusyButton,
+  BusyButton,
   C,
   EmptyState,
   ErrorRetry,
   Field,
   HOLD_BACK_PRIORITY,
+  Icon,
   NetImage,
   Page,
   Panel,

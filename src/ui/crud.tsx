@@ -18,10 +18,11 @@ import { dnum, inum, money, plain, textOf, ymd } from '../core/format';
 import { Lang, tr } from '../core/lang';
 import { isServerText } from '../core/server_texts';
 import {
-  Icon, C,
+  C,
   EmptyState,
   Field,
   FormPage,
+  Icon,
   InfoBanner,
   NetImage,
   Page,

@@ -15,11 +15,12 @@ import { tr } from '../core/lang';
 import { isServerText, triesLeftIn } from '../core/server_texts';
 import { Session } from '../core/session';
 import {
-  Icon, BusyButton,
+  BusyButton,
   C,
   CodeField,
   Field,
   HOLD_BACK_PRIORITY,
+  Icon,
   InfoBanner,
   Page,
   PasswordField,

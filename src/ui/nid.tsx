@@ -8,7 +8,7 @@ import { Session } from '../core/session';
 import { shrinkOnly } from '../photo_tools/pipeline';
 import { usePhotoWorkers } from '../photo_tools/use-photo-workers';
 import { fileName } from '../platform/picker';
-import { Icon, C, Field, FormPage, InfoBanner, maxLength, toast, toastError, useMounted, useObjectUrl, usePage, wholeInput } from './common';
+import { C, Field, FormPage, Icon, InfoBanner, maxLength, toast, toastError, useMounted, useObjectUrl, usePage, wholeInput } from './common';
 import { pickPhotos, readPicked } from './photo';
 import { fetchNid, fetchNidPhoto, sendNid, type NidSide } from './nid_api';
 import { nidStatusText } from './nid_status';

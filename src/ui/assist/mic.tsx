@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/react';
 import { checkmark, micOutline } from 'ionicons/icons';
 import { Lang, tr } from '../../core/lang';
 import { speech } from '../../platform/speech';
-import { Icon, C, DIALOG_BACK_PRIORITY, dropFocus, sheetBottom, toast, useBackButton, useMounted, type FieldHandle } from '../common';
+import { C, DIALOG_BACK_PRIORITY, Icon, dropFocus, sheetBottom, toast, useBackButton, useMounted, type FieldHandle } from '../common';
 import { Listening, mergeHeard } from './listening';
 import './assist.css';
 

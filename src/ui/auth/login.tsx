@@ -9,7 +9,7 @@ import { Lang, tr } from '../../core/lang';
 import { isServerText } from '../../core/server_texts';
 import { useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
-import { Icon, BusyButton, C, Field, InfoBanner, PasswordField, lazyPage, push, type FieldHandle } from '../common';
+import { BusyButton, C, Field, Icon, InfoBanner, PasswordField, lazyPage, push, type FieldHandle } from '../common';
 
 // The first screen carries the sign-in form only; the pages it opens come when tapped.
 const ForgotPage = lazyPage(() => import('../forgot'), 'ForgotPage');

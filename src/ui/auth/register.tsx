@@ -8,7 +8,7 @@ import { Lang, tr } from '../../core/lang';
 import { isServerText } from '../../core/server_texts';
 import { useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
-import { Icon, C, Field, FormPage, InfoBanner, PasswordField, maxLength, push, toast, type InputFilter, useLoadGeneration } from '../common';
+import { C, Field, FormPage, Icon, InfoBanner, PasswordField, maxLength, push, toast, type InputFilter, useLoadGeneration } from '../common';
 import { SignupCodePage, resendWait, shopOpened } from './signup_code';
 import { DEFAULT_THEME, ThemePicker } from './theme_picker';
 import './register.css';

@@ -66,9 +66,9 @@ describe('StatusPill', () => {
 describe('Pill', () => {
   it('shows an icon only when given one', () => {
     const { container, rerender } = render(<Pill text="New" color={C.accent} />);
-    expect(container.querySelector('.vx-icon')).toBeNull();
+    expect(container.querySelector('vx-icon')).toBeNull();
     rerender(<Pill text="New" color={C.accent} icon="data:image/svg+xml;utf8,<svg/>" />);
-    expect(container.querySelector('.vx-icon')).not.toBeNull();
+    expect(container.querySelector('vx-icon')).not.toBeNull();
   });
 });
 
@@ -134,8 +134,8 @@ describe('NetImage', () => {
   ])('with %s as url shows the fallback without a request', (_n, url) => {
     const { container } = render(<NetImage url={url} size={56} />);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.vx-netimage-box .vx-icon')).not.toBeNull();
-    expect((container.querySelector('.vx-netimage-box .vx-icon') as HTMLElement).style.fontSize).toBe('25px');
+    expect(container.querySelector('.vx-netimage-box vx-icon')).not.toBeNull();
+    expect((container.querySelector('.vx-netimage-box vx-icon') as HTMLElement).style.fontSize).toBe('25px');
     expect(container.firstChild).toHaveAttribute('data-state', 'empty');
   });
 

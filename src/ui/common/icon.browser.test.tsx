@@ -48,7 +48,7 @@ const PLACES: [string, Draw][] = [
 /** Where each icon and its control sit, and how the icon is drawn. */
 function measure(box: Element) {
   const host = box.firstElementChild!.getBoundingClientRect();
-  return Array.from(box.querySelectorAll('ion-icon, .vx-icon')).map((icon) => {
+  return Array.from(box.querySelectorAll('ion-icon, vx-icon')).map((icon) => {
     const r = icon.getBoundingClientRect();
     const cs = getComputedStyle(icon);
     return {
@@ -93,7 +93,7 @@ describe('Icon', () => {
         return [s.getAttribute('d'), cs.fill, cs.stroke, cs.strokeWidth, (r.left - box.left).toFixed(1), r.width.toFixed(1)];
       });
     };
-    const ours = view.container.querySelector('.vx-icon svg') as SVGSVGElement;
+    const ours = view.container.querySelector('vx-icon svg') as SVGSVGElement;
     expect(paint(ours)).toEqual(paint(host.shadowRoot!.querySelector('svg')!));
     expect(paint(ours)[0]?.[2]).toBe('rgb(200, 10, 10)');
     expect(ours.getBoundingClientRect().width).toBe(40);

@@ -6,10 +6,10 @@ import { Icon } from './icon';
 const svg = (inner: string) => "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" + inner + '</svg>';
 
 describe('Icon', () => {
-  it('draws the picture of an ionicons icon in its own span, hidden from a screen reader', () => {
+  it('draws the picture of an ionicons icon in its own element, hidden from a screen reader', () => {
     const { container } = render(<Icon icon={add} slot="start" className="vx-x" data-icon="add" />);
-    const span = container.querySelector('span')!;
-    expect(span.className).toBe('vx-icon vx-x');
+    const span = container.querySelector('vx-icon')!;
+    expect(span.getAttribute('class')).toBe('vx-x');
     expect(span.getAttribute('slot')).toBe('start');
     expect(span.getAttribute('data-icon')).toBe('add');
     expect(span.getAttribute('aria-hidden')).toBe('true');
@@ -39,6 +39,6 @@ describe('Icon', () => {
     ['no icon', ''],
   ])('draws nothing for %s', (_, icon) => {
     const { container } = render(<Icon icon={icon} />);
-    expect(container.querySelector('.vx-icon')!.innerHTML).toBe('');
+    expect(container.querySelector('vx-icon')!.innerHTML).toBe('');
   });
 });

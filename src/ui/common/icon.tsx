@@ -5,10 +5,12 @@
 // few milliseconds apiece on a slow phone, and the first screen alone has
 // four. Our icons are the ionicons set's data URLs (and a few of our own in
 // the same form), known when the code is built, so `Icon` writes the SVG
-// straight into a span: same box, same picture, no component.
+// straight into a plain `vx-icon` element: same box, same picture, no
+// component. Its own tag name (never defined) keeps the page's rules for
+// spans and the like off it, as they were off an ion-icon.
 //
 // Ionic's buttons, chips and rows size and space only `ion-icon` children,
-// from inside their shadow roots; icon.css gives `.vx-icon` the same rules in
+// from inside their shadow roots; icon.css gives `vx-icon` the same rules in
 // each place the app puts an icon, and icon.browser.test.tsx lays both out
 // side by side to keep them equal.
 import type { CSSProperties } from 'react';
@@ -42,11 +44,19 @@ export interface IconProps {
   [data: `data-${string}`]: string | number | boolean | undefined;
 }
 
-export function Icon({ icon, className, 'aria-label': label, ...rest }: IconProps) {
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'vx-icon': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
+    }
+  }
+}
+
+export function Icon({ icon, 'aria-label': label, ...rest }: IconProps) {
   return (
-    <span
+    <vx-icon
       {...rest}
-      className={className ? 'vx-icon ' + className : 'vx-icon'}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : 'true'}

@@ -25,9 +25,10 @@ import { Session } from '../../core/session';
 import { clipboard } from '../../platform/clipboard';
 import { sharer } from '../../platform/share';
 import {
-  Icon, BusyButton,
+  BusyButton,
   C,
   CutLine,
+  Icon,
   InfoBanner,
   Loader,
   NetImage,

@@ -53,7 +53,7 @@ describe('BuyerHistoryBox', () => {
     const want = icon === 'shield' ? shieldCheckmarkOutline : icon === 'person' ? personOutline : warningOutline;
     const drawn = document.createElement('span');
     drawn.innerHTML = want.slice(want.indexOf(',') + 1);
-    expect(box.querySelector('.vx-pill .vx-icon')!.innerHTML).toBe(drawn.innerHTML);
+    expect(box.querySelector('.vx-pill vx-icon')!.innerHTML).toBe(drawn.innerHTML);
   });
 
   it('shows the four counts and the summary, 0 for a missing shop total', async () => {

@@ -29,8 +29,9 @@ import { Session } from '../../core/session';
 import { clipboard } from '../../platform/clipboard';
 import { sharer } from '../../platform/share';
 import {
-  Icon, BusyButton,
+  BusyButton,
   C,
+  Icon,
   InfoBanner,
   KeyValue,
   Loader,

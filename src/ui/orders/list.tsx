@@ -6,8 +6,9 @@ import { ago, inum, money, textOf, ymd } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Live } from '../../core/live';
 import {
-  Icon, C,
+  C,
   EmptyState,
+  Icon,
   Page,
   PagedList,
   Panel,

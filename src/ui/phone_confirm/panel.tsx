@@ -4,7 +4,7 @@ import { carOutline, searchOutline } from 'ionicons/icons';
 import { ApiException, isJsonMap, type JsonMap } from '../../core/api';
 import { dnum, inum, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
-import { Icon, C, Gap, NetImage, Panel, Pill, toast, toastError, useLoadGeneration } from '../common';
+import { C, Gap, Icon, NetImage, Panel, Pill, toast, toastError, useLoadGeneration } from '../common';
 import { addOrderItem, fetchUpsell } from './api';
 import { phoneAddError } from './errors';
 import { basePrice, bumpBody, orderProductIds, panelVisible } from './rules';

@@ -7,7 +7,7 @@ import { addOutline, alertCircleOutline, cartOutline, removeOutline } from 'ioni
 import type { JsonMap } from '../../core/api';
 import { inum, money, plain, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
-import { Icon, C, Field, InfoBanner, NetImage, Pick, decimalInput, sheetBottom, type PickItem } from '../common';
+import { C, Field, Icon, InfoBanner, NetImage, Pick, decimalInput, sheetBottom, type PickItem } from '../common';
 import { addBody, agreedPaisa, normalPaisa, sheetError, taka, variationsOf, type Choices } from './rules';
 import './phone_confirm.css';
 

@@ -5,7 +5,7 @@ import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-i
 import 'react-image-crop/dist/ReactCrop.css';
 import { tr } from '../../core/lang';
 import { cropPhoto, type CropChoice } from '../../photo_tools/studio_calls';
-import { Icon, BusyButton, Page, toastError, useMounted, useObjectUrl, usePage } from '../common';
+import { BusyButton, Icon, Page, toastError, useMounted, useObjectUrl, usePage } from '../common';
 import './studio.css';
 
 // "Crop & rotate": a free frame or one of the presets (the photo's own

@@ -7,7 +7,7 @@ import { cutOutTries } from '../../photo_tools/cutout';
 import { normalise, PhotoLook, render } from '../../photo_tools/pipeline';
 import { usePhotoWorkers } from '../../photo_tools/use-photo-workers';
 import type { PickedFile } from '../../platform/picker';
-import { Icon, BusyButton, C, InfoBanner, lazyPage, Page, Pill, push, toast, toastError, useMounted, useObjectUrl, usePage } from '../common';
+import { BusyButton, C, Icon, InfoBanner, lazyPage, Page, Pill, push, toast, toastError, useMounted, useObjectUrl, usePage } from '../common';
 import { cropPhoto, previewCopy, type CropChoice } from '../../photo_tools/studio_calls';
 import { _savedLook, _saveLook } from './look_store';
 import { readPicked } from './pick';

@@ -15,12 +15,13 @@ import { dmyTime, dnum, inum, money, textOf } from '../../core/format';
 import { Lang, tr } from '../../core/lang';
 import { Session } from '../../core/session';
 import {
-  Icon, BusyButton,
+  BusyButton,
   C,
   ErrorRetry,
   Field,
   FormPage,
   HOLD_BACK_PRIORITY,
+  Icon,
   InfoBanner,
   MenuButton,
   Page,

@@ -17,7 +17,7 @@ import type { JsonMap, Paged } from '../../core/api';
 import { dnum, flagOf, inum, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
-import { Icon, C, EmptyState, MenuButton, NetImage, Page, PagedList, Pill, SearchBox, lazyPage, push, useMounted, type MenuEntry, type PagedListState } from '../common';
+import { C, EmptyState, Icon, MenuButton, NetImage, Page, PagedList, Pill, SearchBox, lazyPage, push, useMounted, type MenuEntry, type PagedListState } from '../common';
 import { scanBarcode } from '../assist';
 import { _productFilter } from '../shell/tabs';
 import { fetchProducts } from './api';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { IonButton } from '@ionic/react';
 import { add, closeOutline, trashOutline } from 'ionicons/icons';
 import { Lang } from '../../core/lang';
-import { Icon, C, Field, Panel } from '../common';
+import { C, Field, Icon, Panel } from '../common';
 import { newOption, newVariation, optionPriceInput, type _Option, type _Variation } from './record';
 
 // Sizes, colours and their options. The panel is memoised and edits its rows

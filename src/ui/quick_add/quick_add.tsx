@@ -8,11 +8,12 @@ import { ChangeNotifier, useListen } from '../../core/notifier';
 import { isNative } from '../../platform/native';
 import { AiButton, aiDescribe, showAiProblem } from '../assist';
 import {
-  Icon, BusyButton,
+  BusyButton,
   C,
   EmptyState,
   Field,
   HOLD_BACK_PRIORITY,
+  Icon,
   NetImage,
   Page,
   Panel,

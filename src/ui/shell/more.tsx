@@ -38,7 +38,7 @@ import { Live } from '../../core/live';
 import { useListen } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { AccountPage, bareUrl } from '../account';
-import { Icon, C, CutLine, MAKER_SITE, OneLine, Page, Panel, Pill, lazyPage, openUrl, push, withAlpha } from '../common';
+import { C, CutLine, Icon, MAKER_SITE, OneLine, Page, Panel, Pill, lazyPage, openUrl, push, withAlpha } from '../common';
 import makerLogo from './maker-logo.svg';
 
 // Every page of the menu lives in a chunk of its own, fetched when its item

@@ -293,7 +293,7 @@ describe('home shell', () => {
     signIn(OWNER);
     mount();
     // Outlined pictures are drawn with strokes, filled ones without.
-    const look = (key: string) => (screen.getByTestId('tab-' + key).querySelector('.vx-icon svg')!.outerHTML.includes('ionicon-stroke-width') ? 'outline' : 'filled');
+    const look = (key: string) => (screen.getByTestId('tab-' + key).querySelector('vx-icon svg')!.outerHTML.includes('ionicon-stroke-width') ? 'outline' : 'filled');
     expect(['home', 'orders', 'products', 'more'].map(look)).toEqual(['filled', 'outline', 'outline', 'outline']);
     fireEvent.click(screen.getByTestId('tab-more'));
     expect(look('more')).toBe('filled');

@@ -6,11 +6,12 @@ import { money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { clipboard } from '../../platform/clipboard';
 import {
-  Icon, BusyButton,
+  BusyButton,
   C,
   ErrorRetry,
   Field,
   FormPage,
+  Icon,
   InfoBanner,
   Page,
   Panel,

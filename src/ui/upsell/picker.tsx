@@ -4,7 +4,7 @@ import { addOutline, checkmark, checkmarkCircle, chevronForward, closeCircle, el
 import type { JsonMap } from '../../core/api';
 import { inum, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
-import { Icon, EmptyState, NetImage, Page, PagedList, Panel, SearchBox, push, toast, usePage, type PagedListState } from '../common';
+import { EmptyState, Icon, NetImage, Page, PagedList, Panel, SearchBox, push, toast, usePage, type PagedListState } from '../common';
 import { fetchPickerPage, fetchProductOrGone } from './api';
 import './picker.css';
 
