@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// One way to draw an icon: `Icon` (ui/common/icon.tsx) draws it in the page.
+const ONE_ICON = { name: '@ionic/react', importNames: ['IonIcon'], message: 'Draw icons with Icon from ui/common.' };
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-sandbox', 'dist-sandbox-*', 'dist-loopback-*', '.tools', 'android', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report', 'bench/out', 'bench/out-products'] },
   js.configs.recommended,
@@ -27,11 +30,17 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ONE_ICON] }],
+    },
+  },
+  {
     // The shared building blocks serve every group, so they may not lean on one:
     // a sibling folder or module of src/ui/common is a feature group.
     files: ['src/ui/common/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!\\.\\./)', message: 'src/ui/common never imports a feature group.' }] }],
+      'no-restricted-imports': ['error', { paths: [ONE_ICON], patterns: [{ regex: '^\\.\\./(?!\\.\\./)', message: 'src/ui/common never imports a feature group.' }] }],
     },
   },
   {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
+// eslint-disable-next-line no-restricted-imports -- Ionic's own icon is the yardstick here
 import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonToolbar, setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import '@ionic/react/css/core.css';
