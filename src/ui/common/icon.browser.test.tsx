@@ -99,4 +99,14 @@ describe('Icon', () => {
     expect(paint(ours)[0]?.[2]).toBe('rgb(200, 10, 10)');
     expect(ours.getBoundingClientRect().width).toBe(40);
   });
+
+  it("keeps the icon's box outside the layer, so a WebView without layers still sizes it", () => {
+    const rules = Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules));
+    const box = rules.find((r): r is CSSStyleRule => r instanceof CSSStyleRule && r.selectorText === 'vx-icon');
+    expect(box?.parentRule).toBeNull();
+    expect(box?.style.width).toBe('1em');
+    expect(box?.style.height).toBe('1em');
+    const layer = rules.find((r): r is CSSLayerBlockRule => r instanceof CSSLayerBlockRule && r.name === 'vx-icon');
+    expect(Array.from(layer?.cssRules ?? []).some((r) => r instanceof CSSStyleRule && r.selectorText === 'ion-button > vx-icon')).toBe(true);
+  });
 });
