@@ -215,7 +215,8 @@ describe('appTheme', () => {
     expect(vars['--ion-tab-bar-color-selected']).toBe('#D9431F');
     expect(vars['--vx-accent-tint']).toBe('#FFE9E3');
     expect(vars['--vx-toast-dark']).toBe('#1F2937');
-    expect(vars['--ion-font-family']).toMatch(/^"Noto Sans Bengali", "Hind Siliguri", system-ui/);
+    // Texts use the platform's own font (Ionic's default), Bengali included.
+    expect(vars['--ion-font-family']).toBeUndefined();
   });
 
   it('applies every variable to the root element, keeping its other styles', () => {

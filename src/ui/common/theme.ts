@@ -108,7 +108,8 @@ export function appTheme(): AppTheme {
     '--ion-tab-bar-color-selected': C.accentDark,
     '--ion-placeholder-color': C.faint,
     '--ion-overlay-background-color': C.white,
-    '--ion-font-family': '"Noto Sans Bengali", "Hind Siliguri", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+    // No font of our own: texts are in the platform's font (Ionic's default),
+    // and Bengali in the platform's Bengali font through its fallback.
     '--vx-premium-icon': `url("${maskable(ribbonOutline)}")`,
   };
   for (const [role, value] of Object.entries(C)) vars[`--vx-${kebab(role)}`] = value;
