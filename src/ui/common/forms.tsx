@@ -7,8 +7,8 @@ import { toastError } from './dialogs';
 import { lazyPart } from './lazy';
 import { C } from './display';
 import { useMounted } from './mounted';
-import './forms.css';
 import { Icon } from './icon';
+import './forms.css';
 
 /** Keyboard kinds a field can ask for. */
 export type Keyboard = 'text' | 'multiline' | 'email' | 'phone' | 'number' | 'decimal' | 'url' | 'search';

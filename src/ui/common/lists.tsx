@@ -15,9 +15,9 @@ import { errorText, toastError } from './dialogs';
 import { wifiOffOutline } from './icons';
 import { useLoadGeneration } from './mounted';
 import { Rows, type RowBuilder } from './rows';
+import { Icon } from './icon';
 import './lists.css';
 import { watchInScroller } from './scroller';
-import { Icon } from './icon';
 
 /** Insets around the rows of a list, in px. */
 export interface Insets {

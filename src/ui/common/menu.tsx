@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/react';
 import { checkmark, ellipsisVertical } from 'ionicons/icons';
 import { tr } from '../../core/lang';
 import { HOLD_BACK_PRIORITY, useBackButton } from './nav';
-import './menu.css';
 import { Icon } from './icon';
+import './menu.css';
 
 // An app-bar menu: an icon button that drops a list of entries under the
 // toolbar. It is drawn by the page itself (no overlay element), so it opens
