@@ -150,6 +150,10 @@ async function main() {
     js_gz_kb: round(median(samples[name][1].map((r) => r.gzKb))),
     ready_ms_1x: round(median(samples[name][1].map((r) => r.ms))),
     ready_ms_4x: round(median(samples[name][4].map((r) => r.ms))),
+    // Every load's time, in the order made: a run's spread says how far its
+    // medians can be trusted on a busy machine.
+    loads_ms_1x: samples[name][1].map((r) => Math.round(r.ms)),
+    loads_ms_4x: samples[name][4].map((r) => Math.round(r.ms)),
     scripts: files[name],
   });
   const a = sum('app');
@@ -170,6 +174,8 @@ async function main() {
   console.log(`first screen: ${a.js_gz_kb} KB gz JS (aim ≤ ${AIM_KB}); blank page ${b.js_gz_kb} KB`);
   console.log(`field ready at 1×: app ${a.ready_ms_1x} ms, blank ${b.ready_ms_1x} ms (${result.ratio_1x}×)`);
   console.log(`field ready at 4×: app ${a.ready_ms_4x} ms, blank ${b.ready_ms_4x} ms (${result.ratio_4x}×, aim ≤ ${AIM_RATIO_4X}×)`);
+  const span = (xs) => `${Math.min(...xs)}–${Math.max(...xs)}`;
+  console.log(`single loads at 4×: app ${span(a.loads_ms_4x)} ms, blank ${span(b.loads_ms_4x)} ms`);
   console.log('written ' + outFile);
 }
 
