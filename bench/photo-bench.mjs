@@ -117,6 +117,8 @@ function summary(tree) {
   const rows = [];
   for (const [label] of photos) {
     const m = Object.fromEntries(Object.entries(tree.t[label]).map(([k, v]) => [k, median(v)]));
+    // Every single time beside the medians, in the order the runs made them.
+    const samples = Object.fromEntries(Object.entries(tree.t[label]).map(([k, v]) => [k, v.map((x) => Math.round(x * 10) / 10)]));
     const e = {
       ms: m,
       normaliseFirstOverFloor: r2(m.normaliseFirst, m.floorNormalise),
@@ -128,6 +130,7 @@ function summary(tree) {
       memNormaliseMB: m.memNormalise,
       memFloorMB: m.memFloor,
       memOverFloor: r2(m.memNormalise, m.memFloor),
+      samples,
     };
     result.photos[label] = e;
     rows.push({ photo: label, step: 'normalise (first call)', ms: m.normaliseFirst, 'floor ms': m.floorNormalise, '/floor': e.normaliseFirstOverFloor, 'pure JS ms': m.pureNormalise, 'pure/ours': e.pureOverNormaliseFirst });
@@ -138,6 +141,11 @@ function summary(tree) {
   }
   console.log(`\n${tree.as}: production build, ${tree.pooled ? 'pooled workers' : 'a worker per call'}, medians of ${runs} runs (pure JS: ${pureRuns}), Chromium ${browser.version()}, ${result.cores} cores`);
   console.table(rows);
+  const span = (v) => (v.length ? `${Math.round(Math.min(...v))}-${Math.round(Math.max(...v))} ms` : '-');
+  for (const [label] of photos) {
+    const t = tree.t[label];
+    console.log(`${label} single runs: render ${span(t.render)}, pure JS render ${span(t.pureRender)}, normalise ${span(t.normaliseFirst)}, pure JS normalise ${span(t.pureNormalise)}`);
+  }
   return result;
 }
 
