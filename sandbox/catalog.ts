@@ -50,14 +50,7 @@ export function catalog(): Catalog {
   return db.extra.get('catalog') as Catalog;
 }
 
-/** Whether a signed-in user may use a permission key (the owner may do everything). */
-export function may(user: SandboxUser, key: string): boolean {
-  const staff = user.profile['staff'];
-  if (staff === undefined || staff === null) return true;
-  if (key === 'owner') return false;
-  const perms = typeof staff === 'object' && !Array.isArray(staff) ? staff['permissions'] : null;
-  return Array.isArray(perms) && perms.includes(key);
-}
+export { may } from './util';
 
 /**
  * The products a signed-in user's shop holds. The catalogue is the seeded

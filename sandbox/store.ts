@@ -109,6 +109,16 @@ export function onReset(hook: () => void): void {
   hook();
 }
 
+/**
+ * A typed collection of the in-memory server, kept under `key` and put back
+ * to `seed()` at every reset: `const state = slice('returns', seedReturns)`,
+ * then `state()` wherever a handler reads or writes it.
+ */
+export function slice<T>(key: string, seed: () => T): () => T {
+  onReset(() => db.extra.set(key, seed()));
+  return () => db.extra.get(key) as T;
+}
+
 export function resetSandbox(): void {
   Object.assign(db, seed());
   for (const h of resetHooks) h();

@@ -140,3 +140,24 @@ export async function readMultipart(request: Request): Promise<Multipart | null>
 }
 
 export { HttpResponse, delay };
+
+/** Whether a signed-in user may use a permission key: the owner may do everything, staff what their list holds, never "owner". */
+export function may(user: SandboxUser, key: string): boolean {
+  const staff = user.profile['staff'];
+  if (staff === undefined || staff === null) return true;
+  if (key === 'owner') return false;
+  const perms = typeof staff === 'object' && !Array.isArray(staff) ? staff['permissions'] : null;
+  return Array.isArray(perms) && perms.includes(key);
+}
+
+/**
+ * The one auth and permission check of a handler: the signed-in user when
+ * they may use `key`, else the reply to send (401 without a known token, 403
+ * with `refusal` for a staff login without the key).
+ */
+export function allow(request: Request, key: string, refusal = 'You do not have permission to do this.'): SandboxUser | Response {
+  const user = userOf(request);
+  if (!user) return unauthenticated();
+  if (!may(user, key)) return message(403, refusal);
+  return user;
+}

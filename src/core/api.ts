@@ -1,5 +1,5 @@
 import { API_BASE } from './config';
-import { inum } from './format';
+import { inum, textOf } from './format';
 import { tr } from './lang';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -30,6 +30,20 @@ function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'object') return JSON.stringify(v);
   return String(v);
+}
+
+/**
+ * A path under the API with ids in it, written as a tagged template:
+ * idPath`seller/orders/${id}/items/${itemId}`. Every value put in goes in as
+ * one encoded path segment (its text, so 12 is "12"), so a broken or hostile
+ * id ("5/../../x", "7?y=1") can never reach another path.
+ */
+export function idPath(parts: TemplateStringsArray, ...ids: unknown[]): string {
+  let out = parts[0];
+  ids.forEach((id, i) => {
+    out += encodeURIComponent(textOf(id)) + parts[i + 1];
+  });
+  return out;
 }
 
 export class ApiException extends Error {

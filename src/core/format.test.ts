@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ago, dmy, dmyTime, dnum, flagOf, inum, money, parseTime, plain, textOf, ymd } from './format';
+import { ago, dmy, dmyTime, dnum, inum, money, parseTime, plain, textOf, ymd } from './format';
+import { flagOf } from './json';
 import { Lang } from './lang';
 
 beforeEach(() => {

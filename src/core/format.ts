@@ -168,16 +168,3 @@ export function ago(value: unknown, now: Date = new Date()): string {
   if (days > 6) return _dmy(t);
   return days + tr(' d ago', ' দিন আগে');
 }
-
-/**
- * A yes/no flag of a product record. The server sends these as booleans or,
- * from older rows, as 1 and 0 (sometimes as text). Reading only `true` would
- * take a shown product sent as 1 for hidden, and reading only `false` would
- * show a hidden one sent as 0 at its next save. Anything else (absent, null,
- * "yes") keeps the caller's default.
- */
-export function flagOf(value: unknown, fallback: boolean): boolean {
-  if (value === true || value === 1 || value === '1') return true;
-  if (value === false || value === 0 || value === '0') return false;
-  return fallback;
-}

@@ -15,3 +15,4 @@ export * from './date_range';
 export * from './progress';
 export * from './object_url';
 export * from './menu';
+export * from './placeholder';

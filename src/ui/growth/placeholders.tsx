@@ -1,5 +1,5 @@
 import { tr } from '../../core/lang';
-import { Placeholder } from '../placeholder';
+import { Placeholder } from '../common';
 
 export function AbandonedPage() {
   return <Placeholder name="AbandonedPage" title={tr('Incomplete orders', 'অসম্পূর্ণ অর্ডার')} />;

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../core/api';
-import { flagOf, inum, money, textOf } from '../../core/format';
+import { inum, money, textOf } from '../../core/format';
+import { flagOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
 import { downloader } from '../../platform/download';

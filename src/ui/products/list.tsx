@@ -14,7 +14,8 @@ import {
   swapVerticalOutline,
 } from 'ionicons/icons';
 import type { JsonMap, Paged } from '../../core/api';
-import { dnum, flagOf, inum, money, textOf } from '../../core/format';
+import { dnum, inum, money, textOf } from '../../core/format';
+import { flagOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
 import { C, EmptyState, Icon, MenuButton, NetImage, Page, PagedList, Pill, SearchBox, lazyPage, push, useMounted, type MenuEntry, type PagedListState } from '../common';

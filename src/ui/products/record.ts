@@ -1,5 +1,6 @@
 import { isJsonMap, type Json, type JsonMap } from '../../core/api';
-import { dnum, flagOf, inum, parseTime, plain, textOf } from '../../core/format';
+import { dnum, inum, parseTime, plain, textOf } from '../../core/format';
+import { flagOf } from '../../core/json';
 import { tr } from '../../core/lang';
 
 // The product record as the form reads and writes it, the checks made before

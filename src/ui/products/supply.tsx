@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { hourglassOutline, checkmark, arrowUndoOutline } from 'ionicons/icons';
 import { isJsonMap, type JsonMap } from '../../core/api';
-import { dnum, flagOf, inum, money, plain, textOf } from '../../core/format';
+import { dnum, inum, money, plain, textOf } from '../../core/format';
+import { flagOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { C, Field, Panel, Pick, Pill, SwitchRow, decimalInput, type PickItem } from '../common';
 import { afterCommission, errOf, type FieldErrors } from './record';

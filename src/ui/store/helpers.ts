@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../core/api';
-import { flagOf } from '../../core/format';
+import { flagOf } from '../../core/json';
 import { tr } from '../../core/lang';
 
 // Readers the store settings pages share. Settings replies are read through

@@ -1,5 +1,5 @@
 import { tr } from '../../core/lang';
-import { Placeholder } from '../placeholder';
+import { Placeholder } from '../common';
 
 export function DesignPage() {
   return <Placeholder name="DesignPage" title={tr('Store design', 'স্টোর ডিজাইন')} />;

@@ -1,16 +1,10 @@
 import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
-import { tr } from '../core/lang';
-import { useListen } from '../core/notifier';
-import { Session } from '../core/session';
-import { EmptyState } from './common';
-import { Placeholder } from './placeholder';
-
-/** The staff logins and their permission keys (owner only). */
-export function StaffPage() {
-  return <Placeholder name="StaffPage" title={tr('Staff', 'স্টাফ')} />;
-}
+import { tr } from '../../core/lang';
+import { useListen } from '../../core/notifier';
+import { Session } from '../../core/session';
+import { EmptyState } from '../common';
 
 /**
  * Shows `children` only when the session may open `permission`; a staff

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { constructOutline } from 'ionicons/icons';
-import { tr } from '../core/lang';
-import { EmptyState, Page } from './common';
+import { tr } from '../../core/lang';
+import { EmptyState } from './lists';
+import { Page } from './page';
 
 export interface PlaceholderProps {
   /** The page's component name (also its test id, "page-<name>"). */

@@ -1,5 +1,5 @@
-import { tr } from '../core/lang';
-import { Placeholder } from './placeholder';
+import { tr } from '../../core/lang';
+import { Placeholder } from '../common';
 
 /** The platform's plans and their purchase. */
 export function BillingPage() {

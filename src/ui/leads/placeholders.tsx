@@ -1,5 +1,5 @@
-import { tr } from '../core/lang';
-import { Placeholder } from './placeholder';
+import { tr } from '../../core/lang';
+import { Placeholder } from '../common';
 
 export function LandingPagesPage() {
   return <Placeholder name="LandingPagesPage" title={tr('Landing pages', 'ল্যান্ডিং পেজ')} />;

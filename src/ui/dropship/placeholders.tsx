@@ -1,5 +1,5 @@
-import { tr } from '../core/lang';
-import { Placeholder } from './placeholder';
+import { tr } from '../../core/lang';
+import { Placeholder } from '../common';
 
 /** The dropshipping hub; `tab` 0 supplier orders, 1 wallet. */
 export function DropshipPage({ tab = 0 }: { tab?: number }) {

@@ -1,7 +1,7 @@
-import type { JsonMap } from '../core/api';
-import { textOf } from '../core/format';
-import { tr } from '../core/lang';
-import { Placeholder } from './placeholder';
+import type { JsonMap } from '../../core/api';
+import { textOf } from '../../core/format';
+import { tr } from '../../core/lang';
+import { Placeholder } from '../common';
 
 /** The returns and refunds list; `status` "" for all returns, "approved" for refunds still to pay. */
 export function ReturnsPage({ status = '' }: { status?: string }) {
