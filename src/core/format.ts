@@ -168,3 +168,16 @@ export function ago(value: unknown, now: Date = new Date()): string {
   if (days > 6) return _dmy(t);
   return days + tr(' d ago', ' দিন আগে');
 }
+
+// Money worked in whole paisa: with taka as binary fractions 349.90 + 20.20
+// comes to 370.09999…, so sums and comparisons of money run on integers.
+
+/** A taka amount as whole paisa. */
+export function paisa(taka: number): number {
+  return Math.round(taka * 100);
+}
+
+/** Whole paisa back as a taka number (sent as a plain JSON number). */
+export function taka(p: number): number {
+  return p / 100;
+}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Lang } from '../../core/lang';
-import { addBody, agreedPaisa, bumpBody, normalPaisa, orderProductIds, panelVisible, paisa, priceEmpty, sheetError } from './rules';
+import { paisa } from '../../core/format';
+import { addBody, agreedPaisa, bumpBody, normalPaisa, orderProductIds, panelVisible, priceEmpty, sheetError } from './rules';
 import { decimalInput } from '../common';
 
 beforeEach(() => {

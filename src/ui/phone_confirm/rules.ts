@@ -1,20 +1,10 @@
 import { isJsonMap, type JsonMap } from '../../core/api';
-import { dnum, inum, money, textOf } from '../../core/format';
+import { dnum, inum, money, paisa, taka, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 
 // The arithmetic and the bodies of a phone add, apart from any view. Money is
 // worked in whole paisa: with taka as binary fractions 349.90 + 20.20 comes to
 // 370.09999…, and an agreed price of 370.10 would be refused as "above" it.
-
-/** A taka amount as whole paisa. */
-export function paisa(taka: number): number {
-  return Math.round(taka * 100);
-}
-
-/** Whole paisa back as a taka number (sent as a plain JSON number). */
-export function taka(p: number): number {
-  return p / 100;
-}
 
 function mapsOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? (value as unknown[]).filter(isJsonMap) : [];

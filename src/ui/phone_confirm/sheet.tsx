@@ -8,7 +8,8 @@ import type { JsonMap } from '../../core/api';
 import { inum, money, plain, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { C, Field, Icon, InfoBanner, NetImage, Pick, decimalInput, sheetBottom, type PickItem } from '../common';
-import { addBody, agreedPaisa, normalPaisa, sheetError, taka, variationsOf, type Choices } from './rules';
+import { taka } from '../../core/format';
+import { addBody, agreedPaisa, normalPaisa, sheetError, variationsOf, type Choices } from './rules';
 import './phone_confirm.css';
 
 const decimalOnly = [decimalInput];
