@@ -71,7 +71,7 @@ async function findings(page: Page, within?: string): Promise<Findings> {
     const wide: string[] = [];
     const edge = document.documentElement.clientWidth + 1;
     for (const el of top.querySelectorAll('ion-button, ion-input, ion-textarea, ion-chip, .vx-panel, .forgot-tile, .theme-tile, p, h3, span')) {
-      if (!shown(el) || el.closest('.theme-strip, .vx-cutline, .vx-oneline, [style*="overflow"]')) continue;
+      if (!shown(el) || el.closest('.theme-strip, .vx-cutline, .vx-oneline, .vx-filter-row, [style*="overflow"]')) continue;
       const r = el.getBoundingClientRect();
       if (r.right > edge || r.left < -1) wide.push(name(el));
     }

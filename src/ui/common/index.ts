@@ -16,3 +16,4 @@ export * from './progress';
 export * from './object_url';
 export * from './menu';
 export * from './placeholder';
+export * from './chips';

@@ -18,7 +18,7 @@ import { dnum, inum, money, textOf } from '../../core/format';
 import { flagOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
-import { C, EmptyState, Icon, MenuButton, NetImage, Page, PagedList, Pill, SearchBox, lazyPage, push, useMounted, type MenuEntry, type PagedListState } from '../common';
+import { C, ChoiceChips, EmptyState, Icon, MenuButton, NetImage, Page, PagedList, Pill, SearchBox, lazyPage, push, useMounted, type MenuEntry, type PagedListState } from '../common';
 import { scanBarcode } from '../assist';
 import { _productFilter } from '../shell/tabs';
 import { fetchProducts } from './api';
@@ -159,21 +159,13 @@ export function ProductsPage() {
                   </button>
                 </span>
               ) : null}
-              <div className="vx-filter-row" role="radiogroup" aria-label={tr('Filter', 'ফিল্টার')} style={{ overflowX: 'auto' }}>
-                {FILTERS.map((f) => (
-                  <button
-                    key={f.key}
-                    type="button"
-                    role="radio"
-                    aria-checked={filter === f.key}
-                    className={'vx-filter-chip' + (filter === f.key ? ' vx-on' : '')}
-                    data-testid={'filter-' + (f.key || 'all')}
-                    onClick={() => setFilter(f.key)}
-                  >
-                    <span>{f.label()}</span>
-                  </button>
-                ))}
-              </div>
+              <ChoiceChips
+                choices={FILTERS.map((f) => ({ value: f.key, label: f.label() }))}
+                value={filter}
+                onChange={setFilter}
+                label={tr('Filter', 'ফিল্টার')}
+                testId="filter"
+              />
             </div>
           }
           empty={
