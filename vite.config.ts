@@ -8,6 +8,7 @@ import {
   DEFAULT_STEADFAST_TRACKING_HOST,
   DEFAULT_WEB_HOST,
   DEFAULT_WHATSAPP_HOST,
+  DEFAULT_COMMERCE_HOST,
   checkBase,
   webHostOrigin,
 } from './src/core/settings.ts';
@@ -72,6 +73,7 @@ export default defineConfig(({ mode }) => {
     webHostOrigin(env.VITE_WHATSAPP_HOST ?? '', DEFAULT_WHATSAPP_HOST, 'VITE_WHATSAPP_HOST');
     webHostOrigin(env.VITE_PATHAO_TRACKING_HOST ?? '', DEFAULT_PATHAO_TRACKING_HOST, 'VITE_PATHAO_TRACKING_HOST');
     webHostOrigin(env.VITE_STEADFAST_TRACKING_HOST ?? '', DEFAULT_STEADFAST_TRACKING_HOST, 'VITE_STEADFAST_TRACKING_HOST');
+    webHostOrigin(env.VITE_COMMERCE_HOST ?? '', DEFAULT_COMMERCE_HOST, 'VITE_COMMERCE_HOST');
   } catch (e) {
     throw new Error('Build settings: ' + (e instanceof Error ? e.message : String(e)), { cause: e });
   }

@@ -5,6 +5,7 @@ import {
   DEFAULT_STEADFAST_TRACKING_HOST,
   DEFAULT_WEB_HOST,
   DEFAULT_WHATSAPP_HOST,
+  DEFAULT_COMMERCE_HOST,
   checkBase,
   webHostOrigin,
 } from './settings';
@@ -22,6 +23,8 @@ export const STEADFAST_TRACKING_HOST: string = webHostOrigin(
   DEFAULT_STEADFAST_TRACKING_HOST,
   'VITE_STEADFAST_TRACKING_HOST',
 );
+/** Meta's business site; its commerce section ("/commerce") is where a shop connects its catalogue feed. */
+export const COMMERCE_HOST: string = webHostOrigin(import.meta.env.VITE_COMMERCE_HOST ?? '', DEFAULT_COMMERCE_HOST, 'VITE_COMMERCE_HOST');
 export const SANDBOX: boolean = import.meta.env.VITE_SANDBOX === '1';
 
 /** Whether the Android build carries the Firebase client configuration (push on the phone). */

@@ -9,6 +9,8 @@ export const DEFAULT_WEB_HOST = 'https://vaxmora.com';
 export const DEFAULT_WHATSAPP_HOST = 'https://wa.me';
 export const DEFAULT_PATHAO_TRACKING_HOST = 'https://merchant.pathao.com';
 export const DEFAULT_STEADFAST_TRACKING_HOST = 'https://steadfast.com.bd';
+/** Meta's business site, whose commerce section takes the shop's catalogue feed. */
+export const DEFAULT_COMMERCE_HOST = 'https://business.facebook.com';
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '');

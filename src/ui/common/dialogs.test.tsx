@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api';
 import { Lang } from '../../core/lang';
 import { TextError } from '../../platform/text_error';
-import { confirm, DialogCancelButton, info, rootMessenger, sheetBottom, showSaveError, toast, toastError, TOAST_MS } from './dialogs';
+import { confirm, DialogCancelButton, info, promptText, rootMessenger, sheetBottom, showSaveError, toast, toastError, TOAST_MS } from './dialogs';
 import { pressBack, RootNavigator } from './nav';
 
 function mountApp() {
@@ -322,6 +322,36 @@ describe('confirm', () => {
     expect(rootNavigator.depth).toBe(1);
     await act(() => pressBack());
     await expect(page).resolves.toBeUndefined();
+  });
+});
+
+describe('promptText', () => {
+  it('with a maximum: the box takes at most that many characters and a counter follows the typing', async () => {
+    mountApp();
+    const answer = promptText({ title: 'Note', value: 'call', okLabel: 'Save', max: 500 });
+    await settle();
+    const [a] = shownAlerts();
+    const box = a.querySelector('textarea')!;
+    expect(box.getAttribute('maxlength')).toBe('500');
+    const counter = a.querySelector('[data-testid="prompt-counter"]')!;
+    expect(counter.textContent).toBe('4/500');
+    fireEvent.input(box, { target: { value: 'call tomorrow' } });
+    expect(counter.textContent).toBe('13/500');
+    clickAlertButton(a, 'Save');
+    await settle(300);
+    await expect(answer).resolves.toBe('call tomorrow');
+  });
+
+  it('without a maximum: no limit and no counter; Cancel gives null', async () => {
+    mountApp();
+    const answer = promptText({ title: 'Note', value: '', okLabel: 'Save' });
+    await settle();
+    const [a] = shownAlerts();
+    expect(a.querySelector('textarea')!.hasAttribute('maxlength')).toBe(false);
+    expect(a.querySelector('[data-testid="prompt-counter"]')).toBeNull();
+    clickAlertButton(a, 'Cancel');
+    await settle(300);
+    await expect(answer).resolves.toBeNull();
   });
 });
 

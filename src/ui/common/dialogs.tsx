@@ -173,7 +173,10 @@ async function presentAlert(opts: Parameters<typeof alertController.create>[0]):
   return (await presentAlertFor(opts)).role;
 }
 
-async function presentAlertFor(opts: Parameters<typeof alertController.create>[0]): Promise<{ role?: string; data?: unknown }> {
+async function presentAlertFor(
+  opts: Parameters<typeof alertController.create>[0],
+  onShown?: (alert: HTMLIonAlertElement) => void,
+): Promise<{ role?: string; data?: unknown }> {
   await defineOverlays();
   const alert = await alertController.create(opts);
   const onBack = (ev: Event) => {
@@ -190,6 +193,7 @@ async function presentAlertFor(opts: Parameters<typeof alertController.create>[0
     await alert.present();
     // A dialog that asks for text is there to be typed in: the box takes the focus.
     if (opts.inputs && opts.inputs.length > 0) alert.querySelector<HTMLElement>('.alert-input')?.focus();
+    onShown?.(alert);
     const { role, data } = await alert.onDidDismiss();
     return { role, data };
   } finally {
@@ -258,6 +262,8 @@ export interface PromptTextOptions {
   okLabel: string;
   /** Visible lines of the box (default 3); it scrolls beyond six (theme.css). */
   lines?: number;
+  /** The most characters the box takes; a counter under it shows how many are used. */
+  max?: number;
 }
 
 /**
@@ -277,14 +283,30 @@ export async function promptText(opts: PromptTextOptions): Promise<string | null
         type: 'textarea',
         value: opts.value,
         placeholder: opts.hint,
-        attributes: { rows: lines, autocapitalize: 'sentences' },
+        attributes: { rows: lines, autocapitalize: 'sentences', ...(opts.max !== undefined ? { maxlength: opts.max } : {}) },
       },
     ],
     buttons: [dialogCancel(tr('Cancel', 'বাতিল')), { text: opts.okLabel, role: 'confirm', cssClass: 'vx-dialog-ok vx-prompt-ok' }],
-  });
+  }, opts.max !== undefined ? (alert) => addCounter(alert, opts.max ?? 0) : undefined);
   if (role !== 'confirm') return null;
   const values = (data as { values?: { text?: unknown } } | undefined)?.values;
   return typeof values?.text === 'string' ? values.text : '';
+}
+
+/** A "12/500" line under the dialog's text box that follows every keystroke. */
+function addCounter(alert: HTMLIonAlertElement, max: number): void {
+  const box = alert.querySelector<HTMLTextAreaElement>('textarea.alert-input');
+  if (!box) return;
+  const counter = document.createElement('div');
+  counter.className = 'vx-prompt-counter';
+  counter.setAttribute('data-testid', 'prompt-counter');
+  counter.setAttribute('aria-live', 'polite');
+  const show = () => {
+    counter.textContent = box.value.length + '/' + max;
+  };
+  show();
+  box.addEventListener('input', show);
+  box.insertAdjacentElement('afterend', counter);
 }
 
 /** A one-button notice; resolves when it is gone (a tap outside closes it). */

@@ -1,6 +1,7 @@
 import { tr } from '../../core/lang';
 import { launcher } from '../../platform/browser';
-import { toast } from './dialogs';
+import { clipboard } from '../../platform/clipboard';
+import { toast, toastError } from './dialogs';
 
 /** The maker's web site, opened from the footer of the More page. */
 export const MAKER_SITE = 'https://wexlon.com';
@@ -56,4 +57,18 @@ export async function openUrl(url: string, opts: { inApp?: boolean } = {}): Prom
     console.debug('openUrl: failed (' + String(e) + ')');
     couldNotOpen();
   }
+}
+
+/**
+ * Puts `text` on the clipboard and, once it is there, toasts `done`; a write
+ * that fails shows its error instead, so "copied" is never said for nothing.
+ */
+export async function copyText(text: string, done: string): Promise<void> {
+  try {
+    await clipboard().write(text);
+  } catch (e) {
+    toastError(e);
+    return;
+  }
+  toast(done);
 }

@@ -63,13 +63,13 @@ function pullToRefresh() {
 
 const empty = <EmptyState icon="" title="No products yet" text="Add your first product." />;
 
-function renderList(fetch: (page: number) => Promise<Paged>, extra: { onLoaded?: (p: Paged) => void } = {}) {
+function renderList(fetch: (page: number) => Promise<Paged>, extra: { onLoaded?: (p: Paged) => void; onPage?: (p: Paged) => void } = {}) {
   const ref = createRef<PagedListState>();
   const view = render(
     <>
       <MessageHost />
       <IonContent>
-        <PagedList ref={ref} fetch={fetch} itemBuilder={buildRow} empty={empty} header={<div>Filter chips</div>} onLoaded={extra.onLoaded} />
+        <PagedList ref={ref} fetch={fetch} itemBuilder={buildRow} empty={empty} header={<div>Filter chips</div>} onLoaded={extra.onLoaded} onPage={extra.onPage} />
       </IonContent>
     </>,
   );
@@ -148,6 +148,29 @@ describe('PagedList', () => {
     });
     expect(rowTexts()).toEqual(['New 1.0', 'New 1.1']);
     expect(onLoaded.mock.calls.map(([p]) => (p as Paged).items[0]['name'])).toEqual(['First 1.0', 'New 1.0']);
+  });
+
+  it('onPage hears every kept page, page 2 included, and never a voided reply', async () => {
+    const { fetch, calls } = controlledFetch();
+    const onPage = vi.fn();
+    const onLoaded = vi.fn();
+    const { ref } = renderList(fetch, { onPage, onLoaded });
+    await act(async () => calls[0].reply.resolve(pageOf(1, 2, 1, 'First')));
+    await scrollToEnd();
+    // A reload starts while page 2 is still out: the late page 2 is dropped.
+    let again!: Promise<void>;
+    act(() => {
+      again = ref.current!.reload();
+    });
+    await act(async () => {
+      calls[1].reply.resolve(pageOf(2, 2, 1, 'Late'));
+      calls[2].reply.resolve(pageOf(1, 2, 1, 'Fresh'));
+      await again;
+    });
+    await scrollToEnd();
+    await act(async () => calls[3].reply.resolve(pageOf(2, 2, 1, 'Fresh')));
+    expect(onPage.mock.calls.map(([p]) => (p as Paged).items[0]['name'])).toEqual(['First 1.0', 'Fresh 1.0', 'Fresh 2.0']);
+    expect(onLoaded.mock.calls.map(([p]) => (p as Paged).items[0]['name'])).toEqual(['First 1.0', 'Fresh 1.0']);
   });
 
   it('reloads with the new filter when reloadOn changes; only the last filter fills the list', async () => {

@@ -53,6 +53,8 @@ export interface PagedListProps {
   padding?: Insets;
   /** Called after every successful reload with the page-1 reply, never after a further page. */
   onLoaded?: (page: Paged) => void;
+  /** Called with every reply whose rows the list keeps: page 1 and each further page, never a dropped one. */
+  onPage?: (page: Paged) => void;
   /** Gap between rows in px (default 10). */
   separator?: number;
   /**
@@ -135,9 +137,11 @@ export function PagedList(props: PagedListProps) {
   const [view, setView] = useState<ListModel>(first);
   const fetchRef = useRef(props.fetch);
   const onLoadedRef = useRef(props.onLoaded);
+  const onPageRef = useRef(props.onPage);
   useEffect(() => {
     fetchRef.current = props.fetch;
     onLoadedRef.current = props.onLoaded;
+    onPageRef.current = props.onPage;
   });
 
   const commit = useCallback(
@@ -156,6 +160,7 @@ export function PagedList(props: PagedListProps) {
       if (!load.live()) return;
       commit({ items: reply.items, page: 1, hasMore: reply.hasMore, total: reply.total, loading: false });
       onLoadedRef.current?.(reply);
+      onPageRef.current?.(reply);
     } catch (e) {
       if (!load.live()) return;
       const hadRows = model.current.items.length > 0;
@@ -174,6 +179,7 @@ export function PagedList(props: PagedListProps) {
       const reply = await fetchRef.current(m.page + 1);
       if (!load.live()) return;
       commit({ items: [...model.current.items, ...reply.items], page: model.current.page + 1, hasMore: reply.hasMore, loading: false });
+      onPageRef.current?.(reply);
     } catch (e) {
       if (!load.live()) return;
       commit({ loading: false, hasMore: false });

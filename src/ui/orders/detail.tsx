@@ -26,7 +26,6 @@ import { dmyTime, dnum, inum, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Live } from '../../core/live';
 import { Session } from '../../core/session';
-import { clipboard } from '../../platform/clipboard';
 import { sharer } from '../../platform/share';
 import {
   BusyButton,
@@ -40,6 +39,7 @@ import {
   Pill,
   StatusPill,
   confirm,
+  copyText,
   lazyPage,
   openUrl,
   promptText,
@@ -123,15 +123,6 @@ function useLongPress(onLong: () => void) {
       onLong();
     },
   };
-}
-
-async function copy(text: string, done: string): Promise<void> {
-  try {
-    await clipboard().write(text);
-    toast(done);
-  } catch (e) {
-    toastError(e);
-  }
 }
 
 /** Hands its order up to the page after each load, for the bottom bar that sits outside the scrolling body. */
@@ -289,7 +280,7 @@ function OrderBody({ order, act, reloadSilently }: { order: JsonMap; act: Action
   const phone = t('customer_phone');
   const address = t('shipping_address');
   const note = t('note');
-  const longPress = useLongPress(() => void copy(address, tr('Address copied', 'ঠিকানা কপি হয়েছে')));
+  const longPress = useLongPress(() => void copyText(address, tr('Address copied', 'ঠিকানা কপি হয়েছে')));
   const shareLabel = tr('Share invoice', 'ইনভয়েস শেয়ার করুন');
   const copyLabel = tr('Copy phone', 'ফোন নম্বর কপি করুন');
 
@@ -332,7 +323,7 @@ function OrderBody({ order, act, reloadSilently }: { order: JsonMap; act: Action
             <Icon slot="start" icon={logoWhatsapp} style={{ color: C.green }} />
             <span className="vx-nowrap">WhatsApp</span>
           </IonButton>
-          <IonButton fill="outline" className="vx-icon-48" aria-label={copyLabel} title={copyLabel} onClick={() => void copy(phone, tr('Phone number copied', 'ফোন নম্বর কপি হয়েছে'))}>
+          <IonButton fill="outline" className="vx-icon-48" aria-label={copyLabel} title={copyLabel} onClick={() => void copyText(phone, tr('Phone number copied', 'ফোন নম্বর কপি হয়েছে'))}>
             <Icon slot="icon-only" icon={copyOutline} />
           </IonButton>
         </div>
