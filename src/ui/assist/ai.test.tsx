@@ -11,7 +11,6 @@ import { answerAlert, errorToastTexts, mountPushed, setUpPageTests, shownAlerts 
 import { OWNER_PROFILE } from '../../../sandbox/store';
 import { rootNavigator } from '../common';
 import { AI_POLL_MS, aiDescribe, aiQueuedText, aiWatch, showAiProblem } from './ai';
-import { deleteDraftProduct } from './api';
 
 setUpPageTests();
 beforeEach(() => signInAs(1, OWNER_PROFILE));
@@ -205,30 +204,5 @@ describe('aiQueuedText', () => {
     expect(aiQueuedText()).toMatch(/^Photo received\. The AI is busy right now/);
     Lang.code.value = 'bn';
     expect(aiQueuedText()).toMatch(/^ছবি পেয়েছি। AI এখন ব্যস্ত/);
-  });
-});
-
-describe('deleteDraftProduct', () => {
-  it.each([
-    ['12', 'seller/products/12'],
-    [12.0, 'seller/products/12'],
-    [' 7 ', 'seller/products/7'],
-  ])('deletes %j at %s', async (id, path) => {
-    const paths: string[] = [];
-    server.use(
-      http.delete(api('seller/products/:id'), ({ request }) => {
-        paths.push(new URL(request.url).pathname.replace(/^.*\/api\//, ''));
-        return HttpResponse.json({ data: {} });
-      }),
-    );
-    await deleteDraftProduct(id);
-    expect(paths).toEqual([path]);
-  });
-
-  it.each([0, -3, 'abc', '', null, '../orders'])('sends nothing for the id %j', async (id) => {
-    let asked = 0;
-    server.use(http.delete(api('seller/products/:id'), () => void asked++));
-    await expect(deleteDraftProduct(id)).rejects.toBeInstanceOf(RangeError);
-    expect(asked).toBe(0);
   });
 });

@@ -12,7 +12,7 @@ import { Session } from '../../core/session';
 import { BusyButton, C, Field, Icon, InfoBanner, PasswordField, lazyPage, push, type FieldHandle } from '../common';
 
 // The first screen carries the sign-in form only; the pages it opens come when tapped.
-const ForgotPage = lazyPage(() => import('../forgot'), 'ForgotPage');
+const ForgotPage = lazyPage(() => import('./forgot'), 'ForgotPage');
 const RegisterPage = lazyPage(() => import('./register'), 'RegisterPage');
 
 export function BrandMark({ size }: { size: number }) {

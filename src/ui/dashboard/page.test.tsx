@@ -18,7 +18,7 @@ import { AHEAD_FOR_MS, fetchPairAhead } from './api';
 import { DashboardPage } from './page';
 
 const asked = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../bulk_price_daily', async (importOriginal) => ({
+vi.mock('../bulk_price/daily', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   maybeAskDailyPrice: async () => {
     asked.count++;

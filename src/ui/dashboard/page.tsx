@@ -191,7 +191,7 @@ export function DashboardPage() {
   // over Home like the others: its close brings the silent pair.
   useEffect(() => {
     const t = setTimeout(() => {
-      (import('../bulk_price_daily') as Promise<DailyPrice>)
+      (import('../bulk_price/daily') as Promise<DailyPrice>)
         .then((m) => m.maybeAskDailyPrice?.(mounted, reloadSilently))
         .catch((e: unknown) => console.debug('dashboard: price question failed (' + String(e) + ')'));
     }, 0);

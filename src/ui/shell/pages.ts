@@ -9,7 +9,7 @@ import { lazyPage } from '../common';
 
 // ---- Subsystem 1: shell, account and sign-in road ----
 export const HomeShell = lazyPage(() => import('.'), 'HomeShell');
-export const ForgotPage = lazyPage(() => import('../forgot'), 'ForgotPage');
+export const ForgotPage = lazyPage(() => import('../auth/forgot'), 'ForgotPage');
 export const RegisterPage = lazyPage(() => import('../auth/register'), 'RegisterPage');
 export const NidPage = lazyPage(() => import('../nid'), 'NidPage');
 

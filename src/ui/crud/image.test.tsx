@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { sandboxMedia } from '../../sandbox/handlers/media';
-import { sandboxCrud } from '../../sandbox/handlers/crud';
-import { server } from '../../sandbox/node';
-import { pickedBytes } from '../platform/picker';
-import { encodeUploadsByHand } from '../test/multipart';
-import { mountPushed, setUpPageTests, toastTexts } from '../test/pages';
-import { setUpPickedPhotoTests } from '../test/picked_photos';
-import { CrudPage, bannersSpec, categoriesSpec } from './crud';
+import { sandboxMedia } from '../../../sandbox/handlers/media';
+import { sandboxCrud } from '../../../sandbox/handlers/crud';
+import { server } from '../../../sandbox/node';
+import { pickedBytes } from '../../platform/picker';
+import { encodeUploadsByHand } from '../../test/multipart';
+import { mountPushed, setUpPageTests, toastTexts } from '../../test/pages';
+import { setUpPickedPhotoTests } from '../../test/picked_photos';
+import { CrudPage } from './list';
+import { bannersSpec, categoriesSpec } from './specs';
 
-vi.mock(import('../photo_tools/pipeline'), async (original) => ({ ...(await original()), shrinkOnly: vi.fn() }));
+vi.mock(import('../../photo_tools/pipeline'), async (original) => ({ ...(await original()), shrinkOnly: vi.fn() }));
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 let bodies: unknown[];

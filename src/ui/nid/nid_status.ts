@@ -1,4 +1,4 @@
-import { tr } from '../core/lang';
+import { tr } from '../../core/lang';
 
 // The status words of the identity papers live apart from the identity
 // page, so the account page can show them without loading the page itself

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { server } from '../../sandbox/node';
-import { api } from '../../sandbox/util';
-import { catalog } from '../../sandbox/catalog';
-import { OWNER_PROFILE } from '../../sandbox/store';
-import type { JsonMap } from '../core/api';
-import { Lang } from '../core/lang';
-import { deferred } from '../test/deferred';
-import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../test/pages';
-import { signInAs } from '../test/session';
-import { pressBack, rootNavigator } from './common';
-import { BulkPricePage, afterSave, changed, itemOf, rowOf, valid, type _Row } from './bulk_price';
+import { server } from '../../../sandbox/node';
+import { api } from '../../../sandbox/util';
+import { catalog } from '../../../sandbox/catalog';
+import { OWNER_PROFILE } from '../../../sandbox/store';
+import type { JsonMap } from '../../core/api';
+import { Lang } from '../../core/lang';
+import { deferred } from '../../test/deferred';
+import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../../test/pages';
+import { signInAs } from '../../test/session';
+import { pressBack, rootNavigator } from '../common';
+import { BulkPricePage, afterSave, changed, itemOf, rowOf, valid, type _Row } from './page';
 
 setUpPageTests();
 afterEach(() => {

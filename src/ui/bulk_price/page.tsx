@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { checkmark, createOutline, imageOutline, searchOutline } from 'ionicons/icons';
-import { type Json, type JsonMap } from '../core/api';
-import { dnum, inum, plain, textOf } from '../core/format';
-import { tr } from '../core/lang';
+import { type Json, type JsonMap } from '../../core/api';
+import { dnum, inum, plain, textOf } from '../../core/format';
+import { tr } from '../../core/lang';
 import {
   BusyButton,
   C,
@@ -27,9 +27,9 @@ import {
   type FieldProps,
   type InputFilter,
   type PickItem,
-} from './common';
-import { Gate } from './staff';
-import { fetchBulkPrices, saveBulkPrices, type BulkPriceItem } from './bulk_price_api';
+} from '../common';
+import { Gate } from '../staff';
+import { fetchBulkPrices, saveBulkPrices, type BulkPriceItem } from './api';
 import './bulk_price.css';
 
 // ---------------------------------------------------------------------------
@@ -349,7 +349,3 @@ export function BulkPricePage() {
     </Gate>
   );
 }
-
-// The daily question lives apart, so that the dashboard can ask it without
-// loading this page; it is offered here too.
-export { dailyPriceKey, maybeAskDailyPrice } from './bulk_price_daily';

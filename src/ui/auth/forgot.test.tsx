@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse, delay } from 'msw';
-import { server } from '../../sandbox/node';
-import { api } from '../../sandbox/util';
-import { forgotState } from '../../sandbox/handlers/forgot';
-import { db } from '../../sandbox/store';
-import { ApiException } from '../core/api';
-import { Lang } from '../core/lang';
-import { Session } from '../core/session';
-import { inputNow, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../test/pages';
-import { pressBack, rootNavigator } from './common';
+import { server } from '../../../sandbox/node';
+import { api } from '../../../sandbox/util';
+import { forgotState } from '../../../sandbox/handlers/forgot';
+import { db } from '../../../sandbox/store';
+import { ApiException } from '../../core/api';
+import { Lang } from '../../core/lang';
+import { Session } from '../../core/session';
+import { inputNow, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
+import { pressBack, rootNavigator } from '../common';
 import { ForgotPage, forgotError } from './forgot';
 
 setUpPageTests();

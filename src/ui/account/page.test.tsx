@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { server } from '../../sandbox/node';
-import { api } from '../../sandbox/util';
-import { accountState } from '../../sandbox/handlers/account';
-import { db } from '../../sandbox/store';
-import { Lang } from '../core/lang';
-import { Session } from '../core/session';
-import { FakeClipboard, setClipboard } from '../platform/clipboard';
-import { FakeLauncher, setLauncher } from '../platform/browser';
-import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../test/pages';
-import { rootNavigator } from './common';
-import { AccountPage, bareUrl, devicePath, passwordChecks, profileFieldError } from './account';
+import { server } from '../../../sandbox/node';
+import { api } from '../../../sandbox/util';
+import { accountState } from '../../../sandbox/handlers/account';
+import { db } from '../../../sandbox/store';
+import { Lang } from '../../core/lang';
+import { Session } from '../../core/session';
+import { FakeClipboard, setClipboard } from '../../platform/clipboard';
+import { FakeLauncher, setLauncher } from '../../platform/browser';
+import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../../test/pages';
+import { rootNavigator } from '../common';
+import { AccountPage, bareUrl, devicePath, passwordChecks, profileFieldError } from './page';
 
 let clip: FakeClipboard;
 let launcher: FakeLauncher;

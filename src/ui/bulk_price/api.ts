@@ -1,5 +1,5 @@
-import { Api, Paged, isJsonMap, type Json, type JsonMap } from '../core/api';
-import { inum } from '../core/format';
+import { Api, Paged, isJsonMap, type Json, type JsonMap } from '../../core/api';
+import { inum } from '../../core/format';
 
 // The server calls of the bulk price page and the daily price question.
 

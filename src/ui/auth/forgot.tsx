@@ -9,11 +9,11 @@ import {
   mailOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { Api, ApiException, isJsonMap, type JsonMap } from '../core/api';
-import { inum, textOf } from '../core/format';
-import { tr } from '../core/lang';
-import { isServerText, triesLeftIn } from '../core/server_texts';
-import { Session } from '../core/session';
+import { Api, ApiException, isJsonMap, type JsonMap } from '../../core/api';
+import { inum, textOf } from '../../core/format';
+import { tr } from '../../core/lang';
+import { isServerText, triesLeftIn } from '../../core/server_texts';
+import { Session } from '../../core/session';
 import {
   BusyButton,
   C,
@@ -34,7 +34,7 @@ import {
   useMounted,
   usePage,
   type FieldHandle,
-} from './common';
+} from '../common';
 import './forgot.css';
 
 /** The wizard's steps, in order. */

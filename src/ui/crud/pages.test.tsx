@@ -2,15 +2,16 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { server } from '../../sandbox/node';
-import { api } from '../../sandbox/util';
-import { sandboxCrud } from '../../sandbox/handlers/crud';
-import { OWNER_PROFILE } from '../../sandbox/store';
-import { Lang } from '../core/lang';
-import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../test/pages';
-import { signInAs } from '../test/session';
-import { rootNavigator } from './common';
-import { CrudPage, bannersSpec, categoriesSpec, couponsSpec, shippingSpec } from './crud';
+import { server } from '../../../sandbox/node';
+import { api } from '../../../sandbox/util';
+import { sandboxCrud } from '../../../sandbox/handlers/crud';
+import { OWNER_PROFILE } from '../../../sandbox/store';
+import { Lang } from '../../core/lang';
+import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../../test/pages';
+import { signInAs } from '../../test/session';
+import { rootNavigator } from '../common';
+import { CrudPage } from './list';
+import { bannersSpec, categoriesSpec, couponsSpec, shippingSpec } from './specs';
 
 setUpPageTests();
 afterEach(() => {
@@ -233,7 +234,7 @@ describe('CrudFormPage', () => {
         return HttpResponse.json({ data: {} });
       }),
     );
-    await mountPushed(<CrudPage spec={(await import('./crud')).pagesSpec()} />);
+    await mountPushed(<CrudPage spec={(await import('./specs')).pagesSpec()} />);
     fireEvent.click(await screen.findByTestId('crud-card'));
     await inputOf('crud-field-title');
     await save();

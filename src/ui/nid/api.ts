@@ -1,4 +1,4 @@
-import { Api, ApiException, isJsonMap, type JsonMap } from '../core/api';
+import { Api, ApiException, isJsonMap, type JsonMap } from '../../core/api';
 
 // The identity page's calls: the record, the send, and the stored photos.
 

@@ -1,5 +1,5 @@
-import { Api, Paged } from '../core/api';
-import { textOf } from '../core/format';
+import { Api, Paged } from '../../core/api';
+import { textOf } from '../../core/format';
 
 // The server calls of the generic list-and-form pages. Every collection lives
 // under "seller/" + its path; a record is addressed by its "id" as sent.

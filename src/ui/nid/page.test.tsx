@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { server } from '../../sandbox/node';
-import { api } from '../../sandbox/util';
-import { sandboxNid } from '../../sandbox/handlers/nid';
-import { getToken } from '../core/api';
-import { Session } from '../core/session';
-import { PhotoFormatError, shrinkOnly } from '../photo_tools/pipeline';
-import { pickedBytes } from '../platform/picker';
-import { deferred } from '../test/deferred';
-import { encodeUploadsByHand } from '../test/multipart';
-import { errorToastTexts, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../test/pages';
-import { setUpPickedPhotoTests } from '../test/picked_photos';
-import { NidPage, nidStatusText } from './nid';
+import { server } from '../../../sandbox/node';
+import { api } from '../../../sandbox/util';
+import { sandboxNid } from '../../../sandbox/handlers/nid';
+import { getToken } from '../../core/api';
+import { Session } from '../../core/session';
+import { PhotoFormatError, shrinkOnly } from '../../photo_tools/pipeline';
+import { pickedBytes } from '../../platform/picker';
+import { deferred } from '../../test/deferred';
+import { encodeUploadsByHand } from '../../test/multipart';
+import { errorToastTexts, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
+import { setUpPickedPhotoTests } from '../../test/picked_photos';
+import { NidPage } from './page';
+import { nidStatusText } from './nid_status';
 
-vi.mock(import('../photo_tools/pipeline'), async (original) => ({ ...(await original()), shrinkOnly: vi.fn() }));
+vi.mock(import('../../photo_tools/pipeline'), async (original) => ({ ...(await original()), shrinkOnly: vi.fn() }));
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 5, 5]);
 const JPEG2 = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 6, 6, 6]);

@@ -1,8 +1,8 @@
-import { tr } from '../core/lang';
-import { isNative } from '../platform/native';
-import { imagePicker, isPickCancel, type PickedFile } from '../platform/picker';
-import { toast } from './common';
-import { uploadFiles } from './photo';
+import { tr } from '../../core/lang';
+import { isNative } from '../../platform/native';
+import { imagePicker, isPickCancel, type PickedFile } from '../../platform/picker';
+import { toast } from '../common';
+import { uploadFiles } from '../photo';
 
 /** Where the drafts page gets its photos and how it uploads them. */
 export interface PhotoIntake {

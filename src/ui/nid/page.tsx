@@ -1,20 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { cameraOutline, idCardOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { ApiException, type JsonMap } from '../core/api';
-import { textOf } from '../core/format';
-import { tr } from '../core/lang';
-import { Session } from '../core/session';
-import { shrinkOnly } from '../photo_tools/pipeline';
-import { usePhotoWorkers } from '../photo_tools/use-photo-workers';
-import { fileName } from '../platform/picker';
-import { C, Field, FormPage, Icon, InfoBanner, maxLength, toast, toastError, useMounted, useObjectUrl, usePage, wholeInput } from './common';
-import { pickPhotos, readPicked } from './photo';
-import { fetchNid, fetchNidPhoto, sendNid, type NidSide } from './nid_api';
+import { ApiException, type JsonMap } from '../../core/api';
+import { textOf } from '../../core/format';
+import { tr } from '../../core/lang';
+import { Session } from '../../core/session';
+import { shrinkOnly } from '../../photo_tools/pipeline';
+import { usePhotoWorkers } from '../../photo_tools/use-photo-workers';
+import { fileName } from '../../platform/picker';
+import { C, Field, FormPage, Icon, InfoBanner, maxLength, toast, toastError, useMounted, useObjectUrl, usePage, wholeInput } from '../common';
+import { pickPhotos, readPicked } from '../photo';
+import { fetchNid, fetchNidPhoto, sendNid, type NidSide } from './api';
 import { nidStatusText } from './nid_status';
 import './nid.css';
-
-export { nidStatusText };
 
 /** The banner's colour and icon for a status. */
 export function nidStatusLook(status: unknown): { color: string; icon: string } {

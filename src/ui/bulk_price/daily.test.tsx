@@ -2,17 +2,17 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { server } from '../../sandbox/node';
-import { api } from '../../sandbox/util';
-import { sandboxPrices } from '../../sandbox/handlers/bulk_price';
-import { OWNER_PROFILE, db, resetSandbox } from '../../sandbox/store';
-import { MemoryPrefs, prefs, setPrefs } from '../platform/prefs';
-import { deferred } from '../test/deferred';
-import { answerAlert, setUpPageTests, shownAlerts } from '../test/pages';
-import { signInAs } from '../test/session';
-import { RootNavigator, rootNavigator } from './common';
-import { dailyPriceKey, maybeAskDailyPrice } from './bulk_price';
-import { DashboardPage } from './dashboard';
+import { server } from '../../../sandbox/node';
+import { api } from '../../../sandbox/util';
+import { sandboxPrices } from '../../../sandbox/handlers/bulk_price';
+import { OWNER_PROFILE, db, resetSandbox } from '../../../sandbox/store';
+import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
+import { deferred } from '../../test/deferred';
+import { answerAlert, setUpPageTests, shownAlerts } from '../../test/pages';
+import { signInAs } from '../../test/session';
+import { RootNavigator, rootNavigator } from '../common';
+import { dailyPriceKey, maybeAskDailyPrice } from '.';
+import { DashboardPage } from '../dashboard';
 
 setUpPageTests();
 

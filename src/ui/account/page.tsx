@@ -14,22 +14,22 @@ import {
   trashOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { Api, ApiException, isJsonMap, type JsonMap } from '../core/api';
-import { WEB_HOST } from '../core/config';
-import { ago, dmy, textOf } from '../core/format';
-import { Lang, tr } from '../core/lang';
-import { isServerText } from '../core/server_texts';
-import { useListen, useValue } from '../core/notifier';
-import { Session } from '../core/session';
-import { clipboard } from '../platform/clipboard';
-import { C, Field, FormPage, Icon, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, lazyPage, push, toast, toastError, usePage, type LoaderState } from './common';
-import { openUrl } from './common/links';
-import { type FieldErrors } from './auth/register';
-import { nidStatusText } from './nid_status';
+import { Api, ApiException, isJsonMap, type JsonMap } from '../../core/api';
+import { WEB_HOST } from '../../core/config';
+import { ago, dmy, textOf } from '../../core/format';
+import { Lang, tr } from '../../core/lang';
+import { isServerText } from '../../core/server_texts';
+import { useListen, useValue } from '../../core/notifier';
+import { Session } from '../../core/session';
+import { clipboard } from '../../platform/clipboard';
+import { C, Field, FormPage, Icon, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, lazyPage, push, toast, toastError, usePage, type LoaderState } from '../common';
+import { openUrl } from '../common/links';
+import { type FieldErrors } from '../auth/register';
+import { nidStatusText } from '../nid/nid_status';
 import './account.css';
 
 // The identity page brings the photo tools; it loads when it is opened.
-const NidPage = lazyPage(() => import('./nid'), 'NidPage');
+const NidPage = lazyPage(() => import('../nid'), 'NidPage');
 
 /** The shop address without its first "https://". */
 export function bareUrl(url: string): string {

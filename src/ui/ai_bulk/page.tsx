@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonCheckbox, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { imagesOutline, storefrontOutline, trashOutline } from 'ionicons/icons';
-import type { JsonMap } from '../core/api';
-import { dnum, inum, money, plain } from '../core/format';
-import { tr } from '../core/lang';
+import type { JsonMap } from '../../core/api';
+import { dnum, inum, money, plain } from '../../core/format';
+import { tr } from '../../core/lang';
 import {
   BusyButton,
   C,
@@ -22,10 +22,11 @@ import {
   toastError,
   useMounted,
   wholeInput,
-} from './common';
-import { deleteDraftProduct, fetchAiDrafts, fetchAiWallet, markAiJobsSeen, openSmsOffers, postAiBulk, saveAiDrafts, type DraftItem } from './assist';
-import { productPhotoIntake, type PhotoIntake } from './ai_bulk_photos';
-import { Gate } from './staff';
+} from '../common';
+import { openSmsOffers } from '../assist';
+import { deleteDraftProduct, fetchAiDrafts, fetchAiWallet, markAiJobsSeen, postAiBulk, saveAiDrafts, type DraftItem } from './api';
+import { productPhotoIntake, type PhotoIntake } from './photos';
+import { Gate } from '../staff';
 import './ai_bulk.css';
 
 /** While photos are still being written, the list reloads this long after each load, in ms. */

@@ -1,0 +1,1 @@
+export { AccountPage, bareUrl } from './page';

@@ -1,0 +1,1 @@
+export { AiBulkPage, type AiBulkPageProps } from './page';

@@ -1,0 +1,2 @@
+export { NidPage } from './page';
+export { nidStatusText } from './nid_status';
