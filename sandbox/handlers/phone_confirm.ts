@@ -3,6 +3,7 @@ import { addProductSeeder, catalog, may, type SandboxRecord } from '../catalog';
 import { db, onReset, type Json } from '../store';
 import { api, invalid, message, ok, readJson, str, unauthenticated, userOf } from '../util';
 import { sandboxOrders, type SandboxOrder } from './orders';
+import { present } from './products';
 
 // Offers made while the seller confirms an order on the phone, and the adds
 // themselves, on the orders and products collections: an add puts an item on
@@ -23,7 +24,6 @@ function record(id: number, name: string, price: number, extra: SandboxRecord = 
     sku: 'RK-' + id,
     description: null,
     price,
-    current_price: null,
     compare_price: null,
     sale_price: null,
     sale_starts_at: null,
@@ -53,13 +53,13 @@ function record(id: number, name: string, price: number, extra: SandboxRecord = 
 /** The bump product and the eight cross-sells, one for each way the add sheet reads a product. */
 function offerProducts(): SandboxRecord[] {
   return [
-    record(BUMP_PRODUCT, 'Matching blouse piece', 480, { current_price: 480, stock: 15 }),
+    record(BUMP_PRODUCT, 'Matching blouse piece', 480, { stock: 15 }),
     record(611, 'Cotton kurti', 500, {
       stock: 12,
       variations: [{ name: 'Size', options: [{ label: 'M', price_delta: 0 }, { label: 'XL', price_delta: '50' }] }],
     }),
     record(612, 'Silk scarf', 420, {
-      current_price: 349.9,
+      sale_price: 349.9,
       stock: 8,
       variations: [{ name: 'Colour', options: [{ label: 'Red', price_delta: 20.2 }, { label: 'Blue', price_delta: null }] }],
     }),
@@ -124,13 +124,17 @@ function paisa(x: number): number {
   return Math.round(x * 100);
 }
 
+/** What the buyer pays for one: the sale price while a sale runs ("current_price" as the product pages read it), else the price. */
 function basePrice(p: SandboxRecord): number {
-  return num(p['current_price'] === null || p['current_price'] === undefined ? p['price'] : p['current_price']);
+  const current = present(p)['current_price'];
+  return num(current === null || current === undefined ? p['price'] : current);
 }
 
 function totals(o: SandboxOrder): void {
   const subtotal = itemsOf(o).reduce((s, it) => s + paisa(num(it.subtotal)), 0) / 100;
   o.subtotal = subtotal;
+  // The free-delivery offer of an unconfirmed order: past the threshold, delivery costs nothing.
+  if (o.status === 'pending' && subtotal >= FREE_DELIVERY_FROM) o.shipping = 0;
   o.total = (paisa(subtotal) + paisa(num(o.shipping)) - paisa(num(o.discount))) / 100;
 }
 
@@ -139,7 +143,8 @@ function touch(o: SandboxOrder): void {
   o.updated_at = new Date(Math.max(Date.now(), Number.isNaN(prev) ? 0 : prev + 1000)).toISOString();
 }
 
-function offerOf(p: SandboxRecord): Json {
+function offerOf(stored: SandboxRecord): Json {
+  const p = present(stored);
   return { id: p['id'], name: p['name'], thumbnail: p['thumbnail'], price: p['price'], current_price: p['current_price'], stock: p['stock'], variations: p['variations'] };
 }
 
