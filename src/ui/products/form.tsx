@@ -83,6 +83,12 @@ export interface ProductFormPageProps {
   id?: number | null;
   /** Photos a new product starts with, already uploaded. */
   photos?: readonly string[];
+  /**
+   * Called when a copy made here, which takes this page's place, closes with
+   * a change (a save or a delete). The opener's own promise has long resolved
+   * by then, so this is how its list stays true.
+   */
+  onLaterChange?: () => void;
 }
 
 type Phase = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'ready' };
@@ -92,7 +98,7 @@ type Phase = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 
  * request after the other before the form shows; the whole product goes out
  * in one request; the page closes with true after a save, a delete or a copy.
  */
-export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps) {
+export function ProductFormPage({ id = null, photos = [], onLaterChange }: ProductFormPageProps) {
   const page = usePage();
   const mounted = useMounted();
   const isEdit = id !== null;
@@ -296,8 +302,12 @@ export function ProductFormPage({ id = null, photos = [] }: ProductFormPageProps
       const copy = await duplicateProduct(id);
       if (!mounted()) return;
       toast(tr('Copy made. Change the photos and the price, then show it in the shop.', 'কপি তৈরি হয়েছে। ছবি ও দাম বদলে শপে দেখান।'));
-      // The opener gets true at once and reloads; the copy's own result reaches no page.
-      void page.replace(<ProductFormPage id={inum(copy['id'])} photos={[]} />, true);
+      // The opener gets true at once and reloads; when the copy closes with a
+      // change it is told again, so a deleted or re-priced copy leaves no stale row.
+      const closed = page.replace<boolean>(<ProductFormPage id={inum(copy['id'])} photos={[]} onLaterChange={onLaterChange} />, true);
+      void closed.then((changed) => {
+        if (changed === true) onLaterChange?.();
+      });
     } catch (e) {
       if (!mounted()) return;
       if (!(e instanceof ApiException)) return toastError(e);

@@ -6,6 +6,7 @@ import { api } from '../../../sandbox/util';
 import { OWNER_PROFILE } from '../../../sandbox/store';
 import { present, sandboxProducts } from '../../../sandbox/handlers/products';
 import { setUpPageTests } from '../../test/pages';
+import { answerAlert, inputOf, typeText } from '../../test/pages';
 import { signInAs } from '../../test/session';
 import { RootNavigator, pressBack, rootNavigator } from '../common';
 import { _productFilter, openProducts } from '../shell/tabs';
@@ -201,6 +202,71 @@ describe('opening pages', () => {
     await mountList();
     fireEvent.click(screen.getByTestId('list-menu'));
     expect([...document.querySelectorAll('.vx-menu-item')].map((b) => b.getAttribute('data-value'))).toEqual(['quick', 'ai']);
+  });
+});
+
+describe('a copy made from the list', () => {
+  async function chooseMenu(value: string) {
+    fireEvent.click(await screen.findByTestId('form-menu'));
+    await act(async () => {
+      fireEvent.click(document.querySelector(`.vx-menu-item[data-value="${value}"]`)!);
+    });
+  }
+  const total = () => sandboxProducts.all().length;
+
+  // After the copy's form closes with a change, the list reloads again and shows what the server has.
+  it.each<[string, () => Promise<void>, (copyId: string) => void]>([
+    [
+      'deleted',
+      async () => {
+        await chooseMenu('delete');
+        await answerAlert('Delete');
+      },
+      (copyId) => {
+        expect(rows()).not.toContain(copyId);
+        expect(title()).toBe(`Products (${total()})`);
+      },
+    ],
+    [
+      're-priced and saved',
+      async () => {
+        typeText(await inputOf('f-price'), '444');
+        await act(async () => fireEvent.click(screen.getByTestId('form-save')));
+      },
+      (copyId) => expect(screen.getByTestId(copyId).querySelector('.vx-product-price')).toHaveTextContent('৳444'),
+    ],
+  ])('the copy %s: the list reloads after the copy and again after its form', async (_, change, check) => {
+    await mountList();
+    const count = total();
+    // The ৳380 mug.
+    fireEvent.click(screen.getByTestId('product-30'));
+    await screen.findByTestId('product-form');
+    const before = queries.length;
+    await chooseMenu('copy');
+    // The copy is made: the list reloads at once and counts it.
+    await waitFor(() => expect(queries.length).toBe(before + 1));
+    const copyId = 'product-' + String(sandboxProducts.all()[0]['id']);
+    await waitFor(() => expect(title()).toBe(`Products (${count + 1})`));
+    expect(rows()).toContain(copyId);
+    await waitFor(async () => expect((await inputOf('f-name')).value).toMatch(/\(copy\)$/));
+
+    await change();
+    await waitFor(() => expect(rootNavigator.depth).toBe(0));
+    await waitFor(() => expect(queries.length).toBe(before + 2));
+    await waitFor(() => check(copyId));
+  });
+
+  it('the copy closed by back leaves the list as it is', async () => {
+    await mountList();
+    fireEvent.click(screen.getByTestId(rows()[0]!));
+    await screen.findByTestId('product-form');
+    const before = queries.length;
+    await chooseMenu('copy');
+    await waitFor(() => expect(queries.length).toBe(before + 1));
+    await waitFor(async () => expect((await inputOf('f-name')).value).toMatch(/\(copy\)$/));
+    await act(() => pressBack());
+    await settle(50);
+    expect(queries.length).toBe(before + 1);
   });
 });
 

@@ -87,7 +87,7 @@ export function ProductsPage() {
 
   const open = useCallback(
     async (item?: JsonMap) => {
-      const changed = await push<boolean>(<ProductFormPage id={item ? inum(item['id']) : null} photos={[]} />);
+      const changed = await push<boolean>(<ProductFormPage id={item ? inum(item['id']) : null} photos={[]} onLaterChange={() => mounted() && reload()} />);
       if (changed === true && mounted()) reload();
     },
     [mounted, reload],
