@@ -76,10 +76,14 @@ test('7 ↔ 30 days: a slow month keeps the week under a progress line; 30 bars 
   seen.length = 0;
   await home(page).getByTestId('period-30').click();
   await expect(home(page).getByTestId('period-loading')).toBeVisible();
+  // The week's figures fade while the month is out.
+  await expect(home(page).getByTestId('period-figures')).toHaveAttribute('aria-busy', 'true');
+  await expect.poll(() => home(page).getByTestId('period-figures').evaluate((e) => Number(getComputedStyle(e).opacity))).toBeLessThan(0.5);
   await expect(dash(page)).toHaveAttribute('data-days', '7');
   await expect(home(page).getByTestId('chart-bar')).toHaveCount(7);
   await expect(dash(page)).toHaveAttribute('data-days', '30', { timeout: 5000 });
   await expect(home(page).getByTestId('period-loading')).toHaveCount(0);
+  await expect(home(page).getByTestId('period-figures')).toHaveAttribute('aria-busy', 'false');
   expect(seen.sort()).toEqual(['dashboard', 'insights:30']);
   const chart = home(page).getByTestId('sales-chart');
   await expect(chart.getByTestId('chart-bar')).toHaveCount(30);

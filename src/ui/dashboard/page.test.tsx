@@ -295,11 +295,16 @@ describe('the period', () => {
     await settle();
     expect(seen.sort()).toEqual(['dashboard', 'insights:30']);
     expect(screen.getByTestId('period-loading')).toBeInTheDocument();
+    // The week's figures stay, faded and busy, so they do not pass for the month.
+    expect(screen.getByTestId('period-figures')).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByTestId('period-figures')).toHaveClass('vx-stale');
     expect(screen.getByTestId('period-sales')).toHaveTextContent('৳152,860.50');
     expect(screen.getByTestId('top-panel')).toHaveTextContent('Best sellers (7 days)');
     month.resolve(HttpResponse.json({ data: insData(30) }));
     await settle();
     expect(screen.queryByTestId('period-loading')).toBeNull();
+    expect(screen.getByTestId('period-figures')).toHaveAttribute('aria-busy', 'false');
+    expect(screen.getByTestId('period-figures')).not.toHaveClass('vx-stale');
     expect(screen.getByTestId('period-sales')).toHaveTextContent('৳300,000');
     expect(screen.getByTestId('top-panel')).toHaveTextContent('Best sellers (30 days)');
   });
@@ -341,6 +346,7 @@ describe('the period', () => {
     expect((screen.getByTestId('period') as HTMLIonSegmentElement).value).toBe('7');
     expect(screen.getByTestId('top-panel')).toHaveTextContent('Best sellers (7 days)');
     expect(screen.queryByTestId('period-loading')).toBeNull();
+    expect(screen.getByTestId('period-figures')).toHaveAttribute('aria-busy', 'false');
     await waitFor(() => expect(errorToastTexts().length).toBeGreaterThan(0));
   });
 });

@@ -362,6 +362,21 @@ function PeriodProgress({ period }: { period: PeriodState }) {
   return switching ? <ProgressLine className="vx-sales-progress" testId="period-loading" /> : null;
 }
 
+/**
+ * The period's sum and chart. While a switch is out they are the old
+ * period's figures under the new choice, so they fade and say they are busy
+ * until the answer lands (the line above the sum alone reads as the choice's
+ * own underline).
+ */
+function PeriodFigures({ period, children }: { period: PeriodState; children: ReactNode }) {
+  const switching = useValue(period.switching);
+  return (
+    <div className={'vx-sales-figures' + (switching ? ' vx-stale' : '')} aria-busy={switching} data-testid="period-figures">
+      {children}
+    </div>
+  );
+}
+
 interface BodyProps {
   data: DashboardData;
   period: PeriodState;
@@ -469,14 +484,16 @@ function DashboardBody({ data, period, choose, go, step, link }: BodyProps) {
         className="vx-sales"
         data-testid="sales-panel"
       >
-        <div className="vx-sales-sum">
-          <PeriodProgress period={period} />
-          <span className="vx-sales-amount" data-testid="period-sales">
-            {money(sum['sales'])}
-          </span>
-          <span className="vx-sales-orders">{'   ' + tr(countText(sum['orders']) + ' orders', countText(sum['orders']) + 'টি অর্ডার')}</span>
-        </div>
-        <_SalesChart series={ins['series']} height={170} />
+        <PeriodFigures period={period}>
+          <div className="vx-sales-sum">
+            <PeriodProgress period={period} />
+            <span className="vx-sales-amount" data-testid="period-sales">
+              {money(sum['sales'])}
+            </span>
+            <span className="vx-sales-orders">{'   ' + tr(countText(sum['orders']) + ' orders', countText(sum['orders']) + 'টি অর্ডার')}</span>
+          </div>
+          <_SalesChart series={ins['series']} height={170} />
+        </PeriodFigures>
       </Panel>
 
       <Keep
