@@ -129,6 +129,34 @@ describe('the order detail', () => {
     expect(log.filter((l) => l.startsWith('PUT'))).toEqual([]);
   });
 
+  it.each([
+    ['offline', () => HttpResponse.error()],
+    ['a server error', () => HttpResponse.json({ message: 'Server Error' }, { status: 500 })],
+  ])('a note whose save fails (%s) is kept: the next Edit opens with the typed text', async (_, reply) => {
+    await open(1224);
+    server.use(http.put(api('seller/orders/1224'), reply));
+    tap(screen.getByTestId('note-edit'));
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    fireEvent.input(shownAlerts()[0].querySelector('textarea')!, { target: { value: 'Deliver after 6 pm, gate 2' } });
+    await answerAlert('Save');
+    await waitFor(() => expect(errorToastTexts().length).toBeGreaterThan(0));
+    expect(screen.getByTestId('note')).toHaveTextContent('No note.');
+
+    server.resetHandlers();
+    tap(screen.getByTestId('note-edit'));
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    expect(shownAlerts()[0].querySelector('textarea')!.value).toBe('Deliver after 6 pm, gate 2');
+    await answerAlert('Save');
+    await waitFor(() => expect(screen.getByTestId('note')).toHaveTextContent('Deliver after 6 pm, gate 2'));
+    expect(sandboxOrders.byId(1224)?.note).toBe('Deliver after 6 pm, gate 2');
+
+    // Saved, the draft is gone: the next Edit starts from the saved note.
+    tap(screen.getByTestId('note-edit'));
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    expect(shownAlerts()[0].querySelector('textarea')!.value).toBe('Deliver after 6 pm, gate 2');
+    await answerAlert('Cancel');
+  });
+
   it('cancels only after the red confirmation; dismissing sends nothing', async () => {
     await open(1224);
     tap(screen.getByTestId('cancel-order'));

@@ -137,6 +137,8 @@ export function OrderDetailPage({ id }: { id: number }) {
   const [barOrder, setBarOrder] = useState<JsonMap | null>(null);
   const mounted = useMounted();
   const once = useOnce();
+  /** The note as typed when its save failed: the next Add or Edit starts from it. */
+  const noteDraft = useRef<string | null>(null);
 
   const load = useCallback(() => fetchOrder(id), [id]);
   const reloadSilently = useCallback(async () => {
@@ -177,17 +179,24 @@ export function OrderDetailPage({ id }: { id: number }) {
       once('note', async () => {
         const text = await promptText({
           title: tr('Order note', 'অর্ডার নোট'),
-          value: textOf(order['note']),
+          // A note that could not be saved comes back as typed.
+          value: noteDraft.current ?? textOf(order['note']),
           hint: tr('Only you see this.', 'এটি শুধু আপনি দেখবেন।'),
           okLabel: tr('Save', 'সেভ করুন'),
           lines: 3,
         });
+        noteDraft.current = null;
         if (text === null) return;
         try {
-          await update({ note: text.trim() }, tr('Note saved.', 'নোট সেভ হয়েছে।'));
+          await updateOrder(id, { note: text.trim() });
         } catch (e) {
+          noteDraft.current = text;
           toastError(e);
+          return;
         }
+        toast(tr('Note saved.', 'নোট সেভ হয়েছে।'));
+        await reloadSilently();
+        void Live.I.check();
       }),
     removeAdded: (item: JsonMap) =>
       once('remove', async () => {
