@@ -73,7 +73,9 @@ describe('sandbox phone adds', () => {
     asUser(1);
     const before = structuredClone(sandboxOrders.all().find((o) => o.id === 1224)!);
     const reply = (await Api.post('seller/orders/1224/items', { product_id: 612, quantity: 2, options: { Colour: 'Red' }, price: 370.1 }))['data'] as JsonMap;
-    expect(reply['total']).toBe((before['total'] as number) + 740.2);
+    // ৳2,880 + ৳740.20 passes the free-delivery offer: the ৳60 charge goes.
+    expect(reply['total']).toBe((before['total'] as number) + 740.2 - (before['shipping'] as number));
+    expect(reply['shipping']).toBe(0);
     expect(reply['updated_at']).not.toBe(before['updated_at']);
     expect((await Api.get('seller/products/612'))['data']).toMatchObject({ stock: 6 });
   });
