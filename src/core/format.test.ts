@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ago, dmy, dmyTime, dnum, inum, money, parseTime, plain, textOf, ymd } from './format';
-import { flagOf } from './json';
 import { Lang } from './lang';
 
 beforeEach(() => {
@@ -100,21 +99,4 @@ describe('textOf', () => {
   ])('%j reads as %j', (value, text) => {
     expect(textOf(value)).toBe(text);
   });
-});
-
-describe('flagOf', () => {
-  it.each([
-    [true, false, true],
-    [1, false, true],
-    ['1', false, true],
-    [false, true, false],
-    [0, true, false],
-    ['0', true, false],
-    [undefined, true, true],
-    [undefined, false, false],
-    [null, true, true],
-    ['yes', false, false],
-    ['true', false, false],
-    [2, true, true],
-  ])('%j with default %j reads %j', (v, fallback, want) => expect(flagOf(v, fallback)).toBe(want));
 });

@@ -9,9 +9,16 @@ describe('JSON readers', () => {
     [undefined, {}],
     ['text', {}],
     [[{ a: 1 }], {}],
+    [[1, 2], {}],
     [7, {}],
+    [true, {}],
   ])('mapOf(%j) is %j', (value, want) => {
     expect(mapOf(value)).toEqual(want);
+  });
+
+  it('mapOf gives a map itself, not a copy', () => {
+    const m = { a: 1 };
+    expect(mapOf(m)).toBe(m);
   });
 
   it.each([
@@ -61,14 +68,30 @@ describe('JSON readers', () => {
     ['yes', false, false],
     [2, false, false],
     [null, false, false],
+    [null, true, true],
+    [undefined, false, false],
     [undefined, true, true],
     ['true', true, true],
+    [2, true, true],
   ])('flagOf(%j, %j) is %j', (value, fallback, want) => {
     expect(flagOf(value, fallback)).toBe(want);
   });
 
   it('flagOf is off by default for anything but true, 1 and "1"', () => {
-    expect([true, 1, '1', 'true', 'on', 2, null].map((v) => flagOf(v))).toEqual([true, true, true, false, false, false, false]);
+    expect([true, 1, '1', 'true', 'on', 'yes', 2, null, undefined, false, 0, '0'].map((v) => flagOf(v))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Lang } from '../../core/lang';
-import { _stepLabel, asMaps, checklist, checklistProgress, countText, dropship, lowStock, planUsage, stepPermission, stockFilter } from './model';
+import { mapsOf } from '../../core/json';
+import { _stepLabel, checklist, checklistProgress, countText, dropship, lowStock, planUsage, stepPermission, stockFilter } from './model';
 
 afterEach(() => {
   Lang.code.value = 'en';
@@ -62,7 +63,7 @@ describe('the panels and when they show', () => {
   it('a checklist that is a map or holds nulls reads as its maps only', () => {
     expect(checklist({ checklist: { key: 'theme' } } as never)).toEqual([]);
     expect(checklist({ checklist: [null, 5, { key: 'order', done: false }] } as never)).toEqual([{ key: 'order', label: '', done: false }]);
-    expect(asMaps('abc')).toEqual([]);
+    expect(mapsOf('abc')).toEqual([]);
   });
 });
 

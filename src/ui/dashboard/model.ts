@@ -1,20 +1,11 @@
 import { isJsonMap, type JsonMap } from '../../core/api';
 import { dnum, inum, textOf } from '../../core/format';
+import { mapOf, mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
 
 // Reading the two dashboard replies. Every value is read leniently: a reply
 // that lacks a map, or sends a list where a map belongs, reads as empty
 // (৳0 and "0"), so a half-broken answer still shows a page.
-
-/** A map, or an empty one for anything else. */
-export function asMap(v: unknown): JsonMap {
-  return isJsonMap(v) ? v : {};
-}
-
-/** The maps of a list; anything that is not a list reads as none, and entries that are not maps are skipped. */
-export function asMaps(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter(isJsonMap) : [];
-}
 
 /** A count shown as the server sent it; "0" when there is nothing showable. */
 export function countText(v: unknown): string {
@@ -36,7 +27,7 @@ export interface ChecklistItem {
 }
 
 export function checklist(dash: JsonMap): ChecklistItem[] {
-  return asMaps(dash['checklist']).map((m) => ({ key: textOf(m['key']), label: textOf(m['label']), done: m['done'] === true }));
+  return mapsOf(dash['checklist']).map((m) => ({ key: textOf(m['key']), label: textOf(m['label']), done: m['done'] === true }));
 }
 
 /** The getting-started counts, or null when the panel does not show (nothing left to do). */
@@ -95,7 +86,7 @@ export function planUsage(dash: JsonMap): { used: number; limit: string; title: 
   if (!isJsonMap(pkg)) return null;
   const rawLimit = pkg['product_limit'];
   if (rawLimit === null || rawLimit === undefined) return null;
-  const used = inum(asMap(plan['usage'])['products']);
+  const used = inum(mapOf(plan['usage'])['products']);
   const limit = inum(rawLimit);
   if (!(used >= 0.8 * limit)) return null;
   return { used, limit: countText(rawLimit), title: textOf(pkg['title']) };
@@ -108,8 +99,8 @@ export interface LowStock {
 }
 
 export function lowStock(ins: JsonMap): LowStock {
-  const m = asMap(ins['low_stock']);
-  return { out: inum(m['out']), low: inum(m['low']), items: asMaps(m['items']) };
+  const m = mapOf(ins['low_stock']);
+  return { out: inum(m['out']), low: inum(m['low']), items: mapsOf(m['items']) };
 }
 
 /** The stock filter that "See all" opens: low stock while nothing is out, else out of stock. */

@@ -18,6 +18,7 @@ import {
   carOutline,
 } from 'ionicons/icons';
 import { ago, inum, money, textOf } from '../../core/format';
+import { dataOf, mapOf, mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { Live } from '../../core/live';
 import { ValueNotifier, useValue } from '../../core/notifier';
@@ -38,22 +39,31 @@ import {
   Pill,
   ProgressLine,
   StatusPill,
-  lazyPage,
   openUrl,
   push,
   toast,
   toastError,
+  useLoadGeneration,
   useMounted,
   withAlpha,
   type LoaderState,
 } from '../common';
 import { ShopBrandTitle } from '../shop_brand';
+import {
+  BillingPage,
+  CourierSettingsPage,
+  CrudPage,
+  DesignPage,
+  DropshipPage,
+  GatewaysPage,
+  OrderDetailPage,
+  ProductFormPage,
+  ReturnsPage,
+} from '../shell/pages';
 import { homeShown, homeTab, openOrders, openProducts } from '../shell/tabs';
 import { fetchPair } from './api';
 import {
   _stepLabel,
-  asMap,
-  asMaps,
   checklist,
   checklistProgress,
   countText,
@@ -67,30 +77,6 @@ import {
 } from './model';
 import { _SalesChart } from './sales_chart';
 import './dashboard.css';
-
-// Pages of other groups load with their own code, the first time they open.
-const ReturnsPage = lazyPage(() => import('../returns'), 'ReturnsPage');
-const OrderDetailPage = lazyPage(() => import('../orders'), 'OrderDetailPage');
-const ProductFormPage = lazyPage(() => import('../products'), 'ProductFormPage');
-const DesignPage = lazyPage(() => import('../store'), 'DesignPage');
-const GatewaysPage = lazyPage(() => import('../store'), 'GatewaysPage');
-const CourierSettingsPage = lazyPage(() => import('../store'), 'CourierSettingsPage');
-const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');
-const DropshipPage = lazyPage(() => import('../dropship'), 'DropshipPage');
-
-/** A list description given as a value or as the function that makes it. */
-function specOf<T>(s: T | (() => T)): T {
-  return typeof s === 'function' ? (s as () => T)() : s;
-}
-
-const BannersPage = lazyPage(
-  () => import('../crud').then((m) => ({ BannersPage: () => <m.CrudPage spec={specOf(m.bannersSpec)} openAdd /> })),
-  'BannersPage',
-);
-const ShippingPage = lazyPage(
-  () => import('../crud').then((m) => ({ ShippingPage: () => <m.CrudPage spec={specOf(m.shippingSpec)} /> })),
-  'ShippingPage',
-);
 
 /** The daily question whether prices changed; its code loads only when it runs. */
 type DailyPrice = { maybeAskDailyPrice?: (alive: () => boolean, onPageClosed?: () => void) => Promise<void> };
@@ -206,9 +192,9 @@ export function DashboardPage() {
         case 'product':
           return _go(<ProductFormPage id={null} photos={[]} />);
         case 'banner':
-          return _go(<BannersPage />);
+          return _go(<CrudPage spec="bannersSpec" openAdd />);
         case 'shipping':
-          return _go(<ShippingPage />);
+          return _go(<CrudPage spec="shippingSpec" />);
         case 'payment':
           return _go(<GatewaysPage />);
         case 'courier':
@@ -285,25 +271,24 @@ class PeriodState {
 
 /** The loaded part of the page with the chosen period. */
 const Figures = memo(function Figures({ loader, go, step, link }: FiguresProps) {
-  const mounted = useMounted();
   const [period] = useState(() => new PeriodState());
-  /** Numbers the loads: only the newest one feeds the live counters and the period shown. */
-  const loadSeq = useRef(0);
+  /** Only the newest load feeds the live counters and the period shown. */
+  const loads = useLoadGeneration();
 
   const _load = useCallback(async (): Promise<DashboardData> => {
-    const seq = ++loadSeq.current;
+    const ticket = loads.begin();
     const days = period.chosen.value;
-    const newest = () => seq === loadSeq.current && mounted();
+    const newest = () => ticket.live();
     try {
       const [d, i] = await fetchPair(days);
-      const dash = asMap(d['data']);
+      const dash = dataOf(d);
       if (newest()) {
         Live.I.setReturns(inum(dash['return_requests']));
         // Not waited for, and asked once the figures are drawn: its request
         // and its badge need not hold them up.
         setTimeout(() => void Live.I.check(), 0);
       }
-      return { dash, ins: asMap(i['data']), days };
+      return { dash, ins: dataOf(i), days };
     } catch (e) {
       // A period that could not be loaded is not kept as the choice: the one shown stays chosen.
       const shown = loader.current?.data?.days;
@@ -312,7 +297,7 @@ const Figures = memo(function Figures({ loader, go, step, link }: FiguresProps) 
     } finally {
       if (newest()) period.end();
     }
-  }, [mounted, loader, period]);
+  }, [loads, loader, period]);
 
   const choose = useCallback(
     (days: number) => {
@@ -405,17 +390,17 @@ function DashboardBody({ data, period, choose, go, step, link }: BodyProps) {
   const { dash, ins } = data;
   const returns = inum(dash['return_requests']);
   const refunds = inum(dash['refunds_due']);
-  const today = asMap(ins['today']);
-  const yesterday = asMap(ins['yesterday']);
-  const counts = asMap(ins['order_counts']);
-  const sum = asMap(ins['period']);
+  const today = mapOf(ins['today']);
+  const yesterday = mapOf(ins['yesterday']);
+  const counts = mapOf(ins['order_counts']);
+  const sum = mapOf(ins['period']);
   const items = checklist(dash);
   const progress = checklistProgress(items);
   const usage = planUsage(dash);
   const stock = lowStock(ins);
-  const top = asMaps(ins['top_products']);
+  const top = mapsOf(ins['top_products']);
   const drop = dropship(dash);
-  const recent = asMaps(dash['recent_orders']);
+  const recent = mapsOf(dash['recent_orders']);
   const mayOrders = can('orders');
   const mayProducts = can('products');
   const orderTap = (status: string) => (mayOrders ? () => openOrders(status) : undefined);

@@ -1,16 +1,11 @@
 import { useEffect, useState } from 'react';
 import { personOutline, shieldCheckmarkOutline, warningOutline } from 'ionicons/icons';
-import { Api, isJsonMap, type JsonMap } from '../../core/api';
+import { isJsonMap, type JsonMap } from '../../core/api';
 import { inum, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { C, Panel, Pill } from '../common';
+import { fetchCustomerHistory } from './api';
 import './buyer_history.css';
-
-/** GET seller/orders/{id}/customer-history: the buyer's earlier orders, counted by the server. */
-export async function fetchCustomerHistory(orderId: number): Promise<JsonMap> {
-  const data = (await Api.get('seller/orders/' + encodeURIComponent(String(orderId)) + '/customer-history'))['data'];
-  return isJsonMap(data) ? data : {};
-}
 
 interface Verdict {
   label: string;

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSegment, IonSegmentButton, IonLabel, IonSpinner } from '@ionic/react';
 import { busOutline } from 'ionicons/icons';
-import { ApiException, isJsonMap, type JsonMap } from '../../core/api';
+import { ApiException, type JsonMap } from '../../core/api';
 import { plain, textOf } from '../../core/format';
+import { mapOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import {
   EmptyState,
@@ -14,7 +15,6 @@ import {
   Panel,
   Pick,
   decimalInput,
-  lazyPage,
   push,
   toast,
   toastError,
@@ -23,6 +23,7 @@ import {
   usePage,
   type PickItem,
 } from '../common';
+import { CourierSettingsPage } from '../shell/pages';
 import { bookCourier, fetchCourierDefaults, fetchCourierLocations } from './api';
 import {
   bookingBody,
@@ -40,8 +41,6 @@ import './courier.css';
 
 export type { CourierScope } from './courier_rules';
 
-const CourierSettingsPage = lazyPage(() => import('../store'), 'CourierSettingsPage');
-
 const decimalOnly = [decimalInput];
 
 const EMPTY_FIELDS: BookingFields = { name: '', phone: '', address: '', cash: '', weight: '0.5', note: '' };
@@ -56,15 +55,6 @@ function bookLabel(c: Courier): string {
 
 function pickItems(list: readonly LocationEntry[]): PickItem<number>[] {
   return list.map((e) => [e.id, e.name]);
-}
-
-/** A location list whose answer may be dropped: each choice begins a new ticket for the levels below it. */
-function useSequence() {
-  const n = useRef(0);
-  return useCallback(() => {
-    const mine = ++n.current;
-    return () => mine === n.current;
-  }, []);
 }
 
 /** Books a Pathao or Steadfast parcel for an order; closes with true after a booking. */
@@ -85,9 +75,11 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
   const [error, setError] = useState<unknown>(null);
   const [fieldErrors, setFieldErrors] = useState<Record<string, string[]>>({});
   const gen = useLoadGeneration();
-  const citySeq = useSequence();
-  const zoneSeq = useSequence();
-  const areaSeq = useSequence();
+  // The location lists, each numbered on its own: a new choice makes the
+  // answers for the levels below it stale.
+  const cityLoads = useLoadGeneration();
+  const zoneLoads = useLoadGeneration();
+  const areaLoads = useLoadGeneration();
   // The booking on its way, so a back press waits for its answer: a parcel
   // the courier took must always reach the order page as a booking.
   const booking = useRef<Promise<boolean> | null>(null);
@@ -106,14 +98,14 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
   const locations = useCallback(async (query: { city?: number; zone?: number }) => locationEntriesOf(await fetchCourierLocations(path, query), query), [path]);
 
   const loadCities = useCallback(async () => {
-    const current = citySeq();
+    const ticket = cityLoads.begin();
     try {
       const list = await locations({});
-      if (current() && gen.mounted()) setCities(list);
+      if (ticket.live()) setCities(list);
     } catch (e) {
       if (gen.mounted()) toastError(e);
     }
-  }, [citySeq, gen, locations]);
+  }, [cityLoads, gen, locations]);
 
   // The defaults; the spinner and a cleared error come from `reload` (the
   // first load starts with them already).
@@ -123,7 +115,7 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
       (data) => {
         if (!ticket.live()) return;
         setFields((f) => ({ ...f, name: textOf(data['name']), phone: textOf(data['phone']), address: textOf(data['address']), cash: plain(data['cod']) }));
-        const r = isJsonMap(data['ready']) ? data['ready'] : {};
+        const r = mapOf(data['ready']);
         const chosen = chooseCourier(r, data['default']);
         setReady(r);
         setCourier(chosen);
@@ -154,14 +146,14 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
     setArea(null);
     setZones([]);
     setAreas([]);
-    const current = zoneSeq();
-    areaSeq();
+    const ticket = zoneLoads.begin();
+    areaLoads.drop();
     if (id === null) return;
     try {
       const list = await locations({ city: id });
-      if (current() && gen.mounted()) setZones(list);
+      if (ticket.live()) setZones(list);
     } catch (e) {
-      if (current() && gen.mounted()) toastError(e);
+      if (ticket.live()) toastError(e);
     }
   };
 
@@ -169,13 +161,13 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
     setZone(id);
     setArea(null);
     setAreas([]);
-    const current = areaSeq();
+    const ticket = areaLoads.begin();
     if (id === null) return;
     try {
       const list = await locations({ zone: id });
-      if (current() && gen.mounted()) setAreas(list);
+      if (ticket.live()) setAreas(list);
     } catch (e) {
-      if (current() && gen.mounted()) toastError(e);
+      if (ticket.live()) toastError(e);
     }
   };
 

@@ -1,5 +1,6 @@
-import { isJsonMap, type JsonMap } from '../../core/api';
+import { type JsonMap } from '../../core/api';
 import { dnum, inum, textOf } from '../../core/format';
+import { mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
 
 // The courier booking's rules apart from its view: which courier the form
@@ -38,8 +39,7 @@ export interface LocationEntry {
 
 /** The entries of one location level; ids and names by level, else "id" and "name"; entries that are not maps are skipped. */
 export function locationEntries(list: unknown, level: LocationLevel): LocationEntry[] {
-  if (!Array.isArray(list)) return [];
-  return (list as unknown[]).filter(isJsonMap).map((m) => {
+  return mapsOf(list).map((m) => {
     const id = m[level + '_id'];
     const name = m[level + '_name'];
     return {

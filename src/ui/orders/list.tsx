@@ -21,6 +21,7 @@ import {
   startOfLocalDay,
   type DayRange,
   type PagedListState,
+  useLoadGeneration,
 } from '../common';
 import { _orderStatus, homeTab } from '../shell/tabs';
 import { fetchOrderCounts, fetchOrders } from './api';
@@ -81,36 +82,35 @@ export function OrdersPage() {
   const [range, setRange] = useState<DayRange | null>(null);
   const [counts, setCounts] = useState<JsonMap>({});
   const list = useRef<PagedListState>(null);
-  const alive = useRef(false);
-  const countSeq = useRef(0);
+  /** The badge counts' loads: a slower, older reply must not overwrite a newer one. */
+  const countLoads = useLoadGeneration();
+  const alive = countLoads.mounted;
   const picking = useRef(false);
   const status = ORDER_TABS[tab];
 
-  const loadCounts = useCallback(async () => {
-    const mine = ++countSeq.current;
-    let data: JsonMap;
-    try {
-      data = await fetchOrderCounts();
-    } catch {
-      // Silent: the badges keep their last numbers.
-      return;
-    }
-    // A slower, older reply must not overwrite a newer one.
-    if (!alive.current || mine !== countSeq.current) return;
-    setCounts(data);
-    void Live.I.check();
-  }, []);
+  const loadCounts = useCallback((): Promise<void> => {
+    const ticket = countLoads.begin();
+    return fetchOrderCounts().then(
+      (data) => {
+        if (!ticket.live()) return;
+        setCounts(data);
+        void Live.I.check();
+      },
+      () => {
+        // Silent: the badges keep their last numbers.
+      },
+    );
+  }, [countLoads]);
 
   // Reloads the list from page 1 with the filters of the next render, and the counts.
   const [reloadTick, setReloadTick] = useState(0);
   const reloadAll = useCallback(() => {
-    if (!alive.current) return;
+    if (!alive()) return;
     setReloadTick((t) => t + 1);
     void loadCounts();
-  }, [loadCounts]);
+  }, [alive, loadCounts]);
 
   useEffect(() => {
-    alive.current = true;
     void loadCounts();
     const onStatus = () => {
       const i = tabOf(_orderStatus.value);
@@ -124,7 +124,6 @@ export function OrdersPage() {
     const offStatus = _orderStatus.addListener(onStatus);
     const offTab = homeTab.addListener(onTab);
     return () => {
-      alive.current = false;
       offStatus();
       offTab();
     };
@@ -165,7 +164,7 @@ export function OrdersPage() {
         first: FIRST_ORDER_DAY,
         last: now,
       });
-      if (picked && alive.current) {
+      if (picked && alive()) {
         // "Show" reloads like a tab tap even when the range is the one in force. The new range and
         // the tick land in one render, so a changed range still brings a single list request.
         setRange(picked);

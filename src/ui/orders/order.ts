@@ -1,23 +1,15 @@
 import { isJsonMap, type Json, type JsonMap } from '../../core/api';
 import { PATHAO_TRACKING_HOST, STEADFAST_TRACKING_HOST, WHATSAPP_HOST } from '../../core/config';
 import { dmyTime, dnum, inum, money, textOf } from '../../core/format';
+import { mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { statusLook } from '../common';
 
 // What the order pages read from an order map, in one place. Orders arrive
 // as plain JSON from the server, and an old app version, a half-migrated row
 // or a supplier's data can put anything in any key: every reader here takes
-// the value it expects or falls back to the empty one, never throws.
-
-/** The maps of a list value; anything else (a text, null entries, numbers) is skipped. */
-export function mapsOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? (value.filter(isJsonMap) as JsonMap[]) : [];
-}
-
-/** A map value, or an empty map. */
-export function mapOf(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
-}
+// the value it expects or falls back to the empty one (core/json's readers),
+// never throws.
 
 /** The display name of a payment method key. */
 export function paymentName(method: Json | undefined): string {

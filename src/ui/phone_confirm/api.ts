@@ -1,19 +1,14 @@
-import { Api, isJsonMap, type JsonMap } from '../../core/api';
-import { inum } from '../../core/format';
+import { Api, idPath, type JsonMap } from '../../core/api';
+import { dataOf } from '../../core/json';
 
-// The phone confirmation's endpoints. The order id goes into the path as a
-// whole number, so nothing an order map holds can reach another path.
-
-function orderPath(orderId: unknown): string {
-  return 'seller/orders/' + String(inum(orderId));
-}
+// The phone confirmation's endpoints. The order id goes into the path as one
+// encoded segment, so nothing an order map holds can reach another path.
 
 /** The offers for an order: whether it may change, the bump, the cross-sells, what is left to free delivery. */
 export async function fetchUpsell(orderId: unknown): Promise<JsonMap> {
-  const data = (await Api.get(orderPath(orderId) + '/upsell'))['data'];
-  return isJsonMap(data) ? data : {};
+  return dataOf(await Api.get(idPath`seller/orders/${orderId}/upsell`));
 }
 
 export async function addOrderItem(orderId: unknown, body: JsonMap): Promise<JsonMap> {
-  return Api.post(orderPath(orderId) + '/items', body);
+  return Api.post(idPath`seller/orders/${orderId}/items`, body);
 }

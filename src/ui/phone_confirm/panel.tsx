@@ -3,6 +3,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { carOutline, searchOutline } from 'ionicons/icons';
 import { ApiException, isJsonMap, type JsonMap } from '../../core/api';
 import { dnum, inum, money, textOf } from '../../core/format';
+import { mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { C, Gap, Icon, NetImage, Panel, Pill, toast, toastError, useLoadGeneration } from '../common';
 import { addOrderItem, fetchUpsell } from './api';
@@ -108,7 +109,7 @@ export function PhoneConfirmPanel({ order, onChanged }: PhoneConfirmPanelProps) 
   const free = dnum(data['free_shipping_left']) > 0 ? data['free_shipping_left'] : null;
   const bump = isJsonMap(data['bump']) ? data['bump'] : null;
   const bumpProduct = bump && isJsonMap(bump['product']) ? bump['product'] : null;
-  const crossSell = Array.isArray(data['cross_sell']) ? (data['cross_sell'] as unknown[]).filter(isJsonMap).slice(0, 6) : [];
+  const crossSell = mapsOf(data['cross_sell']).slice(0, 6);
   const idle = busy === null;
 
   return (

@@ -1,14 +1,11 @@
-import { isJsonMap, type JsonMap } from '../../core/api';
+import { type JsonMap } from '../../core/api';
 import { dnum, inum, money, paisa, taka, textOf } from '../../core/format';
+import { mapOf, mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
 
 // The arithmetic and the bodies of a phone add, apart from any view. Money is
 // worked in whole paisa: with taka as binary fractions 349.90 + 20.20 comes to
 // 370.09999…, and an agreed price of 370.10 would be refused as "above" it.
-
-function mapsOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? (value as unknown[]).filter(isJsonMap) : [];
-}
 
 /** A product's variations (each with its name and options), skipping entries that are not maps. */
 export function variationsOf(product: JsonMap): { name: string; options: { label: string; delta: number }[] }[] {
@@ -75,7 +72,7 @@ export function addBody(product: JsonMap, quantity: number, choices: Choices, pr
 
 /** The add body of the order bump: the product and the bump, nothing else. */
 export function bumpBody(bump: JsonMap): JsonMap {
-  const product = isJsonMap(bump['product']) ? bump['product'] : {};
+  const product = mapOf(bump['product']);
   return { product_id: inum(product['id']), bump_id: inum(bump['id']) };
 }
 

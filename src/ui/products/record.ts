@@ -1,6 +1,6 @@
 import { isJsonMap, type Json, type JsonMap } from '../../core/api';
 import { dnum, inum, parseTime, plain, textOf } from '../../core/format';
-import { flagOf } from '../../core/json';
+import { flagOf, mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
 
 // The product record as the form reads and writes it, the checks made before
@@ -108,16 +108,12 @@ function optionPriceText(v: unknown): string {
 }
 
 export function readVariations(v: unknown): _Variation[] {
-  return list(v)
-    .filter(isJsonMap)
-    .map((m) =>
-      newVariation(
-        textOf(m['name']),
-        list(m['options'])
-          .filter(isJsonMap)
-          .map((o) => newOption(textOf(o['label']), optionPriceText(o['price_delta']))),
-      ),
-    );
+  return mapsOf(v).map((m) =>
+    newVariation(
+      textOf(m['name']),
+      mapsOf(m['options']).map((o) => newOption(textOf(o['label']), optionPriceText(o['price_delta']))),
+    ),
+  );
 }
 
 /**

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { hourglassOutline, checkmark, arrowUndoOutline } from 'ionicons/icons';
-import { isJsonMap, type JsonMap } from '../../core/api';
+import { type JsonMap } from '../../core/api';
 import { dnum, inum, money, plain, textOf } from '../../core/format';
-import { flagOf } from '../../core/json';
+import { flagOf, mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { C, Field, Panel, Pick, Pill, SwitchRow, decimalInput, type PickItem } from '../common';
 import { afterCommission, errOf, type FieldErrors } from './record';
@@ -33,7 +33,7 @@ export const SupplyPanel = memo(function SupplyPanel(props: SupplyPanelProps) {
   const c = dnum(supplyState['commission_percent']);
   const w = dnum(wholesale);
   const p = dnum(price);
-  const cats = Array.isArray(supplyState['categories']) ? (supplyState['categories'] as unknown[]).filter(isJsonMap) : [];
+  const cats = mapsOf(supplyState['categories']);
   const items: PickItem<number | null>[] = [[null, tr('Choose', 'বেছে নিন')], ...cats.map((m) => [inum(m['id']), textOf(m['name'])] as const)];
   const review = textOf(listing?.['review_status']);
   const note = textOf(listing?.['review_note']);

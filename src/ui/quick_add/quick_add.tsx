@@ -36,7 +36,7 @@ import {
 } from '../common';
 import { GALLERY_CAP, photoCapText, pickFromGallery, uploadFiles, type PickedFile } from '../photo';
 import { Gate } from '../staff';
-import { createProduct, fetchCategories } from './api';
+import { createProduct, fetchCategories } from '../products/api';
 import { releaseShared } from './shared_files';
 import './quick_add.css';
 

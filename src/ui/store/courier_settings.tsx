@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, copyOutline, informationCircleOutline, wifiOutline } from 'ionicons/icons';
-import { isJsonMap, type JsonMap } from '../../core/api';
+import { type JsonMap } from '../../core/api';
 import { money, textOf } from '../../core/format';
+import { flagOf, mapOf, mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { clipboard } from '../../platform/clipboard';
 import {
@@ -27,7 +28,7 @@ import {
 } from '../common';
 import { Gate } from '../staff';
 import { fetchCourierSettings, saveCourierSettings, testCourier, type CourierKey } from './api';
-import { _map, _on, _secretHint } from './helpers';
+import { _secretHint } from './helpers';
 import './store.css';
 
 /** What the seller has in the boxes of the courier accounts page. */
@@ -84,15 +85,15 @@ export function courierSettingsBody(f: CourierForm): JsonMap {
 
 /** The form as a settings reply fills it: plain fields from the server, secret boxes empty. */
 export function formOf(settings: JsonMap): CourierForm {
-  const pathao = _map(settings['pathao']);
-  const steadfast = _map(settings['steadfast']);
+  const pathao = mapOf(settings['pathao']);
+  const steadfast = mapOf(settings['steadfast']);
   const def = settings['default'];
   return {
     ...EMPTY,
     clientId: textOf(pathao['client_id']),
     username: textOf(pathao['username']),
     storeId: wholeInput(textOf(pathao['store_id'])),
-    sandbox: _on(pathao['sandbox']),
+    sandbox: flagOf(pathao['sandbox']),
     apiKey: textOf(steadfast['api_key']),
     defaultCourier: def === null || def === undefined ? null : textOf(def),
   };
@@ -210,8 +211,7 @@ function CourierSettingsScreen() {
       const data = await testCourier(courier);
       if (!gen.mounted()) return;
       if (courier === 'pathao') {
-        const list = data['stores'];
-        setStores(Array.isArray(list) ? (list as unknown[]).filter(isJsonMap) : []);
+        setStores(mapsOf(data['stores']));
         toast(tr('Pathao connected. Choose your pickup store below.', 'পাঠাও যুক্ত হয়েছে। নিচে আপনার পিকআপ স্টোর বাছুন।'));
       } else {
         toast(tr('Steadfast connected. Balance ', 'স্টেডফাস্ট যুক্ত হয়েছে। ব্যালান্স ') + money(data['balance']));
@@ -238,10 +238,10 @@ function CourierSettingsScreen() {
     );
   }
 
-  const pathao = _map(settings['pathao']);
-  const steadfast = _map(settings['steadfast']);
-  const ready = _map(settings['ready']);
-  const hooks = _map(settings['webhooks']);
+  const pathao = mapOf(settings['pathao']);
+  const steadfast = mapOf(settings['steadfast']);
+  const ready = mapOf(settings['ready']);
+  const hooks = mapOf(settings['webhooks']);
   const storeItems = stores.map(storeItem);
   const defaultItems: PickItem<string | null>[] = [
     [null, tr('No preference', 'কোনো পছন্দ নেই')],

@@ -1,37 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Lang } from '../../core/lang';
-import { _map, _on, _secretHint } from './helpers';
+import { _secretHint } from './helpers';
 import { courierSettingsBody, formOf, storeItem, type CourierForm } from './courier_settings';
 
 beforeEach(() => {
   Lang.code.value = 'en';
-});
-
-describe('_map', () => {
-  it.each([[[1, 2]], ['text'], [null], [undefined], [7], [true]])('%j reads as an empty map', (v) => {
-    expect(_map(v)).toEqual({});
-  });
-
-  it('gives an object itself', () => {
-    const m = { a: 1 };
-    expect(_map(m)).toBe(m);
-  });
-});
-
-describe('_on', () => {
-  it.each([
-    [true, true],
-    [1, true],
-    ['1', true],
-    [false, false],
-    [0, false],
-    ['0', false],
-    ['true', false],
-    ['yes', false],
-    [null, false],
-    [undefined, false],
-    [2, false],
-  ])('%j is %j', (v, want) => expect(_on(v)).toBe(want));
 });
 
 describe('_secretHint', () => {

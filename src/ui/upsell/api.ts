@@ -1,5 +1,5 @@
-import { Api, ApiException, isJsonMap, Paged, type JsonMap } from '../../core/api';
-import { inum } from '../../core/format';
+import { Api, ApiException, idPath, Paged, type JsonMap } from '../../core/api';
+import { requireData } from '../../core/json';
 
 // The product calls of the picker and the chips.
 
@@ -10,10 +10,7 @@ export async function fetchPickerPage(page: number, search: string): Promise<Pag
 /** One product by id; null when the server no longer has it (404). */
 export async function fetchProductOrGone(id: unknown): Promise<JsonMap | null> {
   try {
-    const reply = await Api.get('seller/products/' + inum(id));
-    const data = reply['data'];
-    if (!isJsonMap(data)) throw new TypeError('The product reply carries no record');
-    return data;
+    return requireData(await Api.get(idPath`seller/products/${id}`));
   } catch (e) {
     if (e instanceof ApiException && e.status === 404) return null;
     throw e;

@@ -38,11 +38,11 @@ describe('productsByIds', () => {
     expect(paths).toEqual(['seller/products/5', 'seller/products/9']);
   });
 
-  it('an empty list asks nothing; ids go into the path as whole numbers', async () => {
+  it('an empty list asks nothing; an id goes into the path as one encoded segment', async () => {
     expect(await productsByIds([])).toEqual([]);
     expect(paths).toEqual([]);
     await productsByIds(['5', '../orders']);
-    expect(paths).toEqual(['seller/products/5', 'seller/products/0']);
+    expect(paths).toEqual(['seller/products/5', 'seller/products/..%2Forders']);
   });
 });
 
