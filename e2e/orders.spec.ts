@@ -45,7 +45,7 @@ function recordRequests(page: Page, part: string) {
 test('the list: badges, rows, a tab, a search and a date range', async ({ page }) => {
   await start(page);
   const orders = list(page);
-  await expect(orders.getByTestId('badge-all')).toHaveText('30');
+  await expect(orders.getByTestId('badge-all')).toHaveText('31');
   await expect(orders.getByTestId('badge-pending')).toHaveText('4');
   await expect(orders.getByTestId('badge-pending')).toHaveCSS('background-color', 'rgb(255, 86, 48)');
   await expect(orders.getByTestId('badge-shipped')).toHaveCSS('background-color', 'rgb(229, 231, 235)');
@@ -56,7 +56,8 @@ test('the list: badges, rows, a tab, a search and a date range', async ({ page }
 
   const seen = recordRequests(page, '/seller/orders');
   await orders.getByTestId('status-tab-shipped').click();
-  await expect(orders.getByTestId('order-row')).toHaveCount(4);
+  // Four seed orders on their way, and the prepaid one coming back to the shop.
+  await expect(orders.getByTestId('order-row')).toHaveCount(5);
   // One list request and one counts request, then the live check (its own counts and newest order).
   await expect.poll(() => seen.filter((s) => s.includes('per_page=1') && !s.includes('per_page=20')).length).toBe(1);
   expect(seen.filter((s) => s.includes('per_page=20'))).toEqual([expect.stringContaining('status=shipped')]);

@@ -7,6 +7,7 @@ import { sandboxDashboard } from './handlers/dashboard';
 import { sandboxCourier } from './handlers/courier';
 import { sandboxCourierSettings } from './handlers/courier_settings';
 import { sandboxPhoneConfirm } from './handlers/phone_confirm';
+import { sandboxReturns } from './handlers/returns';
 import { sandboxPush } from './push_sim';
 import { registerState } from './handlers/register';
 import { keepSessionsAcrossReloads } from './saved_tokens';
@@ -47,6 +48,7 @@ declare global {
       courier?: typeof sandboxCourier;
       courierSettings?: typeof sandboxCourierSettings;
       phoneConfirm?: typeof sandboxPhoneConfirm;
+      returns?: typeof sandboxReturns;
     };
   }
 }
@@ -77,6 +79,7 @@ export async function startSandbox(): Promise<void> {
     courier: sandboxCourier,
     courierSettings: sandboxCourierSettings,
     phoneConfirm: sandboxPhoneConfirm,
+    returns: sandboxReturns,
   };
   addPanelAction('New order', () => void sandboxOrders.add());
   addPanelAction('Orders: refuse the next change', () => sandboxOrders.refuseNextWrite());

@@ -3,12 +3,14 @@ import { catalog, may, type SandboxRecord } from '../catalog';
 import { OWNER_PROFILE, db, onReset, type Json, type SandboxUser } from '../store';
 import { HttpResponse, api, delay, invalid, message, ok, unauthenticated, userOf } from '../util';
 import { sandboxOrders, type SandboxOrder } from './orders';
+import { returnCounts } from './returns';
 
 // The Home tab's two replies. Live figures come from the other stores (orders,
 // the catalogue, banners and delivery charges); the rest of the history is
 // seeded: 29 earlier days of sales (two without any, one above a lakh), best
-// sellers per period, waiting returns and refunds, a dropship wallet and the
-// plan. Days are the shop's days in Bangladesh (UTC+6).
+// sellers per period, a dropship wallet and the plan. The waiting returns and
+// refunds are counted from the returns. Days are the shop's days in
+// Bangladesh (UTC+6).
 
 const DHAKA_MS = 6 * 3600_000;
 const DAY_MS = 86_400_000;
@@ -50,8 +52,6 @@ function svgPicture(w: number, h: number, text: string): string {
 }
 
 export interface DashboardState {
-  returnRequests: number;
-  refundsDue: number;
   revenue: number;
   theme: boolean;
   payment: boolean;
@@ -75,8 +75,6 @@ export interface DashboardState {
 
 function seed(): DashboardState {
   return {
-    returnRequests: 3,
-    refundsDue: 1,
     revenue: 184250.5,
     theme: true,
     payment: false,
@@ -163,8 +161,8 @@ function dashboardReply(user: SandboxUser): Record<string, Json> {
     status: o['status'],
   }));
   const data: Record<string, Json> = {
-    return_requests: own ? st.returnRequests : 0,
-    refunds_due: own ? st.refundsDue : 0,
+    return_requests: own ? returnCounts().requested : 0,
+    refunds_due: own ? returnCounts().approved : 0,
     revenue: own ? st.revenue : 0,
     checklist,
     plan: {

@@ -6,6 +6,7 @@ import { forgotHandlers } from './forgot';
 import { accountHandlers } from './account';
 import { templateHandlers } from './templates';
 import { orderHandlers } from './orders';
+import { returnHandlers } from './returns';
 import { pushHandlers } from './push';
 import { dashboardHandlers } from './dashboard';
 import { mediaHandlers } from './media';
@@ -30,6 +31,7 @@ export const handlers: RequestHandler[] = [
   ...accountHandlers,
   ...templateHandlers,
   ...orderHandlers,
+  ...returnHandlers,
   ...phoneConfirmHandlers,
   ...courierHandlers,
   ...courierSettingsHandlers,

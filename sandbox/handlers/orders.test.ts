@@ -10,18 +10,19 @@ describe('sandbox orders', () => {
   it('counts every status and the total', async () => {
     asUser(1);
     const data = (await Api.get('seller/orders/counts'))['data'];
-    expect(data).toMatchObject({ all: 30, pending: 4 });
+    // The thirty seed orders and the prepaid one the returns bring.
+    expect(data).toMatchObject({ all: 31, pending: 4 });
   });
 
   it('lists newest first in pages; a new order comes first and counts as pending', async () => {
     asUser(1);
     const first = Paged.from(await Api.get('seller/orders', { query: { per_page: 1 } }));
     expect(first.items[0]['id']).toBe(1224);
-    expect(first.lastPage).toBe(30);
+    expect(first.lastPage).toBe(31);
     const added = sandboxOrders.add();
     const next = Paged.from(await Api.get('seller/orders', { query: { per_page: 1 } }));
     expect(next.items[0]).toMatchObject({ id: added.id, status: 'pending' });
-    expect((await Api.get('seller/orders/counts'))['data']).toMatchObject({ pending: 5, all: 31 });
+    expect((await Api.get('seller/orders/counts'))['data']).toMatchObject({ pending: 5, all: 32 });
   });
 
   it('filters by status and searches number, name and phone in any form', async () => {
