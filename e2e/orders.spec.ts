@@ -73,7 +73,7 @@ test('the list: badges, rows, a tab, a search and a date range', async ({ page }
   await page.waitForTimeout(400);
   expect(seen).toHaveLength(1);
   await orders.getByRole('button', { name: 'Clear search' }).tap();
-  await expect(orders.getByTestId('order-row')).toHaveCount(4);
+  await expect(orders.getByTestId('order-row')).toHaveCount(5);
 
   // The date filter: the sheet proposes the last seven days; Show sets the chip and the query.
   await orders.getByTestId('status-tab-all').click();
