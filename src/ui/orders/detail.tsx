@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonButton } from '@ionic/react';
 import {
   callOutline,
@@ -23,7 +23,7 @@ import {
 } from 'ionicons/icons';
 import { ApiException, type JsonMap } from '../../core/api';
 import { dmyTime, dnum, inum, money, textOf } from '../../core/format';
-import { tr } from '../../core/lang';
+import { Lang, tr } from '../../core/lang';
 import { Live } from '../../core/live';
 import { Session } from '../../core/session';
 import { sharer } from '../../platform/share';
@@ -53,7 +53,7 @@ import { BuyerHistoryBox } from '../growth';
 import { PhoneConfirmPanel, phoneAddError } from '../phone_confirm';
 import { fetchOrder, refreshCourier, removeOrderItem, updateOrder, type OrderChange } from './api';
 import { CourierBookPage } from './courier';
-import { _invoice, discountLabel, optionEntries, orderFacts, paymentName, trackingUrl, whatsappUrl, type BarButton } from './order';
+import { _invoice, barShare, discountLabel, labelFit, optionEntries, orderFacts, paymentName, trackingUrl, whatsappUrl, type BarButton } from './order';
 import './orders.css';
 
 const ReturnCreatePage = lazyPage(() => import('../returns'), 'ReturnCreatePage');
@@ -476,60 +476,113 @@ function OrderBody({ order, act, reloadSilently }: { order: JsonMap; act: Action
   );
 }
 
+/** What the icon of a bar button takes with its gap (20 px and 8 px, with a pixel to spare). */
+const BAR_ICON_SPACE = 30;
+let measurer: CanvasRenderingContext2D | null | undefined;
+
+/** The one-line width of an element's text in its own font; null where nothing can measure (no canvas). */
+function textWidth(el: HTMLElement): number | null {
+  if (measurer === undefined) measurer = typeof document !== 'undefined' ? (document.createElement('canvas').getContext?.('2d') ?? null) : null;
+  if (!measurer) return null;
+  const cs = getComputedStyle(el);
+  measurer.font = cs.font;
+  if ('letterSpacing' in measurer) measurer.letterSpacing = cs.letterSpacing === 'normal' ? '0px' : cs.letterSpacing;
+  return measurer.measureText(el.textContent ?? '').width;
+}
+
+/**
+ * Keeps every label of the bar whole. The buttons' widths come from their
+ * shares alone (never from their labels), so each one's label is measured
+ * against the room it has: it drops its icon when the two do not fit, and
+ * wraps only when the words alone are wider than the button. Measured again
+ * when the bar's width changes and once the fonts are in.
+ */
+function useWholeLabels(bar: RefObject<HTMLDivElement | null>, key: string): void {
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let stopped = false;
+    const fit = () => {
+      if (stopped) return;
+      for (const btn of el.querySelectorAll<HTMLElement>('ion-button')) {
+        const label = btn.querySelector<HTMLElement>('.vx-busy-label, .vx-bar-label');
+        const inner = btn.shadowRoot?.querySelector<HTMLElement>('.button-native');
+        if (!label || !inner) continue;
+        const cs = getComputedStyle(inner);
+        const room = inner.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+        const width = textWidth(label);
+        if (width === null || room <= 0) continue;
+        const fitted = labelFit(width, room, BAR_ICON_SPACE);
+        btn.classList.toggle('vx-no-icon', fitted !== 'whole');
+        btn.classList.toggle('vx-wrap', fitted === 'wrap');
+      }
+    };
+    const watch = new ResizeObserver(() => fit());
+    watch.observe(el);
+    void document.fonts?.ready.then(fit);
+    return () => {
+      stopped = true;
+      watch.disconnect();
+    };
+  }, [bar, key]);
+}
+
 function BottomBar({ order, act }: { order: JsonMap; act: Actions }) {
   const f = orderFacts(order);
+  const ref = useRef<HTMLDivElement>(null);
+  useWholeLabels(ref, f.bar.join() + '|' + Lang.code.value);
   if (f.bar.length === 0) return null;
+  const slot = (b: BarButton, child: ReactNode) => (
+    <div key={b} className="vx-bar-slot" style={{ flexGrow: barShare(b) }}>
+      {child}
+    </div>
+  );
   const button = (b: BarButton) => {
     switch (b) {
       case 'accept':
-        return (
-          <div key={b} className="vx-bar-one">
-            <BusyButton
-              label={tr('Accept', 'গ্রহণ করুন')}
-              icon={checkmarkCircleOutline}
-              outlined={!f.acceptFilled}
-              action={() => act.move('processing', tr('Order accepted.', 'অর্ডার গ্রহণ করা হয়েছে।'))}
-              testId="bar-accept"
-            />
-          </div>
+        return slot(
+          b,
+          <BusyButton
+            label={tr('Accept', 'গ্রহণ করুন')}
+            icon={checkmarkCircleOutline}
+            outlined={!f.acceptFilled}
+            action={() => act.move('processing', tr('Order accepted.', 'অর্ডার গ্রহণ করা হয়েছে।'))}
+            testId="bar-accept"
+          />,
         );
       case 'confirmCourier':
-        return (
-          <div key={b} className="vx-bar-two">
-            <BusyButton label={tr('Confirm & courier', 'কনফার্ম ও কুরিয়ার')} icon={carOutline} action={() => act.confirmCourier(order)} testId="bar-confirm-courier" />
-          </div>
+        return slot(
+          b,
+          <BusyButton label={tr('Confirm & courier', 'কনফার্ম ও কুরিয়ার')} icon={carOutline} action={() => act.confirmCourier(order)} testId="bar-confirm-courier" />,
         );
       case 'bookCourier':
-        return (
-          <div key={b} className="vx-bar-one">
-            <IonButton fill="outline" expand="block" data-testid="bar-book-courier" onClick={() => void act.book(order)}>
-              <Icon slot="start" icon={carOutline} />
-              {tr('Book courier', 'কুরিয়ার বুক')}
-            </IonButton>
-          </div>
+        return slot(
+          b,
+          <IonButton fill="outline" expand="block" data-testid="bar-book-courier" onClick={() => void act.book(order)}>
+            <Icon slot="start" icon={carOutline} className="vx-busy-icon" />
+            <span className="vx-bar-label">{tr('Book courier', 'কুরিয়ার বুক')}</span>
+          </IonButton>,
         );
       case 'markShipped':
-        return (
-          <div key={b} className="vx-bar-one">
-            <BusyButton label={tr('Mark shipped', 'পাঠানো হয়েছে')} icon={sendOutline} action={() => act.move('shipped', tr('Marked as shipped.', 'পাঠানো হয়েছে বলে চিহ্নিত।'))} testId="bar-mark-shipped" />
-          </div>
+        return slot(
+          b,
+          <BusyButton label={tr('Mark shipped', 'পাঠানো হয়েছে')} icon={sendOutline} action={() => act.move('shipped', tr('Marked as shipped.', 'পাঠানো হয়েছে বলে চিহ্নিত।'))} testId="bar-mark-shipped" />,
         );
       case 'markDelivered':
-        return (
-          <div key={b} className="vx-bar-one">
-            <BusyButton
-              label={tr('Mark delivered', 'ডেলিভারি হয়েছে')}
-              icon={checkmarkDoneOutline}
-              color={C.green}
-              action={() => act.move('delivered', tr('Marked as delivered.', 'ডেলিভারি হয়েছে বলে চিহ্নিত।'))}
-              testId="bar-mark-delivered"
-            />
-          </div>
+        return slot(
+          b,
+          <BusyButton
+            label={tr('Mark delivered', 'ডেলিভারি হয়েছে')}
+            icon={checkmarkDoneOutline}
+            color={C.green}
+            action={() => act.move('delivered', tr('Marked as delivered.', 'ডেলিভারি হয়েছে বলে চিহ্নিত।'))}
+            testId="bar-mark-delivered"
+          />,
         );
     }
   };
   return (
-    <div className="vx-order-bar" data-testid="order-bar">
+    <div className="vx-order-bar" data-testid="order-bar" ref={ref}>
       {f.bar.map(button)}
     </div>
   );

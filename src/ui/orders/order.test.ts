@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../core/api';
 import { Lang } from '../../core/lang';
-import { _invoice, discountLabel, itemsLine, orderFacts, paymentName, tabLabel, trackingUrl, whatsappUrl, type BarButton } from './order';
+import { _invoice, barShare, discountLabel, labelFit, itemsLine, orderFacts, paymentName, tabLabel, trackingUrl, whatsappUrl, type BarButton } from './order';
 
 // The shop's clock: times are shown in Asia/Dhaka (UTC+6) as on the phones.
 const savedTz = process.env.TZ;
@@ -253,5 +253,23 @@ describe('_invoice', () => {
     expect(text).toContain('অর্ডার VX-1042');
     expect(text).toContain('মোট: ৳2,840');
     expect(text).toContain('পেমেন্ট: ক্যাশ অন ডেলিভারি (বাকি)');
+  });
+});
+
+describe("the bar's widths and labels", () => {
+  it('"Confirm & courier" takes twice the share of every other button', () => {
+    expect((['accept', 'confirmCourier', 'bookCourier', 'markShipped', 'markDelivered'] as const).map(barShare)).toEqual([1, 2, 1, 1, 1]);
+  });
+
+  // Label width, room in the button, icon with its gap.
+  it.each([
+    ['fits beside its icon', 50, 82, 30, 'whole'],
+    ['fits exactly beside its icon', 52, 82, 30, 'whole'],
+    ['half a pixel over is rounding', 52.4, 82, 30, 'whole'],
+    ['fits only without the icon (Bengali "Accept" at 360 px)', 66, 82, 30, 'noIcon'],
+    ['fits exactly without the icon', 82, 82, 30, 'noIcon'],
+    ['wider than the button: it wraps', 90, 82, 30, 'wrap'],
+  ] as const)('a label that %s', (_, label, room, icon, fit) => {
+    expect(labelFit(label, room, icon)).toBe(fit);
   });
 });

@@ -47,6 +47,24 @@ export function optionEntries(item: JsonMap): [string, string][] {
 
 export type BarButton = 'accept' | 'confirmCourier' | 'bookCourier' | 'markShipped' | 'markDelivered';
 
+/** Each bar button's share of the bar's width: "Confirm & courier" takes twice "Accept"'s. */
+export function barShare(b: BarButton): number {
+  return b === 'confirmCourier' ? 2 : 1;
+}
+
+/**
+ * How a bar button shows its label in the room it has: whole beside its icon,
+ * whole without the icon, or, as the last resort, wrapped onto a second line.
+ * A label is never cut. Widths in CSS pixels: the label's own (one line), the
+ * room inside the button, and what the icon with its gap takes.
+ */
+export function labelFit(label: number, room: number, icon: number): 'whole' | 'noIcon' | 'wrap' {
+  // Half a pixel of rounding either way is no cut.
+  if (label + icon <= room + 0.5) return 'whole';
+  if (label <= room + 0.5) return 'noIcon';
+  return 'wrap';
+}
+
 /** Everything the detail page shows or hides, worked out from the loaded map alone. */
 export interface OrderFacts {
   status: string;
