@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugins = vi.hoisted(() => ({
   share: vi.fn<(o: { text?: string; files?: string[] }) => Promise<object>>(),
-  writeFile: vi.fn<(o: { path: string; data: string; directory: string }) => Promise<{ uri: string }>>(),
+  writeFile: vi.fn<(o: { path: string; data: string; directory: string; recursive?: boolean }) => Promise<{ uri: string }>>(),
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: plugins.share } }));
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: { writeFile: plugins.writeFile } }));
@@ -34,9 +34,9 @@ describe('capacitorSharer', () => {
     expect(plugins.share).toHaveBeenCalledWith({ text: 'hello' });
   });
 
-  it('writes the file into the cache under its name and shares its uri', async () => {
+  it('writes the file into the cache folder the file provider grants, under its name, and shares its uri', async () => {
     await capacitorSharer.share({ text: 'look', file });
-    expect(plugins.writeFile).toHaveBeenCalledWith({ path: 'photo.jpg', data: btoa(String.fromCharCode(1, 2, 3, 250)), directory: 'CACHE' });
+    expect(plugins.writeFile).toHaveBeenCalledWith({ path: 'outgoing/photo.jpg', data: btoa(String.fromCharCode(1, 2, 3, 250)), directory: 'CACHE', recursive: true });
     expect(plugins.share).toHaveBeenCalledWith({ text: 'look', files: ['file:///cache/photo.jpg'] });
   });
 

@@ -48,14 +48,18 @@ function isCancel(e: unknown): boolean {
   return /cancel/i.test(msg);
 }
 
+/** The cache folder of the files handed to the share sheet. */
+export const SHARE_FOLDER = 'outgoing';
+
 export const capacitorSharer: Sharer = {
   async share({ text, file }) {
     let files: string[] | undefined;
     if (file) {
-      const path = checkShareFileName(file.name);
-      // The cache directory: Android may clear it, and the share sheet's
-      // content provider reaches it without any storage permission.
-      const { uri } = await Filesystem.writeFile({ path, data: toBase64(file.bytes), directory: Directory.Cache });
+      const name = checkShareFileName(file.name);
+      // The cache's "outgoing" folder: Android may clear it, and it is the
+      // only folder the app's file provider grants to the receiving app
+      // (android/app/src/main/res/xml/file_paths.xml).
+      const { uri } = await Filesystem.writeFile({ path: SHARE_FOLDER + '/' + name, data: toBase64(file.bytes), directory: Directory.Cache, recursive: true });
       files = [uri];
     }
     try {

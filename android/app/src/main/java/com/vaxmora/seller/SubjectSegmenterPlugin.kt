@@ -16,23 +16,45 @@ import com.google.mlkit.vision.segmentation.subject.SubjectSegmenterOptions
 import java.io.ByteArrayOutputStream
 import java.io.File
 import java.io.FileOutputStream
-import java.util.concurrent.ConcurrentHashMap
+import java.util.concurrent.Executor
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.Executors
+import java.util.concurrent.RejectedExecutionException
 
 /**
- * Subject cut-out with ML Kit subject segmentation, plus the temporary files
- * it reads. Segmenters live by the id the app gives them until `close`.
+ * Subject cut-out with ML Kit subject segmentation (Play services module
+ * `play-services-mlkit-subject-segmentation`), plus the temporary files it
+ * reads. Segmenters live by the id the app gives them until `close`; a new
+ * one under an id in use closes the old one, and all are closed when the
+ * activity goes. ML Kit answers on the main thread: the foreground is
+ * compressed to PNG and encoded on a worker instead, and its bitmap recycled.
  * Files may only be written or deleted inside the app's cache directory.
- * Needs `com.google.mlkit:segmentation-subject` in app/build.gradle.
  */
 @CapacitorPlugin(name = "SubjectSegmenter")
 class SubjectSegmenterPlugin : Plugin() {
-    private val segmenters = ConcurrentHashMap<String, SubjectSegmenter>()
+    private val segmenters = Closers<SubjectSegmenter> { it.close() }
+    private val worker: ExecutorService = Executors.newSingleThreadExecutor()
+
+    /** ML Kit's listeners run here; after destroy a late answer is dropped. */
+    private val onWorker = Executor { task ->
+        try {
+            worker.execute(task)
+        } catch (e: RejectedExecutionException) {
+            // The activity is gone; so is the call.
+        }
+    }
 
     private fun cacheFile(path: String?): File? {
         if (path.isNullOrEmpty()) return null
         val dir = context.cacheDir.canonicalFile
         val file = File(path).canonicalFile
         return if (file.parentFile == dir && file.name.startsWith("cutout_")) file else null
+    }
+
+    override fun handleOnDestroy() {
+        segmenters.closeAll()
+        worker.shutdown()
+        super.handleOnDestroy()
     }
 
     @PluginMethod
@@ -52,7 +74,11 @@ class SubjectSegmenterPlugin : Plugin() {
             }
             call.resolve()
         } catch (e: Exception) {
+            file.delete()
             call.reject(e.message ?: "write failed", "IO", e)
+        } catch (e: OutOfMemoryError) {
+            file.delete()
+            call.reject("out of memory", "OUT_OF_MEMORY")
         }
     }
 
@@ -76,41 +102,59 @@ class SubjectSegmenterPlugin : Plugin() {
             if (call.getBoolean("subjectConfidenceMasks", false) == true) subject.enableConfidenceMask()
             builder.enableMultipleSubjects(subject.build())
         }
-        segmenters[id] = SubjectSegmentation.getClient(builder.build())
+        // An id in use: the segmenter it named is closed, not leaked.
+        segmenters.put(id, SubjectSegmentation.getClient(builder.build()))
         call.resolve()
     }
 
     @PluginMethod
     fun process(call: PluginCall) {
-        val segmenter = segmenters[call.getString("id") ?: ""] ?: return call.reject("no such segmenter", "NO_SEGMENTER")
+        val segmenter = segmenters.get(call.getString("id") ?: "") ?: return call.reject("no such segmenter", "NO_SEGMENTER")
         val file = cacheFile(call.getString("path")) ?: return call.reject("path outside the cache directory", "BAD_PATH")
         val image = try {
             InputImage.fromFilePath(context, Uri.fromFile(file))
         } catch (e: Exception) {
             return call.reject(e.message ?: "unreadable image", "IO", e)
+        } catch (e: OutOfMemoryError) {
+            return call.reject("out of memory", "OUT_OF_MEMORY")
         }
-        segmenter.process(image)
-            .addOnSuccessListener { result ->
-                val bitmap: Bitmap? = result.foregroundBitmap
-                if (bitmap == null) {
-                    call.resolve(JSObject().put("foreground", null))
-                } else {
-                    val png = ByteArrayOutputStream()
-                    bitmap.compress(Bitmap.CompressFormat.PNG, 100, png)
-                    call.resolve(JSObject().put("foreground", Base64.encodeToString(png.toByteArray(), Base64.NO_WRAP)))
+        try {
+            segmenter.process(image)
+                .addOnSuccessListener(onWorker) { result -> answer(call, result.foregroundBitmap) }
+                .addOnFailureListener(onWorker) { e ->
+                    // While the module is being fetched ML Kit answers UNAVAILABLE with
+                    // "Waiting for the subject segmentation optional module to be downloaded".
+                    val code = if (e is MlKitException) "MLKIT_" + e.errorCode else "SEGMENTATION"
+                    call.reject(e.message ?: "segmentation failed", code, e)
                 }
-            }
-            .addOnFailureListener { e ->
-                // While the module is being fetched ML Kit answers UNAVAILABLE with
-                // "Waiting for the subject segmentation optional module to be downloaded".
-                val code = if (e is MlKitException) "MLKIT_" + e.errorCode else "SEGMENTATION"
-                call.reject(e.message ?: "segmentation failed", code, e)
-            }
+        } catch (e: Exception) {
+            // A segmenter closed in the meantime refuses new work.
+            call.reject(e.message ?: "segmentation failed", "SEGMENTATION", e)
+        }
+    }
+
+    /** Worker thread: the foreground as base64 PNG, then the bitmap is freed. */
+    private fun answer(call: PluginCall, bitmap: Bitmap?) {
+        if (bitmap == null) {
+            call.resolve(JSObject().put("foreground", null))
+            return
+        }
+        try {
+            val png = ByteArrayOutputStream()
+            bitmap.compress(Bitmap.CompressFormat.PNG, 100, png)
+            call.resolve(JSObject().put("foreground", Base64.encodeToString(png.toByteArray(), Base64.NO_WRAP)))
+        } catch (e: Exception) {
+            call.reject(e.message ?: "encoding failed", "SEGMENTATION", e)
+        } catch (e: OutOfMemoryError) {
+            call.reject("out of memory", "OUT_OF_MEMORY")
+        } finally {
+            bitmap.recycle()
+        }
     }
 
     @PluginMethod
     fun close(call: PluginCall) {
-        segmenters.remove(call.getString("id") ?: "")?.close()
+        segmenters.remove(call.getString("id") ?: "")
         call.resolve()
     }
 }
