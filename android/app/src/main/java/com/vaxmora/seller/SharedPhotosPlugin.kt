@@ -32,7 +32,7 @@ import java.util.concurrent.atomic.AtomicInteger
  * make us read our own private files. Here:
  *  - only content:// addresses are read, never one served by this app (the
  *    provider after the authority's last '@', asked of the package manager);
- *  - an item counts as a photo only when the resolver says image/*, and it
+ *  - an item counts as a photo only when the resolver gives an image type, and it
  *    must decode; HEIC/HEIF is turned into JPEG (the web view cannot show it);
  *  - copies go to cache/shared/ under names we make (shared_<n>.<ext>), each
  *    capped at 40 MB and a whole share at 256 MB (ShareRules), copied off the

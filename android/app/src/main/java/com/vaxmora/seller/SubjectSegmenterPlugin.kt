@@ -8,9 +8,12 @@ import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
+import com.google.android.gms.tasks.OnFailureListener
+import com.google.android.gms.tasks.OnSuccessListener
 import com.google.mlkit.common.MlKitException
 import com.google.mlkit.vision.common.InputImage
 import com.google.mlkit.vision.segmentation.subject.SubjectSegmentation
+import com.google.mlkit.vision.segmentation.subject.SubjectSegmentationResult
 import com.google.mlkit.vision.segmentation.subject.SubjectSegmenter
 import com.google.mlkit.vision.segmentation.subject.SubjectSegmenterOptions
 import java.io.ByteArrayOutputStream
@@ -120,13 +123,15 @@ class SubjectSegmenterPlugin : Plugin() {
         }
         try {
             segmenter.process(image)
-                .addOnSuccessListener(onWorker) { result -> answer(call, result.foregroundBitmap) }
-                .addOnFailureListener(onWorker) { e ->
+                .addOnSuccessListener(onWorker, OnSuccessListener<SubjectSegmentationResult> { result ->
+                    answer(call, result.foregroundBitmap)
+                })
+                .addOnFailureListener(onWorker, OnFailureListener { e ->
                     // While the module is being fetched ML Kit answers UNAVAILABLE with
                     // "Waiting for the subject segmentation optional module to be downloaded".
                     val code = if (e is MlKitException) "MLKIT_" + e.errorCode else "SEGMENTATION"
                     call.reject(e.message ?: "segmentation failed", code, e)
-                }
+                })
         } catch (e: Exception) {
             // A segmenter closed in the meantime refuses new work.
             call.reject(e.message ?: "segmentation failed", "SEGMENTATION", e)
