@@ -11,7 +11,8 @@ import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { FakeLauncher, setLauncher } from '../../platform/browser';
 import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../../test/pages';
 import { rootNavigator } from '../common';
-import { AccountPage, bareUrl, devicePath, passwordChecks, profileFieldError } from './page';
+import { devicePath } from './api';
+import { AccountPage, bareUrl, passwordChecks, profileFieldError } from './page';
 
 let clip: FakeClipboard;
 let launcher: FakeLauncher;

@@ -14,7 +14,7 @@ import {
   trashOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { Api, ApiException, isJsonMap, type JsonMap } from '../../core/api';
+import { ApiException, type JsonMap } from '../../core/api';
 import { WEB_HOST } from '../../core/config';
 import { ago, dmy, textOf } from '../../core/format';
 import { Lang, tr } from '../../core/lang';
@@ -22,14 +22,13 @@ import { isServerText } from '../../core/server_texts';
 import { useListen, useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { clipboard } from '../../platform/clipboard';
-import { C, Field, FormPage, Icon, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, lazyPage, push, toast, toastError, usePage, type LoaderState } from '../common';
+import { C, Field, FormPage, Icon, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, push, toast, toastError, usePage, type LoaderState } from '../common';
 import { openUrl } from '../common/links';
 import { type FieldErrors } from '../auth/register';
 import { nidStatusText } from '../nid/nid_status';
+import { NidPage } from '../shell/pages';
+import { changePassword, fetchDevices, requestAccountDeletion, saveProfile, signOutDevice } from './api';
 import './account.css';
-
-// The identity page brings the photo tools; it loads when it is opened.
-const NidPage = lazyPage(() => import('../nid'), 'NidPage');
 
 /** The shop address without its first "https://". */
 export function bareUrl(url: string): string {
@@ -183,25 +182,18 @@ export function AccountPage() {
 // Signed-in phones
 // ---------------------------------------------------------------------------
 
-/** The removal path of a device: its id as one encoded path segment. */
-export function devicePath(id: unknown): string {
-  return 'seller/devices/' + encodeURIComponent(textOf(id));
-}
-
 function DevicesPage() {
   const loader = useRef<LoaderState<JsonMap[]>>(null);
 
   const load = async (): Promise<JsonMap[]> => {
-    const reply = await Api.get('seller/devices');
-    const list = reply['data'];
-    return Array.isArray(list) ? (list as unknown[]).filter(isJsonMap) : [];
+    return fetchDevices();
   };
 
   const remove = async (d: JsonMap) => {
     try {
       const yes = await confirm(tr('Sign out on that phone?', 'ওই ফোন থেকে সাইন আউট করবেন?'), tr('Sign out', 'সাইন আউট'), { danger: true });
       if (!yes) return;
-      await Api.delete(devicePath(d['id']));
+      await signOutDevice(d['id']);
       await loader.current?.reload();
     } catch (e) {
       toastError(e);
@@ -273,8 +265,8 @@ function ProfilePage() {
   const _save = async () => {
     setErrors({});
     try {
-      const reply = await Api.put('seller/profile', { shop_name: shop.trim(), name: name.trim(), phone: phone.trim(), email: email.trim() });
-      if (isJsonMap(reply['data'])) await Session.I.setProfile(reply['data']);
+      const saved = await saveProfile({ shop_name: shop.trim(), name: name.trim(), phone: phone.trim(), email: email.trim() });
+      if (saved !== null) await Session.I.setProfile(saved);
     } catch (e) {
       if (e instanceof ApiException && Object.keys(e.errors).length > 0) {
         setErrors(e.errors);
@@ -332,7 +324,7 @@ function PasswordPage() {
     }
     setErrors({});
     try {
-      await Api.put('seller/password', { current_password: current, password });
+      await changePassword(current, password);
     } catch (e) {
       if (e instanceof ApiException && e.field('current_password') !== null) {
         setErrors({ current: tr('The current password is not right.', 'বর্তমান পাসওয়ার্ড ঠিক নয়।') });
@@ -390,7 +382,7 @@ function DeleteAccountPage() {
     if (!yes) return;
     const r = reason.trim();
     try {
-      await Api.post('seller/account/delete-request', { password, reason: r === '' ? null : r });
+      await requestAccountDeletion(password, r === '' ? null : r);
     } catch (e) {
       if (e instanceof ApiException) {
         setError(e.field('password') !== null ? tr('The password is not right.', 'পাসওয়ার্ড ঠিক নয়।') : e.message);

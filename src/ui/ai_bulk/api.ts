@@ -1,17 +1,18 @@
-import { Api, isJsonMap, type JsonMap } from '../../core/api';
+import { Api, idPath, type JsonMap } from '../../core/api';
 import { inum } from '../../core/format';
-import { aiLang, dataMap } from '../assist/api';
+import { mapsOf, requireData } from '../../core/json';
+import { aiLang } from '../assist/api';
 
 // The AI writer's endpoints for many photos at once: the wallet, the drafts
 // it makes, saving and deleting them, and the finished jobs seen.
 
 /** Free writes left, the price of a paid write, the wallet balance. */
 export async function fetchAiWallet(): Promise<JsonMap> {
-  return dataMap(await Api.get('seller/ai'));
+  return requireData(await Api.get('seller/ai'));
 }
 
 export async function postAiBulk(imageUrls: readonly string[]): Promise<JsonMap> {
-  return dataMap(await Api.post('seller/ai/bulk', { image_urls: [...imageUrls], lang: aiLang() }));
+  return requireData(await Api.post('seller/ai/bulk', { image_urls: [...imageUrls], lang: aiLang() }));
 }
 
 export interface DraftsReply {
@@ -23,8 +24,7 @@ export interface DraftsReply {
 /** The drafts, the photos the AI failed on, and how many it still works on (missing lists: empty). */
 export async function fetchAiDrafts(): Promise<DraftsReply> {
   const reply = await Api.get('seller/ai/drafts');
-  const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
-  return { drafts: list(reply['data']), failed: list(reply['failed']), pending: inum(reply['pending']) };
+  return { drafts: mapsOf(reply['data']), failed: mapsOf(reply['failed']), pending: inum(reply['pending']) };
 }
 
 export interface DraftItem {
@@ -36,14 +36,14 @@ export interface DraftItem {
 }
 
 export async function saveAiDrafts(items: readonly DraftItem[]): Promise<JsonMap> {
-  return dataMap(await Api.put('seller/ai/drafts', { items: items.map((i) => ({ ...i })) }));
+  return requireData(await Api.put('seller/ai/drafts', { items: items.map((i) => ({ ...i })) }));
 }
 
 /** A draft is an ordinary hidden product; only a positive whole id is ever sent. */
 export async function deleteDraftProduct(id: unknown): Promise<void> {
   const n = inum(id);
   if (!(n > 0)) throw new RangeError('A draft without an id cannot be deleted');
-  await Api.delete('seller/products/' + n);
+  await Api.delete(idPath`seller/products/${n}`);
 }
 
 export async function markAiJobsSeen(ids: readonly number[]): Promise<void> {

@@ -20,7 +20,7 @@ import {
   info,
   toast,
   toastError,
-  useMounted,
+  useLoadGeneration,
   wholeInput,
 } from '../common';
 import { openSmsOffers } from '../assist';
@@ -164,13 +164,13 @@ interface ScreenState {
 }
 
 function AiBulkScreen({ intake }: { intake: PhotoIntake }) {
-  const mounted = useMounted();
+  const loads = useLoadGeneration();
+  const mounted = loads.mounted;
   const drafts = useRef<Draft[]>([]);
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const [st, setSt] = useState<ScreenState>({ failed: [], pending: 0, loading: true, error: null });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const generation = useRef(0);
   const adding = useRef(false);
   const [busyAdding, setBusyAdding] = useState(false);
 
@@ -183,10 +183,10 @@ function AiBulkScreen({ intake }: { intake: PhotoIntake }) {
   // no timer either), or a reply that left before a save would bring the
   // drafts just put on show back onto the page.
   const load = useCallback(async (): Promise<void> => {
-    const gen = ++generation.current;
+    const ticket = loads.begin();
     try {
       const reply = await fetchAiDrafts();
-      if (!mounted() || gen !== generation.current) return;
+      if (!ticket.live()) return;
       const old = new Map(drafts.current.map((d) => [inum(d.item['id']), d]));
       drafts.current = reply.drafts.map((item) => {
         const kept = old.get(inum(item['id']));
@@ -198,11 +198,11 @@ function AiBulkScreen({ intake }: { intake: PhotoIntake }) {
       stopTimer();
       if (reply.pending > 0) timer.current = setTimeout(() => void load(), DRAFTS_RELOAD_MS);
     } catch (e) {
-      if (!mounted() || gen !== generation.current) return;
+      if (!ticket.live()) return;
       stopTimer();
       setSt((s) => ({ ...s, loading: false, error: e }));
     }
-  }, [mounted]);
+  }, [loads]);
 
   useEffect(() => {
     void load();

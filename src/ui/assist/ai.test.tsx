@@ -70,9 +70,12 @@ describe('aiDescribe', () => {
     await waitFor(() => expect(errorToastTexts()).toEqual(['The AI could not write this one. Try again, or type it yourself.']));
   });
 
-  it('passes on a failure that is not the server speaking', async () => {
+  it('a reply it cannot read is explained like a refusal and gives null; a closed caller gets it', async () => {
+    await mountPushed(<div />);
     server.use(http.post(api('seller/ai/product'), () => HttpResponse.json({ data: 'text' })));
-    await expect(aiDescribe(alive, 'https://cdn.test/p.jpg')).rejects.toBeInstanceOf(TypeError);
+    await expect(aiDescribe(gone, 'https://cdn.test/p.jpg')).rejects.toBeInstanceOf(ApiException);
+    expect(await aiDescribe(alive, 'https://cdn.test/p.jpg')).toBeNull();
+    await waitFor(() => expect(errorToastTexts()).toEqual(['The server sent a reply the app cannot read. Try again.']));
   });
 });
 

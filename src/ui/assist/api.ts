@@ -1,4 +1,5 @@
-import { Api, isJsonMap, type JsonMap } from '../../core/api';
+import { Api, idPath, type JsonMap } from '../../core/api';
+import { requireData } from '../../core/json';
 import { Lang } from '../../core/lang';
 
 // The AI writer's endpoints for one product: one write and the watch of a
@@ -7,13 +8,6 @@ import { Lang } from '../../core/lang';
 /** The language the AI writes in: the app's. */
 export function aiLang(): 'bn' | 'en' {
   return Lang.code.value === 'bn' ? 'bn' : 'en';
-}
-
-/** A reply's "data" as a map; anything else is a reply the app cannot read. */
-export function dataMap(reply: JsonMap): JsonMap {
-  const data = reply['data'];
-  if (!isJsonMap(data)) throw new TypeError('The reply carries no data');
-  return data;
 }
 
 /** The body of one write: "hint" only when it holds more than spaces. */
@@ -25,9 +19,9 @@ export function aiProductBody(imageUrl: string, hint = ''): JsonMap {
 }
 
 export async function postAiProduct(imageUrl: string, hint = ''): Promise<JsonMap> {
-  return dataMap(await Api.post('seller/ai/product', aiProductBody(imageUrl, hint)));
+  return requireData(await Api.post('seller/ai/product', aiProductBody(imageUrl, hint)));
 }
 
 export async function fetchAiJob(jobId: number): Promise<JsonMap> {
-  return dataMap(await Api.get('seller/ai/jobs/' + jobId));
+  return requireData(await Api.get(idPath`seller/ai/jobs/${jobId}`));
 }

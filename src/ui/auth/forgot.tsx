@@ -9,8 +9,9 @@ import {
   mailOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { Api, ApiException, isJsonMap, type JsonMap } from '../../core/api';
+import { ApiException, type JsonMap } from '../../core/api';
 import { inum, textOf } from '../../core/format';
+import { mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { isServerText, triesLeftIn } from '../../core/server_texts';
 import { Session } from '../../core/session';
@@ -31,10 +32,12 @@ import {
   toastError,
   useBackButton,
   useCountdown,
-  useMounted,
+  useLoadGeneration,
   usePage,
   type FieldHandle,
+  type LoadTicket,
 } from '../common';
+import { findResetAccount, sendResetCode, verifyResetCode } from './api';
 import './forgot.css';
 
 /** The wizard's steps, in order. */
@@ -90,9 +93,7 @@ export function forgotError(e: ApiException): string {
 }
 
 function channelsOf(data: JsonMap): Channel[] {
-  const list = data['channels'];
-  if (!Array.isArray(list)) return [];
-  return (list as unknown[]).filter(isJsonMap).map((c) => ({ channel: textOf(c['channel']), to: textOf(c['to']) }));
+  return mapsOf(data['channels']).map((c) => ({ channel: textOf(c['channel']), to: textOf(c['to']) }));
 }
 
 /** Runs a step's work; `live()` tells whether the step that asked is still the one shown. */
@@ -118,16 +119,16 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const mounted = useMounted();
-  /** Raised at every change of the shown step; an answer of an older one is dropped. */
-  const visit = useRef(0);
+  /** A visit of a step begins at every change of the shown step; an answer of an older one is dropped. */
+  const visits = useLoadGeneration();
+  const mounted = visits.mounted;
   /** The visit whose request is on its way, or null. */
-  const inflight = useRef<number | null>(null);
+  const inflight = useRef<LoadTicket | null>(null);
   const stepRef = useRef<Step>('find');
   const codeBox = useRef<FieldHandle | null>(null);
 
   const go = (next: Step) => {
-    visit.current++;
+    visits.begin();
     stepRef.current = next;
     setStepState(next);
     if (inflight.current !== null) {
@@ -137,15 +138,15 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   };
 
   const _run = async (action: StepAction): Promise<void> => {
-    const mine = visit.current;
+    const mine = visits.current();
     // One request at a time on a step: a second tap, or the Verify button
     // after the automatic check, waits for nothing and sends nothing.
-    if (inflight.current === mine) return;
+    if (inflight.current?.latest() === true) return;
     dropFocus();
     setError(null);
     inflight.current = mine;
     setBusy(true);
-    const live = () => mounted() && visit.current === mine;
+    const live = mine.live;
     try {
       await action(live);
     } catch (e) {
@@ -168,18 +169,16 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
         setError(tr('Type your shop address, e-mail or mobile number.', 'শপের ঠিকানা, ই-মেইল অথবা মোবাইল নম্বর লিখুন।'));
         return;
       }
-      const reply = await Api.post('seller/password/forgot', { login: l });
+      const data = await findResetAccount(l);
       if (!live()) return;
-      const data = isJsonMap(reply['data']) ? reply['data'] : {};
       setChannels(channelsOf(data));
       go('choose');
     });
 
   const _send = (channel: string) =>
     _run(async (live) => {
-      const reply = await Api.post('seller/password/send', { login: login.trim(), channel });
+      const data = await sendResetCode(login.trim(), channel);
       if (!live()) return;
-      const data = isJsonMap(reply['data']) ? reply['data'] : {};
       setCode('');
       setSentChannel(textOf(data['channel']));
       setSentTo(textOf(data['to']));
@@ -193,9 +192,8 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
         setError(tr('Type the 4-digit code.', '৪ সংখ্যার কোডটি লিখুন।'));
         return;
       }
-      const reply = await Api.post('seller/password/verify', { login: login.trim(), code: typed });
+      const data = await verifyResetCode(login.trim(), typed);
       if (!live()) return;
-      const data = isJsonMap(reply['data']) ? reply['data'] : {};
       setTicket(textOf(data['ticket']));
       go('password');
     });

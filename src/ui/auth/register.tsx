@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonChip, IonLabel } from '@ionic/react';
 import { checkmarkCircleOutline, informationCircleOutline, rocketOutline } from 'ionicons/icons';
-import { Api, ApiException, isJsonMap } from '../../core/api';
+import { ApiException } from '../../core/api';
 import { WEB_HOST } from '../../core/config';
 import { textOf } from '../../core/format';
 import { Lang, tr } from '../../core/lang';
@@ -10,6 +10,7 @@ import { useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { C, Field, FormPage, Icon, InfoBanner, PasswordField, maxLength, push, toast, type InputFilter, useLoadGeneration } from '../common';
 import { SignupCodePage, resendWait, shopOpened } from './signup_code';
+import { checkUsername, requestSignupCode } from './api';
 import { DEFAULT_THEME, ThemePicker } from './theme_picker';
 import './register.css';
 
@@ -124,7 +125,7 @@ export function RegisterPage() {
     checkTimer.current = setTimeout(() => {
       checkTimer.current = null;
       // The same lower-cased address the submit sends, so the answer is about it.
-      Api.get('seller/check-username', { query: { username: t.toLowerCase() } }).then(
+      checkUsername(t.toLowerCase()).then(
         (reply) => {
           if (!check.live()) return;
           const available = reply['available'] === true;
@@ -164,8 +165,7 @@ export function RegisterPage() {
     const ref = coupon.trim();
     if (ref !== '') form.ref = ref.toUpperCase();
     try {
-      const reply = await Api.post('seller/register/otp', form);
-      const data = isJsonMap(reply['data']) ? reply['data'] : {};
+      const data = await requestSignupCode(form);
       if (data['otp_required'] !== true) {
         await Session.I.signUp(form);
         shopOpened(mounted());

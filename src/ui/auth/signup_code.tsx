@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { Api, ApiException, isJsonMap, type JsonMap } from '../../core/api';
+import { ApiException, type JsonMap } from '../../core/api';
 import { inum, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { firstNumberIn, isServerText } from '../../core/server_texts';
 import { Session } from '../../core/session';
 import { C, CodeField, FormPage, InfoBanner, ResendButton, rootNavigator, toast, toastError, useCountdown, useMounted, usePage } from '../common';
+import { requestSignupCode } from './api';
 import './register.css';
 
 /** The code's refusal texts of the server, in the current language. */
@@ -89,9 +90,8 @@ export function SignupCodePage({ form, to, wait }: SignupCodePageProps) {
     resendBusy.current = true;
     setResending(true);
     try {
-      const reply = await Api.post('seller/register/otp', form);
+      const data = await requestSignupCode(form);
       if (!mounted()) return;
-      const data = isJsonMap(reply['data']) ? reply['data'] : {};
       if (data['to'] !== undefined && data['to'] !== null) setDest(textOf(data['to']));
       startWait(resendWait(data));
       setError(null);

@@ -1,5 +1,6 @@
-import { Api, Paged, isJsonMap, type Json, type JsonMap } from '../../core/api';
+import { Api, Paged, type Json, type JsonMap } from '../../core/api';
 import { inum } from '../../core/format';
+import { mapsOf } from '../../core/json';
 
 // The server calls of the bulk price page and the daily price question.
 
@@ -19,8 +20,7 @@ export interface BulkPriceReply {
 export async function fetchBulkPrices(q: BulkPriceQuery): Promise<BulkPriceReply> {
   const reply = await Api.get('seller/bulk-price', { query: { page: q.page, per_page: 50, search: q.search, category: q.category } });
   const paged = Paged.from(reply);
-  const raw = reply['categories'];
-  return { paged, categories: Array.isArray(raw) ? (raw as unknown[]).filter(isJsonMap) : [] };
+  return { paged, categories: mapsOf(reply['categories']) };
 }
 
 /** One changed row as it goes out; "id" is sent back exactly as it came. */

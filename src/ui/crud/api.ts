@@ -1,12 +1,11 @@
-import { Api, Paged } from '../../core/api';
-import { textOf } from '../../core/format';
+import { Api, Paged, idPath } from '../../core/api';
 
 // The server calls of the generic list-and-form pages. Every collection lives
 // under "seller/" + its path; a record is addressed by its "id" as sent.
 
 /** The path of one record: the id goes in as one encoded segment, so an id like "a/b" cannot reach another path. */
 export function recordPath(path: string, id: unknown): string {
-  return 'seller/' + path + '/' + encodeURIComponent(textOf(id));
+  return 'seller/' + path + idPath`/${id}`;
 }
 
 /** One page of a collection (30 a page); an empty search is left out of the query. */

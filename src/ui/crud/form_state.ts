@@ -1,9 +1,10 @@
 import type { Json, JsonMap } from '../../core/api';
 import { dnum, inum, plain, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
+import { flagOf } from '../../core/json';
 import { isServerText } from '../../core/server_texts';
 import { emptyMoney, type InputFilter } from '../common';
-import { calendarDate, isOn, type FieldSpec } from './specs';
+import { calendarDate, type FieldSpec } from './specs';
 
 // The form's values: what each control starts with and what the body carries.
 
@@ -36,7 +37,8 @@ export function formStart(fields: readonly FieldSpec[], item: JsonMap | null): F
         texts[f.key] = isNone(v) || textOf(v).trim() === '' ? '' : String(inum(v));
         break;
       case 'toggle':
-        values[f.key] = isNone(v) || isOn(v);
+        // A switch is on for true, 1 and "1", and when the record has no value yet.
+        values[f.key] = isNone(v) || flagOf(v);
         break;
       case 'select':
         values[f.key] = isNone(v) ? (f.options[0]?.[0] ?? null) : textOf(v);

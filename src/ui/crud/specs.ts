@@ -1,6 +1,7 @@
 import { carOutline, documentTextOutline, imagesOutline, shapesOutline, ticketOutline } from 'ionicons/icons';
 import type { Json, JsonMap } from '../../core/api';
 import { inum, money, plain, textOf } from '../../core/format';
+import { flagOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { C, type PillProps } from '../common';
 
@@ -90,18 +91,13 @@ function spec(init: SpecInit): CrudSpec {
   return Object.freeze({ subtitleOf: null, imageOf: null, intro: null, searchHint: null, deleteNote: null, banner: null, wideImage: false, ...init });
 }
 
-/** Status as the form reads it: true, 1 and "1" are on (a missing value too, for the switch). */
-export function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1';
-}
-
 /**
  * The visibility pill of a record: the on-word in green for a status of
  * true, 1 or "1" (the same values the form's switch reads as on), else the
  * off-word in grey; a record without a status shows the off-word.
  */
 export function _visiblePill(item: JsonMap, on: string = tr('Active', 'চালু'), off: string = tr('Off', 'বন্ধ')): PillProps {
-  return isOn(item['status']) ? { text: on, color: C.green } : { text: off, color: C.muted };
+  return flagOf(item['status']) ? { text: on, color: C.green } : { text: off, color: C.muted };
 }
 
 /** A record value shown as a title: as sent, or a dash when it has none. */

@@ -1,13 +1,9 @@
-import { Api, ApiException, isJsonMap, type JsonMap } from '../../core/api';
+import { Api, ApiException, type JsonMap } from '../../core/api';
+import { dataOf } from '../../core/json';
 
 // The identity page's calls: the record, the send, and the stored photos.
 
 export type NidSide = 'front' | 'back';
-
-function dataOf(reply: JsonMap): JsonMap {
-  const d = reply['data'];
-  return isJsonMap(d) ? d : {};
-}
 
 export async function fetchNid(): Promise<JsonMap> {
   return dataOf(await Api.get('seller/nid'));
