@@ -1,4 +1,5 @@
-import { OWNER_PROFILE, db, onReset, type Json, type SandboxUser } from './store';
+import { OWNER_PROFILE, slice, type Json, type SandboxUser } from './store';
+import { picture } from './util';
 
 // The shop's catalogue as the sandbox keeps it: one product collection and one
 // category collection that every catalogue handler reads and writes (product
@@ -17,7 +18,7 @@ export interface Catalog {
 /** The seed categories: Sarees (pictured), Three-piece, Panjabi (status as 1). */
 function seedCategories(): SandboxRecord[] {
   return [
-    { id: 1, name: 'Sarees', slug: 'sarees', image: null, status: true, sort_order: 1, products_count: 0 },
+    { id: 1, name: 'Sarees', slug: 'sarees', image: picture('#7C3AED', 'Sarees'), status: true, sort_order: 1, products_count: 0 },
     { id: 2, name: 'Three-piece', slug: 'three-piece', image: null, status: true, sort_order: 2, products_count: 0 },
     { id: 3, name: 'Panjabi', slug: 'panjabi', image: null, status: 1, sort_order: 3, products_count: 0 },
   ];
@@ -36,21 +37,13 @@ export function addProductSeeder(build: () => SandboxRecord[]): void {
   catalog().nextProductId = Math.max(catalog().nextProductId, ...catalog().products.map((p) => Number(p['id']) + 1));
 }
 
-function seed(): Catalog {
+function seedCatalog(): Catalog {
   const products = productSeeders.flatMap((b) => b());
   const nextProductId = Math.max(1, ...products.map((p) => Number(p['id']) + 1));
   return { products, categories: seedCategories(), nextProductId, nextCategoryId: 4 };
 }
 
-onReset(() => {
-  db.extra.set('catalog', seed());
-});
-
-export function catalog(): Catalog {
-  return db.extra.get('catalog') as Catalog;
-}
-
-export { may } from './util';
+export const catalog = slice('catalog', seedCatalog);
 
 /**
  * The products a signed-in user's shop holds. The catalogue is the seeded

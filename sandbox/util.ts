@@ -150,14 +150,35 @@ export function may(user: SandboxUser, key: string): boolean {
   return Array.isArray(perms) && perms.includes(key);
 }
 
+/** The refusal of an owner's action to a staff login. */
+export const OWNER_ONLY = 'This action is for the shop owner only.';
+
 /**
  * The one auth and permission check of a handler: the signed-in user when
- * they may use `key`, else the reply to send (401 without a known token, 403
- * with `refusal` for a staff login without the key).
+ * they may use `key` (or any one of a list of keys), else the reply to send
+ * (401 without a known token, 403 with `refusal` for a staff login without it).
  */
-export function allow(request: Request, key: string, refusal = 'You do not have permission to do this.'): SandboxUser | Response {
+export function allow(request: Request, key: string | readonly string[], refusal = 'You do not have permission to do this.'): SandboxUser | Response {
   const user = userOf(request);
   if (!user) return unauthenticated();
-  if (!may(user, key)) return message(403, refusal);
+  const keys = typeof key === 'string' ? [key] : key;
+  if (!keys.some((k) => may(user, k))) return message(403, refusal);
   return user;
+}
+
+/** The slug a server makes of a name: lower-case words joined by "-". */
+export function slugOf(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/** A small wide picture that needs no network (the demo runs offline). */
+export function picture(color: string, text: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="300" viewBox="0 0 800 300">` +
+    `<rect width="800" height="300" fill="${color}"/>` +
+    `<text x="400" y="170" font-family="sans-serif" font-size="56" font-weight="700" fill="#fff" text-anchor="middle">${text}</text></svg>`;
+  return 'data:image/svg+xml;utf8,' + encodeURIComponent(svg);
 }

@@ -1,12 +1,12 @@
 import { http } from 'msw';
-import { db, onReset, type SandboxUser } from '../store';
-import { api, bearer, invalid, message, ok, readJson, str, unauthenticated, userOf } from '../util';
+import { db, slice, type SandboxUser } from '../store';
+import { OWNER_ONLY, allow, api, bearer, invalid, message, ok, readJson, str } from '../util';
 import { EMAIL_FORM, bdPhone } from './register';
 import { SERVER_TEXTS } from '../../src/core/server_texts';
 
 // The account pages: profile, password, signed-in phones, deletion request.
-// Every signed-in phone is one token; its device record lives in
-// `db.extra` under "devices" (made on first sight for tokens of a sign-in).
+// Every signed-in phone is one token; its device record lives in the
+// "account" slice (made on first sight for tokens of a sign-in).
 
 interface Device {
   id: number | string;
@@ -22,11 +22,7 @@ interface AccountState {
   deleteRequests: { userId: number; reason: string | null; at: string }[];
 }
 
-export function accountState(): AccountState {
-  return db.extra.get('account') as AccountState;
-}
-
-onReset(() => {
+export const accountState = slice('account', (): AccountState => {
   const devices = new Map<string, Device>();
   // Two other phones of the owner, signed in earlier.
   const seeded: [string, Device][] = [
@@ -37,12 +33,8 @@ onReset(() => {
     devices.set(t, d);
     db.tokens.set(t, d.userId);
   }
-  db.extra.set('account', { devices, nextDevice: 40, deleteRequests: [] } satisfies AccountState);
+  return { devices, nextDevice: 40, deleteRequests: [] };
 });
-
-function ownerOnly() {
-  return message(403, 'This action is for the shop owner only.');
-}
 
 function deviceOf(token: string, userId: number): Device {
   const st = accountState();
@@ -65,9 +57,8 @@ function signOutOthers(user: SandboxUser, keep: string | null) {
 
 export const accountHandlers = [
   http.put(api('seller/profile'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (user.profile.staff) return ownerOnly();
+    const user = allow(request, 'owner', OWNER_ONLY);
+    if (user instanceof Response) return user;
     const body = await readJson(request);
     const shop = str(body.shop_name).trim();
     const name = str(body.name).trim();
@@ -91,9 +82,8 @@ export const accountHandlers = [
   }),
 
   http.put(api('seller/password'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (user.profile.staff) return ownerOnly();
+    const user = allow(request, 'owner', OWNER_ONLY);
+    if (user instanceof Response) return user;
     const body = await readJson(request);
     const current = str(body.current_password);
     const password = str(body.password);
@@ -106,9 +96,8 @@ export const accountHandlers = [
   }),
 
   http.get(api('seller/devices'), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (user.profile.staff) return ownerOnly();
+    const user = allow(request, 'owner', OWNER_ONLY);
+    if (user instanceof Response) return user;
     const mine = bearer(request);
     const list = [...db.tokens]
       .filter(([, id]) => id === user.id)
@@ -121,9 +110,8 @@ export const accountHandlers = [
   }),
 
   http.delete(api('seller/devices/:id'), ({ request, params }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (user.profile.staff) return ownerOnly();
+    const user = allow(request, 'owner', OWNER_ONLY);
+    if (user instanceof Response) return user;
     const wanted = str(params.id);
     const mine = bearer(request);
     const entry = [...db.tokens].find(([t, id]) => id === user.id && String(deviceOf(t, user.id).id) === wanted);
@@ -135,9 +123,8 @@ export const accountHandlers = [
   }),
 
   http.post(api('seller/account/delete-request'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (user.profile.staff) return ownerOnly();
+    const user = allow(request, 'owner', OWNER_ONLY);
+    if (user instanceof Response) return user;
     const body = await readJson(request);
     if (str(body.password) === '') return invalid({ password: ['The password field is required.'] });
     if (str(body.password) !== user.password) return invalid({ password: ['The password is incorrect.'] });

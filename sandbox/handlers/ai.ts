@@ -1,7 +1,7 @@
 import { http } from 'msw';
-import { catalog, may, type SandboxRecord } from '../catalog';
-import { db, onReset, type Json } from '../store';
-import { HttpResponse, api, invalid, message, ok, readJson, str, unauthenticated, userOf, type Body } from '../util';
+import { catalog, type SandboxRecord } from '../catalog';
+import { onReset, slice, type Json } from '../store';
+import { HttpResponse, allow, api, invalid, message, ok, readJson, str, type Body } from '../util';
 
 // The AI writer: one write from a photo (at once, or queued when the writer
 // is busy), the jobs and their polls, the wallet that pays writes past the
@@ -92,14 +92,11 @@ function defaults(): AiSettings {
 /** Which of the writes comes next; every reset starts again with the first. */
 let writeTurn = 0;
 
+const state = slice('ai', (): AiState => ({ settings: defaults(), jobs: [], nextJobId: 501, writeBodies: [], held: [] }));
+
 onReset(() => {
-  db.extra.set('ai', { settings: defaults(), jobs: [], nextJobId: 501, writeBodies: [], held: [] } satisfies AiState);
   writeTurn = 0;
 });
-
-function state(): AiState {
-  return db.extra.get('ai') as AiState;
-}
 
 /** Names the writer gives, in turn (English, Bengali). */
 const WRITES: [string, string, string, string, number][] = [
@@ -235,10 +232,6 @@ function drafts(): SandboxRecord[] {
   return catalog().products.filter((p) => p['is_draft'] === true);
 }
 
-function forbidden() {
-  return message(403, 'You do not have permission to manage products.');
-}
-
 function refusal(code: string, s: AiSettings) {
   switch (code) {
     case 'AI_PLAN':
@@ -283,19 +276,24 @@ export const sandboxAi = {
   drafts,
 };
 
+/** Deletes an AI draft (the catalogue's delete hands drafts here): the writer's own reply. */
+export function deleteDraft(draft: SandboxRecord): Response {
+  const c = catalog();
+  c.products.splice(c.products.indexOf(draft), 1);
+  return ok({});
+}
+
 export const aiHandlers = [
   http.get(api('seller/ai'), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'products')) return forbidden();
+    const user = allow(request, 'products', 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     const s = state().settings;
     return ok({ free_left: s.free_left, price: s.price, balance: s.balance });
   }),
 
   http.post(api('seller/ai/product'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'products')) return forbidden();
+    const user = allow(request, 'products', 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     const body = await readJson(request);
     state().writeBodies.push(body);
     if (!isHttp(body['image_url'])) return invalid({ image_url: ['The image url field must be a valid URL.'] });
@@ -314,9 +312,8 @@ export const aiHandlers = [
   }),
 
   http.get(api('seller/ai/jobs/:id'), ({ request, params }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'products')) return forbidden();
+    const user = allow(request, 'products', 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     settle();
     const job = state().jobs.find((j) => String(j.id) === str(params['id']) && !j.bulk);
     if (!job) return message(404, 'No such job.');
@@ -325,9 +322,8 @@ export const aiHandlers = [
   }),
 
   http.post(api('seller/ai/bulk'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'products')) return forbidden();
+    const user = allow(request, 'products', 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     const body = await readJson(request);
     const urls = body['image_urls'];
     if (!Array.isArray(urls) || urls.length === 0) return invalid({ image_urls: ['Send at least one photo.'] });
@@ -340,9 +336,8 @@ export const aiHandlers = [
   }),
 
   http.get(api('seller/ai/drafts'), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'products')) return forbidden();
+    const user = allow(request, 'products', 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     settle();
     const jobs = state().jobs.filter((j) => j.bulk);
     return HttpResponse.json({
@@ -353,9 +348,8 @@ export const aiHandlers = [
   }),
 
   http.put(api('seller/ai/drafts'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'products')) return forbidden();
+    const user = allow(request, 'products', 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     const body = await readJson(request);
     const items = body['items'];
     if (!Array.isArray(items)) return invalid({ items: ['The items field is required.'] });
@@ -390,24 +384,11 @@ export const aiHandlers = [
   }),
 
   http.post(api('seller/ai/jobs/seen'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'products')) return forbidden();
+    const user = allow(request, 'products', 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     if (state().settings.seenFails) return message(500, 'Server Error');
     const ids = (await readJson(request))['ids'];
     if (Array.isArray(ids)) for (const j of state().jobs) if (ids.some((i) => String(i) === String(j.id))) j.seen = true;
-    return ok({});
-  }),
-
-  // Until the catalogue's own handlers serve it: deleting a draft (and only a draft).
-  http.delete(api('seller/products/:id'), ({ request, params }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'products')) return forbidden();
-    const c = catalog();
-    const i = c.products.findIndex((p) => String(p['id']) === str(params['id']) && p['is_draft'] === true);
-    if (i < 0) return message(404, 'No such product.');
-    c.products.splice(i, 1);
     return ok({});
   }),
 ];

@@ -1,8 +1,8 @@
 import { http } from 'msw';
 import { ymd } from '../../src/core/format';
-import { addProductSeeder, catalog, may, shopProducts, type SandboxRecord } from '../catalog';
+import { addProductSeeder, catalog, shopProducts, type SandboxRecord } from '../catalog';
 import { type Json } from '../store';
-import { HttpResponse, api, invalid, message, paged, readJson, unauthenticated, userOf } from '../util';
+import { HttpResponse, allow, api, invalid, paged, readJson } from '../util';
 
 // Bulk price edits over the shop's one product collection. The catalogue
 // gets a run of plain products from id 101 on, so a shop has well over two
@@ -84,9 +84,8 @@ export const sandboxPrices = {
 
 export const bulkPriceHandlers = [
   http.get(api('seller/bulk-price'), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'prices')) return message(403, 'You do not have permission to change prices.');
+    const user = allow(request, 'prices', 'You do not have permission to change prices.');
+    if (user instanceof Response) return user;
     const q = new URL(request.url).searchParams;
     const search = (q.get('search') ?? '').trim().toLowerCase();
     const category = q.get('category');
@@ -100,9 +99,8 @@ export const bulkPriceHandlers = [
   }),
 
   http.put(api('seller/bulk-price'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'prices')) return message(403, 'You do not have permission to change prices.');
+    const user = allow(request, 'prices', 'You do not have permission to change prices.');
+    if (user instanceof Response) return user;
     const body = await readJson(request);
     const items = body['items'];
     if (!Array.isArray(items) || items.length === 0) return invalid({ items: ['The items field is required.'] });

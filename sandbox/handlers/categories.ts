@@ -1,26 +1,35 @@
-import { http } from 'msw';
-import { db, onReset } from '../store';
-import { api, message, userOf } from '../util';
+import { catalog } from '../catalog';
+import { slice } from '../store';
+import { message, userOf } from '../util';
+import { collectionHandlers, type Collection } from './crud';
 
-// The plan's limit on categories, as a demo control. While it is on, a new
-// category is refused with PLAN_LIMIT; otherwise the request goes on to the
-// list-and-form handlers, which keep the categories.
+// The shop's categories: the catalogue's own list (seeded in catalog.ts and
+// shared with the product pages), served by the list-and-form handlers, with
+// the plan's limit on new ones as a demo control.
 
 interface CategorySettings {
+  /** A new category is refused with PLAN_LIMIT. */
   planFull: boolean;
 }
 
-export function categorySettings(): CategorySettings {
-  return db.extra.get('categories') as CategorySettings;
-}
+export const categorySettings = slice('categories', (): CategorySettings => ({ planFull: false }));
 
-onReset(() => {
-  db.extra.set('categories', { planFull: false } satisfies CategorySettings);
-});
+const CATEGORIES: Collection = {
+  key: 'products',
+  searchOn: ['name'],
+  required: ['name'],
+  numbers: [],
+  unique: 'name',
+  slugFrom: 'name',
+  list: () => catalog().categories,
+  nextId: () => catalog().nextCategoryId++,
+  // The plan is full for any signed-in user, before their permission or the body is looked at.
+  beforeCreate: (request) =>
+    userOf(request) && categorySettings().planFull ? message(403, 'Your plan allows 10 categories. Upgrade your plan to add more.', { code: 'PLAN_LIMIT' }) : null,
+  afterDelete: (gone) => {
+    // Its products stay, without a category.
+    for (const p of catalog().products) if (String(p['category_id']) === String(gone['id'])) p['category_id'] = null;
+  },
+};
 
-export const categoryHandlers = [
-  http.post(api('seller/categories'), ({ request }) => {
-    if (!userOf(request) || !categorySettings().planFull) return undefined;
-    return message(403, 'Your plan allows 10 categories. Upgrade your plan to add more.', { code: 'PLAN_LIMIT' });
-  }),
-];
+export const categoryHandlers = collectionHandlers('categories', CATEGORIES);

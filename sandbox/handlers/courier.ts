@@ -1,7 +1,6 @@
 import { http } from 'msw';
-import { may } from '../catalog';
-import { control, db, onReset, type Json, type SandboxUser } from '../store';
-import { api, delay, invalid, message, ok, readJson, str, unauthenticated, userOf } from '../util';
+import { control, slice, type Json } from '../store';
+import { allow, api, delay, invalid, message, ok, readJson, str } from '../util';
 import { courierDefault, courierReady, locationDelay } from './courier_settings';
 import { sandboxOrders, type SandboxOrder } from './orders';
 
@@ -23,9 +22,6 @@ interface CourierState {
   nextConsignment: number;
 }
 
-function state(): CourierState {
-  return db.extra.get('courier') as CourierState;
-}
 
 function seedSupply(): SandboxOrder[] {
   const at = new Date(Date.now() - 3 * 3_600_000).toISOString();
@@ -35,9 +31,7 @@ function seedSupply(): SandboxOrder[] {
   ];
 }
 
-onReset(() => {
-  db.extra.set('courier', { next: null, oddDefaults: false, supply: seedSupply(), nextConsignment: 4401 } satisfies CourierState);
-});
+const state = slice('courier', (): CourierState => ({ next: null, oddDefaults: false, supply: seedSupply(), nextConsignment: 4401 }));
 
 // ---- Pathao locations ----
 
@@ -103,8 +97,9 @@ function orderOf(scope: Scope, id: string): SandboxOrder | undefined {
   return state().supply.find((o) => String(o.id) === id);
 }
 
-function mayScope(user: SandboxUser, scope: Scope): boolean {
-  return may(user, scope === 'seller' ? 'orders' : 'supply');
+/** The permission key of a scope's bookings. */
+function scopeKey(scope: Scope): string {
+  return scope === 'seller' ? 'orders' : 'supply';
 }
 
 function amountToCollect(scope: Scope, o: SandboxOrder): number {
@@ -149,9 +144,8 @@ export const sandboxCourier = {
 
 function scoped(scope: Scope) {
   const guard = (request: Request, id: string): { order: SandboxOrder } | Response => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!mayScope(user, scope)) return message(403, 'You do not have permission to book couriers.');
+    const user = allow(request, scopeKey(scope), 'You do not have permission to book couriers.');
+    if (user instanceof Response) return user;
     const order = orderOf(scope, id);
     if (!order) return message(404, 'Order not found.');
     return { order };
@@ -176,9 +170,8 @@ function scoped(scope: Scope) {
     }),
 
     http.get(api(scope + '/courier/locations'), async ({ request }) => {
-      const user = userOf(request);
-      if (!user) return unauthenticated();
-      if (!mayScope(user, scope)) return message(403, 'You do not have permission to book couriers.');
+      const user = allow(request, scopeKey(scope), 'You do not have permission to book couriers.');
+      if (user instanceof Response) return user;
       if (!isReady('pathao')) return message(422, 'Pathao is not connected.');
       const q = new URL(request.url).searchParams;
       // A city's zones come slower than the others, so a quick second choice can overtake them.

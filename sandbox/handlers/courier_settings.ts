@@ -1,7 +1,6 @@
 import { http } from 'msw';
-import { may } from '../catalog';
-import { db, onReset, type Json } from '../store';
-import { api, invalid, message, ok, readJson, str, unauthenticated, userOf } from '../util';
+import { slice, type Json } from '../store';
+import { allow, api, invalid, message, ok, readJson, str } from '../util';
 
 // The shop's own courier accounts. Secrets are kept here and never leave:
 // replies carry only their "_set" flags, and nothing is written to the
@@ -20,10 +19,6 @@ interface CourierAccounts {
   slowLocationsMs: number;
 }
 
-function state(): CourierAccounts {
-  return db.extra.get('courier_settings') as CourierAccounts;
-}
-
 function seed(): CourierAccounts {
   return {
     pathao: { client_id: '', client_secret: '', username: '', password: '', store_id: null, sandbox: false },
@@ -35,9 +30,7 @@ function seed(): CourierAccounts {
   };
 }
 
-onReset(() => {
-  db.extra.set('courier_settings', seed());
-});
+const state = slice('courier_settings', seed);
 
 /** The pickup stores of the demo's Pathao merchant, in both key forms the courier uses. */
 const PATHAO_STORES: Json[] = [
@@ -141,16 +134,14 @@ export const sandboxCourierSettings = {
 
 export const courierSettingsHandlers = [
   http.get(api('seller/courier/settings'), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'owner')) return message(403, 'Only the shop owner can manage courier accounts.');
+    const user = allow(request, 'owner', 'Only the shop owner can manage courier accounts.');
+    if (user instanceof Response) return user;
     return ok(settingsOf());
   }),
 
   http.put(api('seller/courier/settings'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'owner')) return message(403, 'Only the shop owner can manage courier accounts.');
+    const user = allow(request, 'owner', 'Only the shop owner can manage courier accounts.');
+    if (user instanceof Response) return user;
     const body = await readJson(request);
     const p = objectOf(body['pathao']);
     const s = objectOf(body['steadfast']);
@@ -175,9 +166,8 @@ export const courierSettingsHandlers = [
   }),
 
   http.post(api('seller/courier/test'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'owner')) return message(403, 'Only the shop owner can manage courier accounts.');
+    const user = allow(request, 'owner', 'Only the shop owner can manage courier accounts.');
+    if (user instanceof Response) return user;
     const courier = str((await readJson(request))['courier']);
     const a = state();
     if (a.refuseNextTest) {

@@ -1,16 +1,18 @@
 import { http } from 'msw';
 import { SERVER_TEXTS } from '../../src/core/server_texts';
-import { catalog, may, type SandboxRecord } from '../catalog';
-import { db, onReset, type Json } from '../store';
-import { HttpResponse, api, invalid, message, ok, readJson, str, unauthenticated, userOf, type Body } from '../util';
+import type { SandboxRecord } from '../catalog';
+import { slice, type Json } from '../store';
+import { HttpResponse, allow, api, invalid, message, ok, picture, readJson, slugOf, str, type Body } from '../util';
 
-// The shop's simple collections: categories (the catalogue's own list, shared
-// with the product pages), coupons, information pages, delivery areas and
-// banners. Each lives under "seller/" + its path, with the server's refusals.
+// The shop's simple collections: coupons, information pages, delivery areas
+// and banners, and the list-and-form handlers they share with the categories
+// (which keep their own file). Each lives under "seller/" + its path, with
+// the server's refusals.
 
-export type CrudPath = 'categories' | 'coupons' | 'pages' | 'shipping' | 'banners';
+export type CrudPath = 'coupons' | 'pages' | 'shipping' | 'banners';
 
-interface Collection {
+/** One collection the list-and-form handlers serve, and where it keeps its records. */
+export interface Collection {
   /** The permission key staff need. */
   key: string;
   /** The fields searched by ?search=. */
@@ -22,29 +24,20 @@ interface Collection {
   unique?: string;
   /** Most records a shop may keep on its plan. */
   limit?: number;
-}
-
-const COLLECTIONS: Record<CrudPath, Collection> = {
-  categories: { key: 'products', searchOn: ['name'], required: ['name'], numbers: [], unique: 'name' },
-  coupons: { key: 'coupons', searchOn: ['code'], required: ['code', 'value'], numbers: ['value', 'usage_limit'], unique: 'code' },
-  pages: { key: 'pages', searchOn: ['title'], required: ['title'], numbers: [] },
-  shipping: { key: 'shipping', searchOn: ['area'], required: ['area', 'charge'], numbers: ['charge'] },
-  banners: { key: 'banners', searchOn: ['title'], required: [], numbers: ['sort_order'], limit: 5 },
-};
-
-const PATHS = Object.keys(COLLECTIONS) as CrudPath[];
-
-/** A small wide picture that needs no network (the demo runs offline). */
-function picture(color: string, text: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="300" viewBox="0 0 800 300">` +
-    `<rect width="800" height="300" fill="${color}"/>` +
-    `<text x="400" y="170" font-family="sans-serif" font-size="56" font-weight="700" fill="#fff" text-anchor="middle">${text}</text></svg>`;
-  return 'data:image/svg+xml;utf8,' + encodeURIComponent(svg);
+  /** The field a missing slug is made from. */
+  slugFrom?: string;
+  /** The records, where they are kept. */
+  list: () => SandboxRecord[];
+  /** The id of a new record. */
+  nextId: () => number;
+  /** A refusal of a new record before any other check (a plan control), else null. */
+  beforeCreate?: (request: Request) => Response | null;
+  /** What else changes when a record is deleted. */
+  afterDelete?: (gone: SandboxRecord) => void;
 }
 
 interface CrudState {
-  lists: Record<Exclude<CrudPath, 'categories'>, SandboxRecord[]>;
+  lists: Record<CrudPath, SandboxRecord[]>;
   nextId: number;
 }
 
@@ -76,43 +69,31 @@ function seed(): CrudState {
   };
 }
 
-onReset(() => {
-  db.extra.set('crud', seed());
-  // The first category carries a picture, so the list shows both looks.
-  const sarees = catalog().categories.find((c) => c['id'] === 1);
-  if (sarees && !sarees['image']) sarees['image'] = picture('#7C3AED', 'Sarees');
-});
+const state = slice('crud', seed);
 
-function state(): CrudState {
-  return db.extra.get('crud') as CrudState;
+function own(path: CrudPath, c: Omit<Collection, 'list' | 'nextId'>): Collection {
+  return { ...c, list: () => state().lists[path], nextId: () => state().nextId++ };
 }
 
-function listOf(path: CrudPath): SandboxRecord[] {
-  return path === 'categories' ? catalog().categories : state().lists[path];
-}
+const COLLECTIONS: Record<CrudPath, Collection> = {
+  coupons: own('coupons', { key: 'coupons', searchOn: ['code'], required: ['code', 'value'], numbers: ['value', 'usage_limit'], unique: 'code' }),
+  pages: own('pages', { key: 'pages', searchOn: ['title'], required: ['title'], numbers: [], slugFrom: 'title' }),
+  shipping: own('shipping', { key: 'shipping', searchOn: ['area'], required: ['area', 'charge'], numbers: ['charge'] }),
+  banners: own('banners', { key: 'banners', searchOn: ['title'], required: [], numbers: ['sort_order'], limit: 5 }),
+};
 
-function nextId(path: CrudPath): number {
-  if (path === 'categories') return catalog().nextCategoryId++;
-  return state().nextId++;
-}
+const PATHS = Object.keys(COLLECTIONS) as CrudPath[];
 
 /** The demo's controls of these collections. */
 export const sandboxCrud = {
   all(path: CrudPath): SandboxRecord[] {
-    return listOf(path);
+    return COLLECTIONS[path].list();
   },
   /** Empties one collection (a new shop). */
   clear(path: CrudPath): void {
-    listOf(path).splice(0);
+    COLLECTIONS[path].list().splice(0);
   },
 };
-
-function slugOf(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
-}
 
 /** A banner link the shop can follow: empty, a shop path, or a web address. */
 function goodLink(v: unknown): boolean {
@@ -132,8 +113,7 @@ function words(key: string): string {
 }
 
 /** The server's checks of a body; null when it may be stored. */
-function refusal(path: CrudPath, body: Body, selfId: Json | null) {
-  const c = COLLECTIONS[path];
+function refusal(path: string, c: Collection, body: Body, selfId: Json | null) {
   const errors: Record<string, string[]> = {};
   for (const k of c.required) {
     const v = body[k];
@@ -147,7 +127,7 @@ function refusal(path: CrudPath, body: Body, selfId: Json | null) {
   }
   if (c.unique && !errors[c.unique]) {
     const v = str(body[c.unique]).trim().toLowerCase();
-    if (v !== '' && listOf(path).some((r) => String(r['id']) !== String(selfId) && str(r[c.unique!]).trim().toLowerCase() === v)) {
+    if (v !== '' && c.list().some((r) => String(r['id']) !== String(selfId) && str(r[c.unique!]).trim().toLowerCase() === v)) {
       errors[c.unique] = [`The ${words(c.unique)} ${SERVER_TEXTS.taken.text}.`];
     }
   }
@@ -161,36 +141,29 @@ function refusal(path: CrudPath, body: Body, selfId: Json | null) {
 }
 
 /** The stored form of a body: only the collection's own keys, plus what the server makes. */
-function record(path: CrudPath, body: Body, base: SandboxRecord): SandboxRecord {
+function record(path: string, c: Collection, body: Body, base: SandboxRecord): SandboxRecord {
   const out: SandboxRecord = { ...base };
   for (const [k, v] of Object.entries(body)) if (k !== 'id') out[k] = v as Json;
   if (path === 'coupons' && typeof out['code'] === 'string') out['code'] = out['code'].toUpperCase();
-  if (path === 'pages' && (out['slug'] === undefined || out['slug'] === null)) out['slug'] = slugOf(str(out['title']));
-  if (path === 'categories' && (out['slug'] === undefined || out['slug'] === null)) out['slug'] = slugOf(str(out['name']));
+  if (c.slugFrom !== undefined && (out['slug'] === undefined || out['slug'] === null)) out['slug'] = slugOf(str(out[c.slugFrom]));
   return out;
 }
 
-function forbidden() {
-  return message(403, 'You do not have permission to do this.');
-}
-
-function pathHandlers(path: CrudPath) {
-  const c = COLLECTIONS[path];
+/** The list, create, update and delete handlers of one collection under "seller/" + `path`. */
+export function collectionHandlers(path: string, c: Collection) {
   const base = api('seller/' + path);
   const guard = (request: Request) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, c.key)) return forbidden();
-    return null;
+    const user = allow(request, c.key);
+    return user instanceof Response ? user : null;
   };
-  const find = (id: string) => listOf(path).findIndex((r) => String(r['id']) === id);
+  const find = (id: string) => c.list().findIndex((r) => String(r['id']) === id);
   return [
     http.get(base, ({ request }) => {
       const refused = guard(request);
       if (refused) return refused;
       const q = new URL(request.url).searchParams;
       const search = (q.get('search') ?? '').trim().toLowerCase();
-      const list = listOf(path).filter((r) => search === '' || c.searchOn.some((k) => str(r[k]).toLowerCase().includes(search)));
+      const list = c.list().filter((r) => search === '' || c.searchOn.some((k) => str(r[k]).toLowerCase().includes(search)));
       // per_page 0 asks for everything on one page.
       const perPage = Number(q.get('per_page') ?? 30) || 0;
       const size = perPage <= 0 ? Math.max(1, list.length) : perPage;
@@ -201,16 +174,16 @@ function pathHandlers(path: CrudPath) {
     }),
 
     http.post(base, async ({ request }) => {
-      const refused = guard(request);
+      const refused = c.beforeCreate?.(request) ?? guard(request);
       if (refused) return refused;
       const body = await readJson(request);
-      const bad = refusal(path, body, null);
+      const bad = refusal(path, c, body, null);
       if (bad) return bad;
-      if (c.limit !== undefined && listOf(path).length >= c.limit) {
+      if (c.limit !== undefined && c.list().length >= c.limit) {
         return message(403, `Your plan allows ${c.limit} ${path}. Upgrade to add more.`, { code: 'PLAN_LIMIT' });
       }
-      const made = record(path, body, { id: nextId(path), ...(path === 'coupons' ? { used: 0 } : {}) });
-      listOf(path).push(made);
+      const made = record(path, c, body, { id: c.nextId(), ...(path === 'coupons' ? { used: 0 } : {}) });
+      c.list().push(made);
       return ok(made, { message: 'Saved.' }, 201);
     }),
 
@@ -219,11 +192,11 @@ function pathHandlers(path: CrudPath) {
       if (refused) return refused;
       const i = find(String(params['id']));
       if (i < 0) return message(404, 'Not found.');
-      const list = listOf(path);
+      const list = c.list();
       const body = await readJson(request);
-      const bad = refusal(path, body, list[i]['id']);
+      const bad = refusal(path, c, body, list[i]['id']);
       if (bad) return bad;
-      list[i] = record(path, body, list[i]);
+      list[i] = record(path, c, body, list[i]);
       return ok(list[i], { message: 'Saved.' });
     }),
 
@@ -232,14 +205,11 @@ function pathHandlers(path: CrudPath) {
       if (refused) return refused;
       const i = find(String(params['id']));
       if (i < 0) return message(404, 'Not found.');
-      const [gone] = listOf(path).splice(i, 1);
-      if (path === 'categories') {
-        // Its products stay, without a category.
-        for (const p of catalog().products) if (String(p['category_id']) === String(gone['id'])) p['category_id'] = null;
-      }
+      const [gone] = c.list().splice(i, 1);
+      c.afterDelete?.(gone);
       return ok(null, { message: 'Deleted.' });
     }),
   ];
 }
 
-export const crudHandlers = PATHS.flatMap(pathHandlers);
+export const crudHandlers = PATHS.flatMap((path) => collectionHandlers(path, COLLECTIONS[path]));

@@ -1,7 +1,8 @@
 import { http } from 'msw';
-import { catalog, may, type SandboxRecord } from '../catalog';
-import { OWNER_PROFILE, db, onReset, type Json, type SandboxUser } from '../store';
-import { HttpResponse, api, delay, invalid, message, ok, unauthenticated, userOf } from '../util';
+import { catalog, type SandboxRecord } from '../catalog';
+import { OWNER_PROFILE, db, slice, type Json, type SandboxUser } from '../store';
+import { HttpResponse, allow, api, delay, invalid, ok } from '../util';
+import { sandboxCrud } from './crud';
 import { sandboxOrders, type SandboxOrder } from './orders';
 import { returnCounts } from './returns';
 
@@ -92,19 +93,11 @@ function seed(): DashboardState {
   };
 }
 
-onReset(() => {
-  db.extra.set('dashboard', seed());
-});
+export const dashboardState = slice('dashboard', seed);
 
-export function dashboardState(): DashboardState {
-  return db.extra.get('dashboard') as DashboardState;
-}
-
-/** The banners and delivery charges of the generic collections, when that store is there. */
-function collection(name: 'banners' | 'shipping'): unknown[] | null {
-  const crud = db.extra.get('crud') as { lists?: Record<string, unknown> } | undefined;
-  const list = crud?.lists?.[name];
-  return Array.isArray(list) ? list : null;
+/** The banners and delivery charges of the generic collections. */
+function collection(name: 'banners' | 'shipping'): unknown[] {
+  return sandboxCrud.all(name);
 }
 
 function isOwnShop(user: SandboxUser): boolean {
@@ -145,9 +138,8 @@ function dashboardReply(user: SandboxUser): Record<string, Json> {
   const checklist: Json[] = [
     { key: 'theme', label: 'Choose your store design', done: own && st.theme },
     { key: 'product', label: 'Add your first product', done: products.length > 0 },
-    { key: 'banner', label: 'Add a hero banner', done: (banners?.length ?? 0) > 0 },
-    // Without the charges store the platform's default charges count as checked.
-    { key: 'shipping', label: 'Check delivery charges', done: shipping === null ? own : shipping.length > 0 },
+    { key: 'banner', label: 'Add a hero banner', done: banners.length > 0 },
+    { key: 'shipping', label: 'Check delivery charges', done: shipping.length > 0 },
     { key: 'payment', label: 'Set up bKash or another payment method', done: own && st.payment },
     { key: 'courier', label: 'Connect Pathao / Steadfast', done: own && st.courier },
     { key: 'order', label: 'Get your first order', done: orders.length > 0 },
@@ -237,9 +229,7 @@ function insightsReply(user: SandboxUser, days: number, now: number): Record<str
   return data;
 }
 
-function refuse(user: SandboxUser) {
-  return may(user, 'dashboard') ? null : message(403, 'You do not have permission to see the dashboard.');
-}
+const DASHBOARD_REFUSAL = 'You do not have permission to see the dashboard.';
 
 /** The demo's controls of the dashboard. */
 export const sandboxDashboard = {
@@ -282,16 +272,13 @@ export const sandboxDashboard = {
 
 export const dashboardHandlers = [
   http.get(api('seller/dashboard'), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    return refuse(user) ?? ok(dashboardReply(user));
+    const user = allow(request, 'dashboard', DASHBOARD_REFUSAL);
+    return user instanceof Response ? user : ok(dashboardReply(user));
   }),
 
   http.get(api('seller/insights'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    const refused = refuse(user);
-    if (refused) return refused;
+    const user = allow(request, 'dashboard', DASHBOARD_REFUSAL);
+    if (user instanceof Response) return user;
     const raw = new URL(request.url).searchParams.get('days') ?? '';
     if (raw !== '7' && raw !== '30') return invalid({ days: ['The period must be 7 or 30 days.'] });
     const days = Number(raw);

@@ -1,10 +1,10 @@
 import { http } from 'msw';
-import { db, issueToken, onReset, type SandboxUser } from '../store';
+import { db, issueToken, slice, type SandboxUser } from '../store';
 import { HttpResponse, api, invalid, message, ok, readJson, str, waitRefusal, webDomain } from '../util';
 import { serverText } from '../../src/core/server_texts';
 
 // The password reset: find the account, send a code by SMS or e-mail, check
-// it, set the new password. Settings live in `db.extra` under "forgot".
+// it, set the new password. Settings live in the "forgot" slice.
 
 export interface ForgotSettings {
   /** The code every message of the sandbox carries. */
@@ -40,12 +40,7 @@ interface ForgotState {
   banned: Set<number>;
 }
 
-export function forgotState(): ForgotState {
-  return db.extra.get('forgot') as ForgotState;
-}
-
-onReset(() => {
-  db.extra.set('forgot', {
+export const forgotState = slice('forgot', (): ForgotState => ({
     settings: {
       code: '5678',
       resendIn: 60,
@@ -58,8 +53,7 @@ onReset(() => {
     },
     byUser: new Map(),
     banned: new Set(),
-  } satisfies ForgotState);
-});
+}));
 
 type Found = { user: SandboxUser } | { refusal: Response };
 

@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { db, onReset } from '../store';
+import { slice } from '../store';
 import { api, readMultipart, delay, HttpResponse, invalid, message, ok, unauthenticated, userOf } from '../util';
 
 // The media store: POST "seller/media" takes one picture (multipart
@@ -34,13 +34,7 @@ interface MediaState {
   failures: Map<number, MediaFailure>;
 }
 
-export function mediaState(): MediaState {
-  return db.extra.get('media') as MediaState;
-}
-
-onReset(() => {
-  db.extra.set('media', { files: new Map(), count: 0, nextId: 1, delayMs: 0, failures: new Map() } satisfies MediaState);
-});
+export const mediaState = slice('media', (): MediaState => ({ files: new Map(), count: 0, nextId: 1, delayMs: 0, failures: new Map() }));
 
 /** The picture type from the first bytes, or null for anything else. */
 export function sniffImage(b: Uint8Array): string | null {

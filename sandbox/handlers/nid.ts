@@ -1,6 +1,6 @@
 import { http } from 'msw';
-import { db, onReset, type Json, type SandboxUser } from '../store';
-import { api, readMultipart, HttpResponse, invalid, message, ok, unauthenticated, userOf } from '../util';
+import { db, slice, type Json } from '../store';
+import { OWNER_ONLY, allow, api, readMultipart, HttpResponse, invalid, message, ok } from '../util';
 import { MEDIA_MAX_REQUEST, sniffImage, tooLargePage } from './media';
 
 // The owner's identity papers: the NID number and photos of both sides.
@@ -19,16 +19,18 @@ interface NidRecord {
   back: { bytes: Uint8Array; type: string } | null;
 }
 
-type NidState = Map<number, NidRecord>;
-
-function state(): NidState {
-  return db.extra.get('nid') as NidState;
+interface NidState {
+  records: Map<number, NidRecord>;
+  /** The next send is refused as too large (a demo control). */
+  tooLarge: boolean;
+  /** The parts of the last send, for the tests. */
+  lastSend: Record<string, string> | null;
 }
 
-onReset(() => db.extra.set('nid', new Map() satisfies NidState));
+const state = slice('nid', (): NidState => ({ records: new Map(), tooLarge: false, lastSend: null }));
 
 function recordOf(userId: number): NidRecord {
-  const st = state();
+  const st = state().records;
   let r = st.get(userId);
   if (!r) {
     r = { status: 'none', number: null, note: null, front: null, back: null };
@@ -61,11 +63,11 @@ export const sandboxNid = {
   },
   /** The next send is refused as the web server does for a body over 8 MB (413, an HTML page). */
   refuseNextAsTooLarge(): void {
-    db.extra.set('nid-too-large', true);
+    state().tooLarge = true;
   },
   /** The parts of the last send: "text:…" for fields, "file:<name>" for files. */
   lastSend(): Record<string, string> | null {
-    return (db.extra.get('nid-last-send') as Record<string, string> | undefined) ?? null;
+    return state().lastSend;
   },
   record(userId = OWNER_ID) {
     return view(recordOf(userId));
@@ -76,29 +78,18 @@ export const sandboxNid = {
   },
 };
 
-function ownerOnly() {
-  return message(403, 'This action is for the shop owner only.');
-}
-
-function isStaff(user: SandboxUser): boolean {
-  const s = user.profile['staff'];
-  return s !== undefined && s !== null;
-}
-
 export const NID_NUMBER = /^(\d{10}|\d{13}|\d{17})$/;
 
 export const nidHandlers = [
   http.get(api('seller/nid'), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (isStaff(user)) return ownerOnly();
+    const user = allow(request, 'owner', OWNER_ONLY);
+    if (user instanceof Response) return user;
     return ok(view(recordOf(user.id)));
   }),
 
   http.get(api('seller/nid/:side'), ({ request, params }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (isStaff(user)) return ownerOnly();
+    const user = allow(request, 'owner', OWNER_ONLY);
+    if (user instanceof Response) return user;
     const side = params['side'];
     if (side !== 'front' && side !== 'back') return message(404, 'Not found.');
     const photo = recordOf(user.id)[side];
@@ -107,13 +98,12 @@ export const nidHandlers = [
   }),
 
   http.post(api('seller/nid'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (isStaff(user)) return ownerOnly();
+    const user = allow(request, 'owner', OWNER_ONLY);
+    if (user instanceof Response) return user;
     const r = recordOf(user.id);
     const form = await readMultipart(request);
-    if ((form && form.size > MEDIA_MAX_REQUEST) || db.extra.get('nid-too-large') === true) {
-      db.extra.delete('nid-too-large');
+    if ((form && form.size > MEDIA_MAX_REQUEST) || state().tooLarge) {
+      state().tooLarge = false;
       return tooLargePage();
     }
     if (r.status === 'verified') return message(422, 'Your NID is already verified.');
@@ -122,7 +112,7 @@ export const nidHandlers = [
     const parts: Record<string, string> = {};
     for (const [k, v] of form.fields) parts[k] = 'text:' + v;
     for (const [k, f] of form.files) parts[k] = 'file:' + f.name;
-    db.extra.set('nid-last-send', parts);
+    state().lastSend = parts;
     const errors: Record<string, string[]> = {};
     if (number === '') errors['number'] = ['The NID number is required.'];
     else if (!NID_NUMBER.test(number)) errors['number'] = ['The NID number must have 10, 13 or 17 digits.'];

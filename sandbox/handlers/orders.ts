@@ -1,6 +1,6 @@
 import { http } from 'msw';
-import { db, onReset, type Json } from '../store';
-import { api, invalid, message, ok, paged, readJson, str, unauthenticated, userOf } from '../util';
+import { slice, type Json } from '../store';
+import { allow, api, invalid, message, ok, paged, readJson, str } from '../util';
 import type { SandboxUser } from '../store';
 
 // The shop's orders, newest first: one seed order for each thing the order
@@ -25,9 +25,6 @@ interface OrdersState {
   refreshSilent: boolean;
 }
 
-function state(): OrdersState {
-  return db.extra.get('orders') as OrdersState;
-}
 
 const DHAKA_OFFSET_MS = 6 * 3_600_000;
 
@@ -220,11 +217,11 @@ function seedOrders(st: OrdersState): SandboxOrder[] {
   return seedCases().map((c, i) => build(SEED_TOP - i, 25 + i * 170, c, st));
 }
 
-onReset(() => {
+const state = slice('orders', (): OrdersState => {
   const st: OrdersState = { orders: [], nextId: 0, nextItemId: 5000, refuseNextWrite: false, historyFails: false, refreshSilent: false };
   st.orders = seedOrders(st);
   st.nextId = SEED_TOP + 1;
-  db.extra.set('orders', st);
+  return st;
 });
 
 /** The demo's controls of the orders. */
@@ -301,16 +298,7 @@ export const sandboxOrders = {
   },
 };
 
-function forbidden() {
-  return message(403, 'You do not have permission to see orders.');
-}
-
-function mayOrders(user: SandboxUser): boolean {
-  const staff = user.profile['staff'];
-  if (staff === undefined || staff === null) return true;
-  const perms = typeof staff === 'object' && !Array.isArray(staff) ? staff['permissions'] : null;
-  return Array.isArray(perms) && perms.includes('orders');
-}
+const ORDERS_REFUSAL = 'You do not have permission to see orders.';
 
 function matches(o: SandboxOrder, search: string): boolean {
   if (!search) return true;
@@ -328,10 +316,10 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 type Guarded = { user: SandboxUser; order: SandboxOrder } | Response;
 
-function guard(request: Request, id: string): Guarded {
-  const user = userOf(request);
-  if (!user) return unauthenticated();
-  if (!mayOrders(user)) return forbidden();
+/** The permission check of a request about one order, and that order (404 when the shop has none with this id). */
+export function guardOrder(request: Request, id: string, refusal = ORDERS_REFUSAL): Guarded {
+  const user = allow(request, 'orders', refusal);
+  if (user instanceof Response) return user;
   const order = state().orders.find((o) => String(o.id) === id);
   if (!order) return message(404, 'Order not found.');
   return { user, order };
@@ -365,9 +353,8 @@ const COURIER_STEPS = ['Pickup requested', 'Picked up', 'At hub', 'In transit', 
 
 export const orderHandlers = [
   http.get(api('seller/orders/counts'), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!mayOrders(user)) return forbidden();
+    const user = allow(request, 'orders', ORDERS_REFUSAL);
+    if (user instanceof Response) return user;
     const orders = state().orders;
     const counts: Record<string, number> = { all: orders.length };
     for (const s of ORDER_STATUSES) counts[s] = orders.filter((o) => o.status === s).length;
@@ -375,9 +362,8 @@ export const orderHandlers = [
   }),
 
   http.get(api('seller/orders'), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!mayOrders(user)) return forbidden();
+    const user = allow(request, 'orders', ORDERS_REFUSAL);
+    if (user instanceof Response) return user;
     const q = new URL(request.url).searchParams;
     const status = q.get('status') ?? '';
     const search = (q.get('search') ?? '').trim();
@@ -397,20 +383,20 @@ export const orderHandlers = [
   }),
 
   http.get(api('seller/orders/:id/customer-history'), ({ request, params }) => {
-    const g = guard(request, str(params.id));
+    const g = guardOrder(request, str(params.id));
     if (g instanceof Response) return g;
     if (state().historyFails) return message(500, 'History service unavailable.');
     return ok(historyOf(g.order.customer_phone));
   }),
 
   http.get(api('seller/orders/:id'), ({ request, params }) => {
-    const g = guard(request, str(params.id));
+    const g = guardOrder(request, str(params.id));
     if (g instanceof Response) return g;
     return ok(g.order);
   }),
 
   http.put(api('seller/orders/:id'), async ({ request, params }) => {
-    const g = guard(request, str(params.id));
+    const g = guardOrder(request, str(params.id));
     if (g instanceof Response) return g;
     const refused = takeRefusal();
     if (refused) return refused;
@@ -442,7 +428,7 @@ export const orderHandlers = [
   }),
 
   http.delete(api('seller/orders/:id/items/:itemId'), ({ request, params }) => {
-    const g = guard(request, str(params.id));
+    const g = guardOrder(request, str(params.id));
     if (g instanceof Response) return g;
     const refused = takeRefusal();
     if (refused) return refused;
@@ -462,7 +448,7 @@ export const orderHandlers = [
   }),
 
   http.post(api('seller/orders/:id/courier/refresh'), ({ request, params }) => {
-    const g = guard(request, str(params.id));
+    const g = guardOrder(request, str(params.id));
     if (g instanceof Response) return g;
     const refused = takeRefusal();
     if (refused) return refused;

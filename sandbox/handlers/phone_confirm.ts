@@ -1,8 +1,9 @@
 import { http } from 'msw';
-import { addProductSeeder, catalog, may, type SandboxRecord } from '../catalog';
-import { db, onReset, type Json } from '../store';
-import { api, invalid, message, ok, readJson, str, unauthenticated, userOf } from '../util';
-import { sandboxOrders, type SandboxOrder } from './orders';
+import { addProductSeeder, catalog, type SandboxRecord } from '../catalog';
+import { productRecord } from '../product_record';
+import { slice, type Json } from '../store';
+import { api, invalid, message, ok, readJson, str } from '../util';
+import { guardOrder, type SandboxOrder } from './orders';
 import { present } from './products';
 
 // Offers made while the seller confirms an order on the phone, and the adds
@@ -16,38 +17,9 @@ import { present } from './products';
 const BUMP_PRODUCT = 610;
 const FREE_DELIVERY_FROM = 3000;
 
+/** An offered product on the shop's record defaults. */
 function record(id: number, name: string, price: number, extra: SandboxRecord = {}): SandboxRecord {
-  return {
-    id,
-    name,
-    slug: name.toLowerCase().replace(/[^a-z0-9]+/g, '-') + '-' + id,
-    sku: 'RK-' + id,
-    description: null,
-    price,
-    compare_price: null,
-    sale_price: null,
-    sale_starts_at: null,
-    sale_ends_at: null,
-    stock: 10,
-    is_digital: false,
-    digital_url: null,
-    digital_file: null,
-    digital_name: null,
-    images: [],
-    thumbnail: null,
-    category_id: 1,
-    status: true,
-    featured: false,
-    variations: [],
-    cross_sell_ids: [],
-    marketplace_product_id: null,
-    marketplace_product: null,
-    supply_listing: null,
-    rating_avg: 0,
-    rating_count: 0,
-    created_at: new Date(Date.now() - (70 - (id % 60)) * 86_400_000).toISOString(),
-    ...extra,
-  };
+  return productRecord({ id, name, price, ...extra }, 70 - (id % 60));
 }
 
 /** The bump product and the eight cross-sells, one for each way the add sheet reads a product. */
@@ -86,14 +58,8 @@ interface PhoneState {
   lockNextAdd: boolean;
 }
 
-function state(): PhoneState {
-  return db.extra.get('phone_confirm') as PhoneState;
-}
-
-onReset(() => {
-  // VX-1217 is shipped, yet its offers say "editable": the panel must not show.
-  db.extra.set('phone_confirm', { upsellFails: false, forceEditable: [1217], nextItemId: 9000, lockNextAdd: false } satisfies PhoneState);
-});
+// VX-1217 is shipped, yet its offers say "editable": the panel must not show.
+const state = slice('phone_confirm', (): PhoneState => ({ upsellFails: false, forceEditable: [1217], nextItemId: 9000, lockNextAdd: false }));
 
 type Item = { [k: string]: Json };
 
@@ -187,13 +153,8 @@ export const sandboxPhoneConfirm = {
   },
 };
 
-function guard(request: Request, id: string): { order: SandboxOrder } | Response {
-  const user = userOf(request);
-  if (!user) return unauthenticated();
-  if (!may(user, 'orders')) return message(403, 'You do not have permission to change orders.');
-  const order = sandboxOrders.all().find((o) => String(o.id) === id);
-  if (!order) return message(404, 'Order not found.');
-  return { order };
+function guard(request: Request, id: string) {
+  return guardOrder(request, id, 'You do not have permission to change orders.');
 }
 
 export const phoneConfirmHandlers = [

@@ -1,5 +1,6 @@
 import type { SandboxRecord } from '../catalog';
 import { photoUrl } from '../photos';
+import { productRecord, type ProductFields } from '../product_record';
 
 // The shop's own seed products (ids 1–99): one for each card badge and each
 // case of the product form, with photos. Times are relative to the reset.
@@ -11,54 +12,12 @@ function iso(offsetMs: number): string {
   return new Date(Date.now() + offsetMs).toISOString().replace(/\.\d{3}Z$/, '.000000Z');
 }
 
-function slugOf(name: string): string {
-  return name
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
-}
+type Seed = ProductFields & { _photo?: string };
 
-type Seed = Partial<SandboxRecord> & { id: number; name: string; price: number };
-
-function product(s: Seed, n: number): SandboxRecord {
-  const photo = typeof s['_photo'] === 'string' ? (s['_photo'] as string) : null;
+/** The n-th seed product: its photo (two views) on the record's defaults. */
+function product({ _photo: photo, ...fields }: Seed, n: number): SandboxRecord {
   const images = photo ? [photoUrl(photo), photoUrl(photo, '2')] : [];
-  const rec: SandboxRecord = {
-    id: s.id,
-    name: s.name,
-    slug: slugOf(s.name) + '-' + s.id,
-    sku: 'RK-' + String(s.id).padStart(3, '0'),
-    description: null,
-    price: s.price,
-    compare_price: null,
-    sale_price: null,
-    sale_starts_at: null,
-    sale_ends_at: null,
-    stock: 10,
-    is_digital: false,
-    digital_url: null,
-    digital_file: null,
-    digital_name: null,
-    images,
-    thumbnail: images[0] ?? null,
-    category_id: 1,
-    featured: false,
-    status: true,
-    cross_sell_ids: [],
-    variations: [],
-    marketplace_product_id: null,
-    marketplace_product: null,
-    supply_listing: null,
-    rating_avg: 0,
-    rating_count: 0,
-    created_at: new Date(Date.now() - (60 - n) * DAY).toISOString(),
-  };
-  for (const [k, v] of Object.entries(s)) {
-    if (k === '_photo') continue;
-    if (v === undefined) delete rec[k];
-    else rec[k] = v;
-  }
-  return rec;
+  return productRecord({ images, thumbnail: images[0] ?? null, ...fields }, 60 - n);
 }
 
 /** Eight variations of six options each: the heaviest form the shop has. */

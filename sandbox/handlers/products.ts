@@ -1,10 +1,10 @@
 import { http } from 'msw';
-import { addProductSeeder, catalog, may, shopProducts, type SandboxRecord } from '../catalog';
-import { db, onReset, type Json, type SandboxUser } from '../store';
-import { api, invalid, message, ok, paged, readJson, str, unauthenticated, userOf, type Body } from '../util';
+import { addProductSeeder, catalog, shopProducts, type SandboxRecord } from '../catalog';
+import { slice, type Json, type SandboxUser } from '../store';
+import { allow, api, invalid, may, message, ok, paged, readJson, str, type Body } from '../util';
 import { seedProducts } from './product_seed';
 import { supplySettings } from './supply';
-import { holdForJob } from './ai';
+import { deleteDraft, holdForJob } from './ai';
 
 // The shop's products: list with filters, search and sorts, one product,
 // create, update, delete and copy. The server's refusals are here too: field
@@ -30,13 +30,7 @@ interface ProductsState {
   writes: ProductWrite[];
 }
 
-export function productsState(): ProductsState {
-  return db.extra.get('products') as ProductsState;
-}
-
-onReset(() => {
-  db.extra.set('products', { settings: { planFull: false, productsLeft: null }, writes: [] } satisfies ProductsState);
-});
+export const productsState = slice('products', (): ProductsState => ({ settings: { planFull: false, productsLeft: null }, writes: [] }));
 
 addProductSeeder(seedProducts);
 
@@ -101,17 +95,10 @@ export const sandboxProducts = {
   },
 };
 
-function forbidden() {
-  return message(403, 'You do not have permission to manage products.');
-}
-
 function notFound() {
   return message(404, 'Product not found.');
 }
 
-function mayProducts(user: SandboxUser): boolean {
-  return may(user, 'products');
-}
 
 function findProduct(idText: unknown): SandboxRecord | undefined {
   const s = str(idText);
@@ -318,10 +305,9 @@ function record(method: ProductWrite['method'], path: string, body: Body | null)
 
 export const productHandlers = [
   http.get(api('seller/products'), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
     // The bulk price page lists products for staff who may change prices only.
-    if (!mayProducts(user) && !may(user, 'prices')) return forbidden();
+    const user = allow(request, ['products', 'prices'], 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     const q = new URL(request.url).searchParams;
     // A shop opened in the demo (registration) starts with no products.
     const list = sortList(shopProducts(user).filter((p) => listMatches(p, q)), q.get('sort') ?? '');
@@ -329,17 +315,15 @@ export const productHandlers = [
   }),
 
   http.get(api('seller/products/:id'), ({ request, params }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!mayProducts(user)) return forbidden();
+    const user = allow(request, 'products', 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     const p = findProduct(params['id']);
     return p ? ok(present(p)) : notFound();
   }),
 
   http.post(api('seller/products'), async ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!mayProducts(user)) return forbidden();
+    const user = allow(request, 'products', 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     const body = await readJson(request);
     record('POST', 'seller/products', body);
     const plan = productsState().settings;
@@ -371,9 +355,8 @@ export const productHandlers = [
   }),
 
   http.put(api('seller/products/:id'), async ({ request, params }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!mayProducts(user)) return forbidden();
+    const user = allow(request, 'products', 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     const p = findProduct(params['id']);
     const body = await readJson(request);
     record('PUT', 'seller/products/' + str(params['id']), body);
@@ -386,23 +369,21 @@ export const productHandlers = [
   }),
 
   http.delete(api('seller/products/:id'), ({ request, params }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!mayProducts(user)) return forbidden();
+    const user = allow(request, 'products', 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     record('DELETE', 'seller/products/' + str(params['id']), null);
     const p = findProduct(params['id']);
     if (!p) return notFound();
-    // AI drafts are the AI writer's to delete (it also forgets their jobs).
-    if (p['is_draft'] === true) return undefined;
+    // AI drafts are the AI writer's to delete, with its own reply.
+    if (p['is_draft'] === true) return deleteDraft(p);
     const c = catalog();
     c.products = c.products.filter((x) => x !== p);
     return ok(null, { message: 'Product deleted.' });
   }),
 
   http.post(api('seller/products/:id/duplicate'), ({ request, params }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!mayProducts(user)) return forbidden();
+    const user = allow(request, 'products', 'You do not have permission to manage products.');
+    if (user instanceof Response) return user;
     record('POST', 'seller/products/' + str(params['id']) + '/duplicate', null);
     const p = findProduct(params['id']);
     if (!p) return notFound();

@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { db, onReset } from '../store';
+import { slice } from '../store';
 import { api, invalid, ok, readJson, unauthenticated, userOf } from '../util';
 
 // Phones registered for push: one entry per messaging token, tied to the
@@ -12,13 +12,7 @@ export interface PushToken {
   at: string;
 }
 
-export function pushTokens(): PushToken[] {
-  return db.extra.get('push') as PushToken[];
-}
-
-onReset(() => {
-  db.extra.set('push', [] as PushToken[]);
-});
+export const pushTokens = slice('push', (): PushToken[] => []);
 
 export const pushHandlers = [
   http.post(api('seller/push-token'), async ({ request }) => {

@@ -1,11 +1,11 @@
 import { http } from 'msw';
 import { THEMES } from '../../src/core/themes';
-import { db, issueToken, onReset, type SandboxUser } from '../store';
+import { db, issueToken, slice, type SandboxUser } from '../store';
 import { HttpResponse, api, invalid, ok, readJson, str, waitRefusal, webDomain } from '../util';
 import { SERVER_TEXTS, serverText } from '../../src/core/server_texts';
 
 // Sign-up: the address check, the SMS code step and the shop itself.
-// The settings below live in `db.extra` under "register", so the demo panel
+// The settings below live in the "register" slice, so the demo panel
 // and the end-to-end tests can switch the code step on and off.
 
 export interface RegisterSettings {
@@ -34,16 +34,10 @@ interface RegisterState {
   pending: Map<string, PendingCode>;
 }
 
-export function registerState(): RegisterState {
-  return db.extra.get('register') as RegisterState;
-}
-
-onReset(() => {
-  db.extra.set('register', {
+export const registerState = slice('register', (): RegisterState => ({
     settings: { otpRequired: true, code: '1234', resendIn: 60, codeTtlMs: 10 * 60_000, tries: 3 },
     pending: new Map(),
-  } satisfies RegisterState);
-});
+}));
 
 const RESERVED = new Set(['admin', 'api', 'app', 'www', 'mail', 'shop', 'seller', 'help', 'support', 'vaxmora', 'blog', 'static']);
 const COUPONS = new Set(['ZEDU2000', 'GIFT50', 'WELCOME']);

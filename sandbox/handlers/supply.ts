@@ -1,7 +1,6 @@
 import { http } from 'msw';
-import { may } from '../catalog';
-import { db, onReset } from '../store';
-import { api, message, ok, unauthenticated, userOf } from '../util';
+import { slice } from '../store';
+import { allow, api, ok } from '../util';
 
 // The seller's place in the supply programme (selling to other shops), as
 // the product form reads it: the state, the marketplace categories and the
@@ -14,13 +13,7 @@ interface SupplySettings {
   commission: number;
 }
 
-export function supplySettings(): SupplySettings {
-  return db.extra.get('supply') as SupplySettings;
-}
-
-onReset(() => {
-  db.extra.set('supply', { state: 'active', commission: 10 } satisfies SupplySettings);
-});
+export const supplySettings = slice('supply', (): SupplySettings => ({ state: 'active', commission: 10 }));
 
 export const MARKET_CATEGORIES = [
   { id: 901, name: 'Sarees & Shawls' },
@@ -32,9 +25,8 @@ export const MARKET_CATEGORIES = [
 
 export const supplyHandlers = [
   http.get(api('seller/supply'), ({ request }) => {
-    const user = userOf(request);
-    if (!user) return unauthenticated();
-    if (!may(user, 'supply')) return message(403, 'You do not have permission to see the supply programme.');
+    const user = allow(request, 'supply', 'You do not have permission to see the supply programme.');
+    if (user instanceof Response) return user;
     const s = supplySettings();
     return ok({ state: s.state, categories: MARKET_CATEGORIES, commission_percent: s.commission });
   }),
