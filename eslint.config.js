@@ -57,6 +57,36 @@ export default tseslint.config(
     },
   },
   {
+    // The sandbox as a model of the server: state in typed slices, one auth
+    // and permission check, panel buttons declared by their own resource.
+    files: ['sandbox/**/*.{ts,tsx}'],
+    ignores: ['sandbox/store.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='db'][property.name='extra']", message: 'Keep sandbox state in a slice<T>(key, seed) from sandbox/store.ts.' },
+        { selector: 'FunctionDeclaration[id.name=/^(forbidden|ownerOnly|mayOrders|mayProducts)$/]', message: "Check sign-in and permission with allow(request, key, refusal) from sandbox/util.ts." },
+      ],
+    },
+  },
+  {
+    files: ['sandbox/browser.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.name='addPanelAction']", message: 'A resource adds its own panel buttons in its own module.' }],
+    },
+  },
+  {
+    // Journeys reach the sandbox through the typed window.sandbox.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='extra'][object.property.name='db']", message: 'Use the typed controls of window.sandbox, not its raw store.' },
+        { selector: "TSAsExpression[expression.object.name='window'][expression.property.name='sandbox']", message: 'window.sandbox is typed (sandbox/controls.ts): no casts.' },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

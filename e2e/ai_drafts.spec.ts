@@ -19,7 +19,7 @@ function photo(seed: number): Buffer {
 const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `shirt-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: photo(i) }));
 
 async function openDrafts(page: Page) {
-  await page.evaluate(() => window.sandbox!.push!.open({ open: 'ai_drafts' }));
+  await page.evaluate(() => window.sandbox!.push.open({ open: 'ai_drafts' }));
   await expect(page.getByText('Products from photos').first()).toBeVisible();
 }
 
@@ -78,8 +78,8 @@ test('drafts: the cost question, photos received, reloads while the AI works, pr
   await page.getByTestId('draft-price-' + ids[1]).locator('input').fill('0');
   await page.getByTestId('draft-publish-' + ids[1]).click();
   await page.evaluate(() => {
-    window.sandbox!.ai!.settings().free_left = 1;
-    window.sandbox!.ai!.addDrafts(1);
+    window.sandbox!.ai.settings().free_left = 1;
+    window.sandbox!.ai.addDrafts(1);
   });
   await page.locator('.vx-layer').last().locator('ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
   await expect(page.locator('[data-testid^="draft-name-"]')).toHaveCount(8);
@@ -87,10 +87,10 @@ test('drafts: the cost question, photos received, reloads while the AI works, pr
   await page.getByTestId('drafts-publish').click();
   await expect(page.locator('ion-toast').last()).toHaveText(/1 put on show in your shop\./);
   await expect(page.locator('[data-testid^="draft-name-"]')).toHaveCount(7);
-  expect(await page.evaluate(() => window.sandbox!.ai!.drafts().length)).toBe(7);
+  expect(await page.evaluate(() => window.sandbox!.ai.drafts().length)).toBe(7);
 
   // "Close" hides the failed photos even when marking them seen fails.
-  await page.evaluate(() => (window.sandbox!.ai!.settings().seenFails = true));
+  await page.evaluate(() => (window.sandbox!.ai.settings().seenFails = true));
   await page.getByTestId('drafts-failed').getByText('Close').click();
   await expect(page.getByTestId('drafts-failed')).toHaveCount(0);
 });
@@ -98,7 +98,7 @@ test('drafts: the cost question, photos received, reloads while the AI works, pr
 test('drafts: no free write and too little money ask to add money first', async ({ page }) => {
   await signIn(page);
   await expect(page.locator('.vx-tabbar').first()).toBeVisible();
-  await page.evaluate(() => Object.assign(window.sandbox!.ai!.settings(), { free_left: 0, balance: 3, price: 5 }));
+  await page.evaluate(() => Object.assign(window.sandbox!.ai.settings(), { free_left: 0, balance: 3, price: 5 }));
   await openDrafts(page);
   await addPhotos(page, photos(2));
   await expect(alert(page).locator('.alert-title')).toHaveText('Add money first');
@@ -112,7 +112,7 @@ test('drafts: no free write and too little money ask to add money first', async 
 test('drafts: staff without the products key see no access', async ({ page }) => {
   await signIn(page, { login: '01844000000', password: STAFF.password });
   await expect(page.locator('.vx-tabbar').first()).toBeVisible();
-  await page.evaluate(() => window.sandbox!.push!.open({ open: 'ai_drafts' }));
+  await page.evaluate(() => window.sandbox!.push.open({ open: 'ai_drafts' }));
   await expect(page.locator('.vx-layer').last().getByTestId('no-access')).toBeVisible();
 });
 
@@ -126,13 +126,13 @@ test('drafts: a file that is no photo stops the batch; the photos before it are 
   await alert(page).getByRole('button', { name: 'Make them' }).click();
   await expect(page.locator('ion-toast.vx-toast-error')).toHaveText(/This file is not a photo\./);
   await expect(alert(page).locator('.alert-message')).toHaveText('1 photos received. The AI is making the products now; they appear here. Then type the prices.');
-  expect(await page.evaluate(() => window.sandbox!.ai!.jobs().length)).toBe(1);
+  expect(await page.evaluate(() => window.sandbox!.ai.jobs().length)).toBe(1);
 });
 
 test('drafts: 60 photos keep 50', async ({ page }) => {
   await signIn(page);
   await expect(page.locator('.vx-tabbar').first()).toBeVisible();
-  await page.evaluate(() => (window.sandbox!.ai!.settings().free_left = 100));
+  await page.evaluate(() => (window.sandbox!.ai.settings().free_left = 100));
   await openDrafts(page);
   await addPhotos(page, photos(60));
   await expect(page.locator('ion-toast').last()).toHaveText(/50 photos at a time\. The first 50 were taken\./);
@@ -140,5 +140,5 @@ test('drafts: 60 photos keep 50', async ({ page }) => {
   await expect(alert(page).locator('.alert-message')).toHaveText(['50 free from your package this month', 'Charged only for photos the AI actually turns into products.'].join('\n'));
   await alert(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(alert(page)).toHaveCount(0);
-  expect(await page.evaluate(() => window.sandbox!.ai!.jobs().length)).toBe(0);
+  expect(await page.evaluate(() => window.sandbox!.ai.jobs().length)).toBe(0);
 });

@@ -42,7 +42,7 @@ function posted(page: Page, part: string) {
 
 test('a pending order takes the bump and a cross-sell, then Confirm & courier books Pathao', async ({ page }) => {
   await start(page);
-  await page.evaluate(() => window.sandbox!.courierSettings!.connectAll());
+  await page.evaluate(() => window.sandbox!.courierSettings.connectAll());
   const adds = posted(page, '/items');
   const detail = await openOrder(page, 'VX-1224');
   const panel = detail.getByTestId('phone-confirm');
@@ -97,7 +97,7 @@ test('the sheet refuses what the server refuses: no stock and dropship', async (
   const detail = await openOrder(page, 'VX-1224');
   const panel = detail.getByTestId('phone-confirm');
   await expect(panel.getByTestId('pc-cross-3')).toContainText('stock 1');
-  await page.evaluate(() => window.sandbox!.phoneConfirm!.sellOut(614));
+  await page.evaluate(() => window.sandbox!.phoneConfirm.sellOut(614));
   await panel.getByTestId('pc-cross-add-3').click();
   const sheet = page.getByTestId('add-sheet');
   await expect(sheet.getByTestId('add-less')).toHaveAttribute('aria-disabled', 'true');
@@ -119,7 +119,7 @@ test('the sheet refuses what the server refuses: no stock and dropship', async (
 
 test('Steadfast alone: no locations; field errors; the courier refuses; then it books', async ({ page }) => {
   await start(page);
-  await page.evaluate(() => window.sandbox!.courierSettings!.readiness('steadfast'));
+  await page.evaluate(() => window.sandbox!.courierSettings.readiness('steadfast'));
   const detail = await openOrder(page, 'VX-1220');
   await page.getByTestId('bar-book-courier').click();
   await expect(page.getByTestId('courier-form')).toBeVisible();
@@ -136,7 +136,7 @@ test('Steadfast alone: no locations; field errors; the courier refuses; then it 
 
   await page.getByTestId('book-phone').locator('input').fill('01633445566');
   await page.getByTestId('book-weight').locator('input').fill('');
-  await page.evaluate(() => window.sandbox!.courier!.nextBooking('refuse'));
+  await page.evaluate(() => window.sandbox!.courier.nextBooking('refuse'));
   await page.getByTestId('form-save').click();
   await expect(page.locator('ion-toast.vx-toast-error').last()).toContainText('Steadfast refused the parcel');
   await expect(page.getByTestId('courier-form')).toBeVisible();
@@ -195,14 +195,14 @@ test('the Steadfast test shows the balance; a refused test says so', async ({ pa
   await page.getByTestId('steadfast-secret-key').locator('input').fill('sf-secret');
   await page.getByTestId('steadfast-test').click();
   await toast(page, 'Steadfast connected. Balance ৳12,450.50');
-  await page.evaluate(() => window.sandbox!.courierSettings!.refuseNextTest());
+  await page.evaluate(() => window.sandbox!.courierSettings.refuseNextTest());
   await page.getByTestId('steadfast-test').click();
   await expect(page.locator('ion-toast.vx-toast-error').last()).toContainText('The courier did not answer');
 });
 
 test('staff who can book still cannot open the courier accounts', async ({ page }) => {
   await start(page, 'en', STAFF);
-  await page.evaluate(() => window.sandbox!.courierSettings!.readiness('none'));
+  await page.evaluate(() => window.sandbox!.courierSettings.readiness('none'));
   await openOrder(page, 'VX-1220');
   await page.getByTestId('bar-book-courier').click();
   await page.getByRole('button', { name: 'Courier settings' }).click();

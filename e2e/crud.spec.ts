@@ -98,7 +98,7 @@ test('a banner with a picture: picked and uploaded in the image box, changed onc
   const shown = box.locator('img');
   await expect(box).toContainText('Add photo');
   await expect(shown).toHaveCount(0);
-  const uploads = await page.evaluate(() => window.sandbox!.media!.uploads());
+  const uploads = await page.evaluate(() => window.sandbox!.media.uploads());
 
   await chooseFromGallery(page, () => box.getByTestId('crud-field-image-tap').click(), [{ name: 'eid.jpg', mimeType: 'image/jpeg', buffer: jpegFile(1600, 600, 90) }]);
   await expect(shown).toHaveAttribute('src', /\/sandbox\/banners\//, { timeout: 30_000 });
@@ -112,8 +112,8 @@ test('a banner with a picture: picked and uploaded in the image box, changed onc
   await expect(shown).not.toHaveAttribute('src', first);
   const picture = (await shown.getAttribute('src'))!;
   // Two uploads, both into the banner folder.
-  expect(await page.evaluate(() => window.sandbox!.media!.uploads())).toBe(uploads + 2);
-  expect(await page.evaluate(() => window.sandbox!.media!.files().slice(-2).map((f) => f.folder))).toEqual(['banners', 'banners']);
+  expect(await page.evaluate(() => window.sandbox!.media.uploads())).toBe(uploads + 2);
+  expect(await page.evaluate(() => window.sandbox!.media.files().slice(-2).map((f) => f.folder))).toEqual(['banners', 'banners']);
 
   await field(page, 'title').fill('Winter shawls sale');
   const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/seller/banners'));
@@ -132,7 +132,7 @@ test('bulk price update over two pages: the back guard, then one save for both',
   await openMoreItem(page, 'Bulk price update');
   const rows = page.getByTestId('bp-row');
   await expect(rows).toHaveCount(50);
-  const total = await page.evaluate(() => (window.sandbox!.db.extra.get('catalog') as { products: unknown[] }).products.length);
+  const total = await page.evaluate(() => window.sandbox!.catalog().products.length);
   const more = page.getByTestId('bp-more');
   await expect(more).toHaveText(`Load more (50 of ${total})`);
 
@@ -189,7 +189,7 @@ test('the daily price question: asked once on the owner\'s Home, "Yes, update" o
   await expect(question).toHaveCount(0);
 
   // The demo's control forgets today's answer: the next Home asks again, in Bengali too.
-  await page.evaluate(() => window.sandbox!.prices!.forgetPriceQuestion());
+  await page.evaluate(() => window.sandbox!.prices.forgetPriceQuestion());
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', 'bn'));
   await page.reload();
   await expect(question).toContainText('আজ কি কোনো প্রোডাক্টের দাম পরিবর্তন হয়েছে?');

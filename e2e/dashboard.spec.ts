@@ -70,7 +70,7 @@ for (const width of [412, 360]) {
 
 test('7 ↔ 30 days: a slow month keeps the week under a progress line; 30 bars with labels every fifth day', async ({ page }) => {
   const seen = watch(page);
-  await start(page, 'en', (p) => p.evaluate(() => window.sandbox!.dashboard!.slowMonth(1500)));
+  await start(page, 'en', (p) => p.evaluate(() => window.sandbox!.dashboard.slowMonth(1500)));
   await signIn(page, OWNER);
   await expect(dash(page)).toBeVisible();
   seen.length = 0;
@@ -119,7 +119,7 @@ test('a tile and a checklist page, and back: one silent pair each time, none for
 
 test('an empty shop: the first steps, no banners or panels, and the copied link', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await start(page, 'en', (p) => p.evaluate(() => window.sandbox!.dashboard!.emptyShop()));
+  await start(page, 'en', (p) => p.evaluate(() => window.sandbox!.dashboard.emptyShop()));
   await signIn(page, OWNER);
   await expect(dash(page)).toBeVisible();
   await expect(home(page).getByTestId('checklist-panel')).toContainText('Getting started — 0 of 7 done');
@@ -154,7 +154,7 @@ test('staff without "dashboard": no access and no dashboard request', async ({ p
 });
 
 test('a failed first load shows the error and its retry', async ({ page }) => {
-  await start(page, 'en', (p) => p.evaluate(() => window.sandbox!.dashboard!.failNextInsights()));
+  await start(page, 'en', (p) => p.evaluate(() => window.sandbox!.dashboard.failNextInsights()));
   await signIn(page, OWNER);
   await expect(home(page).getByRole('alert')).toContainText('Something went wrong on the server. Try again.');
   await home(page).getByText('Try again', { exact: true }).click();
@@ -189,7 +189,7 @@ for (const [kind, layout] of [
   ['broken', 'square'],
 ] as const) {
   test(`a ${kind} logo in the title`, async ({ page }) => {
-    await start(page, 'en', (p) => p.evaluate((k) => window.sandbox!.dashboard!.logo(k), kind));
+    await start(page, 'en', (p) => p.evaluate((k) => window.sandbox!.dashboard.logo(k), kind));
     await signIn(page, OWNER);
     const brand = home(page).getByTestId('shop-brand');
     await expect(brand).toHaveAttribute('data-layout', layout);

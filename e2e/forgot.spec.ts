@@ -7,7 +7,7 @@ const errorBox = (page: Page) => page.getByTestId('forgot-error');
 
 type ForgotSettings = { resendIn: number | null; dailyLimit: number };
 
-const setForgot = (page: Page, patch: Partial<ForgotSettings>) => setSandboxSettings<ForgotSettings>(page, 'forgot', patch);
+const setForgot = (page: Page, patch: Partial<ForgotSettings>) => setSandboxSettings(page, 'forgot', patch);
 
 test('the reset wizard: find, choose, code with its refusals, new password, signed in', async ({ page }) => {
   await openApp(page);

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import type { SandboxControls } from '../sandbox/controls';
 
 export const OWNER = { login: 'rupkotha', password: 'shop1234' };
 export const STAFF = { login: '01811000000', password: 'staff1234' };
@@ -43,12 +44,20 @@ export async function expectSignInPage(page: Page): Promise<void> {
   await expect(page.getByTestId('sign-in')).toBeVisible();
 }
 
-/** Changes the settings a sandbox resource keeps under `db.extra` (e.g. "register", "forgot"). */
-export async function setSandboxSettings<T extends object>(page: Page, name: string, patch: Partial<T>): Promise<void> {
+/** The sandbox resources whose settings a journey changes, and those settings. */
+type SandboxSettings = {
+  ai: ReturnType<SandboxControls['ai']['settings']>;
+  forgot: ReturnType<SandboxControls['forgot']>['settings'];
+  register: ReturnType<SandboxControls['register']>['settings'];
+};
+
+/** Changes the settings of a sandbox resource (`window.sandbox.ai.settings()`, `.forgot().settings`, `.register().settings`). */
+export async function setSandboxSettings<K extends keyof SandboxSettings>(page: Page, name: K, patch: Partial<SandboxSettings[K]>): Promise<void> {
   await page.evaluate(
     ([n, p]) => {
-      const st = window.sandbox!.db.extra.get(n) as { settings: object };
-      Object.assign(st.settings, p);
+      const box = window.sandbox!;
+      const settings: object = n === 'ai' ? box.ai.settings() : n === 'forgot' ? box.forgot().settings : box.register().settings;
+      Object.assign(settings, p);
     },
     [name, patch] as const,
   );

@@ -132,7 +132,7 @@ for (const width of [412, 360]) {
         await page.getByTestId('forgot-sms').click();
         await expect(page.getByTestId('forgot-resend')).toHaveText(/60|59/);
         await look(page, `${tag}-7-reset-code`);
-        const code = await page.evaluate(() => (window.sandbox!.db.extra.get('forgot') as { settings: { code: string } }).settings.code);
+        const code = await page.evaluate(() => window.sandbox!.forgot().settings.code);
         await input(page, 'forgot-code').fill(code);
         await expect(page.getByTestId('forgot-pass1')).toBeVisible();
         await input(page, 'forgot-pass1').fill('short');
@@ -145,8 +145,8 @@ for (const width of [412, 360]) {
         await openApp(page, lang);
         await signIn(page, OWNER);
         await expect(page.getByTestId('signed-in-home')).toBeVisible();
-        await page.waitForFunction(() => (window.sandbox as unknown as { shares: { listening(): boolean } }).shares.listening());
-        await page.evaluate(() => (window.sandbox as unknown as { shares: { photos(n: number): Promise<void> } }).shares.photos(3));
+        await page.waitForFunction(() => window.sandbox!.shares.listening());
+        await page.evaluate(() => window.sandbox!.shares.photos(3));
         await expect(page.getByTestId('qa-row-3')).toBeVisible({ timeout: 30_000 });
         await look(page, `${tag}-16-quick-add`);
         await input(page, 'qa-name-1').fill('Jamdani saree with golden border, hand woven');
@@ -237,7 +237,7 @@ for (const width of [412, 360]) {
         await look(page, `${tag}-14-orders-filtered`);
         // One order per look of the page: pending with its bar, phone-added items, booked, shipped, cancelled, returned, supplier items.
         for (const id of ['1224', '1221', '1219', '1215', '1212', '1211', '1206']) {
-          await page.evaluate((n) => window.sandbox!.push!.open({ open: 'order', id: n }), id);
+          await page.evaluate((n) => window.sandbox!.push.open({ open: 'order', id: n }), id);
           await expect(onTop(page).getByText('VX-' + id, { exact: true })).toBeVisible();
           await look(page, `${tag}-15-order-${id}`);
           await page.getByTestId('page-back').last().click();
@@ -252,7 +252,7 @@ for (const width of [412, 360]) {
         await expect(page.getByTestId('signed-in-home')).toBeVisible();
 
         // The add sheet of a cross-sell with sizes, a size chosen and the price refused.
-        await page.evaluate(() => window.sandbox!.push!.open({ open: 'order', id: '1224' }));
+        await page.evaluate(() => window.sandbox!.push.open({ open: 'order', id: '1224' }));
         const panel = onTop(page).getByTestId('phone-confirm');
         await expect(panel).toBeVisible();
         await panel.getByTestId('pc-cross-add-0').click();
@@ -274,14 +274,14 @@ for (const width of [412, 360]) {
         await expect(page.getByTestId('page-OrderDetailPage')).toHaveCount(0);
 
         // The booking page while no courier is connected (the shop's start), then with both and its refusals under the fields.
-        await page.evaluate(() => window.sandbox!.push!.open({ open: 'order', id: '1220' }));
+        await page.evaluate(() => window.sandbox!.push.open({ open: 'order', id: '1220' }));
         await onTop(page).getByTestId('bar-book-courier').click();
         await expect(onTop(page).getByTestId('courier-none')).toBeVisible();
         await expect(onTop(page).getByText(en ? 'No courier connected yet' : 'এখনো কোনো কুরিয়ার যুক্ত হয়নি')).toBeVisible();
         await look(page, `${tag}-32-book-none`);
         await page.getByTestId('page-back').last().click();
         await expect(page.getByTestId('page-CourierBookPage')).toHaveCount(0);
-        await page.evaluate(() => window.sandbox!.courierSettings!.connectAll());
+        await page.evaluate(() => window.sandbox!.courierSettings.connectAll());
         await onTop(page).getByTestId('bar-book-courier').click();
         const form = onTop(page).getByTestId('courier-form');
         await expect(form).toBeVisible();

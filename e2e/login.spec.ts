@@ -65,7 +65,7 @@ test('a 401 while a page is open above the shell returns to the sign-in page wit
   await expect(page.getByTestId('page-BillingPage')).toBeVisible();
   // The server forgets every phone; the next request (a counter re-check) answers 401.
   await page.evaluate(() => window.sandbox!.control.expireSessions());
-  await page.evaluate(() => window.sandbox!.push!.foreground({ title: 'Hello', body: 'again' }));
+  await page.evaluate(() => window.sandbox!.push.foreground({ title: 'Hello', body: 'again' }));
   await expectSignInPage(page);
   await expect(page.getByTestId('page-BillingPage')).toHaveCount(0);
   await page.keyboard.press('Escape');

@@ -13,7 +13,7 @@ async function openNid(page: Page) {
   await expect(top(page).getByTestId('nid-banner')).toBeVisible();
 }
 
-const lastSend = (page: Page) => page.evaluate(() => window.sandbox!.nid!.lastSend());
+const lastSend = (page: Page) => page.evaluate(() => window.sandbox!.nid.lastSend());
 
 /** Picks a photo of one side of the card from the gallery, and sees it in its box. */
 async function pickSide(page: Page, side: 'front' | 'back', name: string, buffer: Buffer) {
@@ -76,7 +76,7 @@ test('owner sends the NID: field errors, a wrong file, the send, then rejected a
   await expect(page.getByTestId('acct-nid')).toContainText('Sent — Vaxmora is checking it');
 
   // The platform refuses the papers with a note.
-  await page.evaluate(() => window.sandbox!.nid!.reject('The photo of the back is cut off.'));
+  await page.evaluate(() => window.sandbox!.nid.reject('The photo of the back is cut off.'));
   await page.getByTestId('acct-nid').click();
   await expect(top(page).getByTestId('nid-banner')).toHaveText('Not accepted — send it again: The photo of the back is cut off.');
   await expect(number(page)).toHaveValue('1234567890');
@@ -89,7 +89,7 @@ test('owner sends the NID: field errors, a wrong file, the send, then rejected a
   await backToAccount(page);
 
   // Verified: nothing can be changed and the button closes the page.
-  await page.evaluate(() => window.sandbox!.nid!.verify());
+  await page.evaluate(() => window.sandbox!.nid.verify());
   await page.getByTestId('acct-nid').click();
   await expect(top(page).getByTestId('nid-banner')).toHaveText('Verified');
   await expect(top(page).getByTestId('nid-number').locator('input')).toBeDisabled();
@@ -106,7 +106,7 @@ test('NID: a request too large for the server shows its refusal and keeps what w
   await openNid(page);
   await pickSide(page, 'front', 'front.jpg', jpegFile(400, 300));
   await number(page).fill('1234567890123');
-  await page.evaluate(() => window.sandbox!.nid!.refuseNextAsTooLarge());
+  await page.evaluate(() => window.sandbox!.nid.refuseNextAsTooLarge());
   await top(page).getByTestId('form-save').click();
   await expect(page.locator('ion-toast.vx-toast-error')).toContainText('The photo is too large.');
   await expect(page.getByTestId('nid-front-picked')).toBeVisible();

@@ -167,7 +167,7 @@ test('note, payment, cancel and removal of a phone-added item', async ({ page })
   await toast(page, 'Marked unpaid.');
 
   // A refused change shows the server's message and leaves the order.
-  await page.evaluate(() => window.sandbox!.orders!.refuseNextWrite());
+  await page.evaluate(() => window.sandbox!.orders.refuseNextWrite());
   await detail.getByTestId('mark-paid').click();
   await expect(page.locator('ion-toast.vx-toast-error')).toContainText('The server refused this change');
   await expect(detail.getByTestId('mark-paid')).toBeVisible();
@@ -228,7 +228,7 @@ test('invoice share, Track, WhatsApp and Call hand the right texts and links out
 
 test('a tapped notification opens the order', async ({ page }) => {
   await start(page);
-  await page.evaluate(() => window.sandbox!.push!.open({ open: 'order', id: '1223' }));
+  await page.evaluate(() => window.sandbox!.push.open({ open: 'order', id: '1223' }));
   const detail = page.getByTestId('page-OrderDetailPage');
   await expect(detail.getByText('VX-1223', { exact: true })).toBeVisible();
   await expect(detail.getByTestId('supplier-order')).toHaveCount(1);

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, setSandboxSettings, signIn } from './helpers';
+import type { SandboxControls } from '../sandbox/controls';
+import type { AiWriteReply } from '../sandbox/handlers/ai';
 import { chooseFromGallery, jpegFile, takeStudioPhoto } from './photos';
 
 // The AI fill through the product form: the seller adds a photo to a new
@@ -13,13 +15,7 @@ import { chooseFromGallery, jpegFile, takeStudioPhoto } from './photos';
 type Lang = 'en' | 'bn';
 type Body = Record<string, unknown>;
 
-interface AiSettingsPatch {
-  writeReply?: string;
-  jobOutcome?: 'done' | 'failed';
-  free_left?: number;
-  balance?: number;
-  newCategory?: string | null;
-}
+type AiSettingsPatch = Partial<ReturnType<SandboxControls['ai']['settings']>>;
 
 const WRITES = {
   en: [
@@ -57,8 +53,8 @@ const TEXT = {
 
 /** The refusals of the AI writer, each as the seller sees it (the sandbox quotes a limit of 100, ৳5 a write, ৳20 in the wallet). */
 type Problem =
-  | { code: string; toast: string }
-  | { code: string; title: string; message: string; answer: string; opens: string | null };
+  | { code: AiWriteReply; toast: string }
+  | { code: AiWriteReply; title: string; message: string; answer: string; opens: string | null };
 
 const PROBLEMS: Record<Lang, Problem[]> = {
   en: [
@@ -106,9 +102,9 @@ const field = (page: Page, id: string) => page.getByTestId(id).locator('input, t
 const categoryShown = (page: Page) => page.getByTestId('f-category').locator('.select-text');
 const aiButton = (page: Page) => page.getByTestId('ai-button');
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
-const lastBody = async (page: Page) => (await page.evaluate(() => window.sandbox!.products!.lastBody())) as Body;
-const aiBodies = (page: Page) => page.evaluate(() => window.sandbox!.ai!.writeBodies() as Body[]);
-const setAi = (page: Page, patch: AiSettingsPatch) => setSandboxSettings<AiSettingsPatch>(page, 'ai', patch);
+const lastBody = async (page: Page) => (await page.evaluate(() => window.sandbox!.products.lastBody())) as Body;
+const aiBodies = (page: Page) => page.evaluate(() => window.sandbox!.ai.writeBodies() as Body[]);
+const setAi = (page: Page, patch: AiSettingsPatch) => setSandboxSettings(page, 'ai', patch);
 
 async function expectToast(page: Page, text: string) {
   await expect(page.locator('ion-toast .toast-message').filter({ hasText: text }).first()).toHaveText(text);
@@ -229,7 +225,7 @@ for (const lang of ['en', 'bn'] as const) {
     await expect(field(page, 'f-name')).toHaveValue('');
     await expect(field(page, 'f-price')).toHaveValue('1800');
 
-    await page.evaluate(() => window.sandbox!.ai!.finishJobs());
+    await page.evaluate(() => window.sandbox!.ai.finishJobs());
     await nextPoll(page);
     await expectToast(page, TEXT[lang].jobDone);
     const [first, second] = WRITES[lang];
@@ -245,7 +241,7 @@ for (const lang of ['en', 'bn'] as const) {
     expect(body).not.toHaveProperty('ai_job_id');
     // The product saved first got its texts from its own job and is on show.
     const heldPhoto = (held['images'] as string[])[0];
-    const stored = await page.evaluate((photo) => window.sandbox!.products!.all().find((p) => p['thumbnail'] === photo) ?? null, heldPhoto);
+    const stored = await page.evaluate((photo) => window.sandbox!.products.all().find((p) => p['thumbnail'] === photo) ?? null, heldPhoto);
     expect(stored).toMatchObject({ ...first, status: true });
   });
 
@@ -288,7 +284,7 @@ for (const lang of ['en', 'bn'] as const) {
     await setAi(page, { writeReply: 'queued', jobOutcome: 'failed' });
     await tapAi(page);
     await answerQueued(page, lang);
-    await page.evaluate(() => window.sandbox!.ai!.finishJobs());
+    await page.evaluate(() => window.sandbox!.ai.finishJobs());
     await nextPoll(page);
     await expectToast(page, TEXT[lang].jobFailed);
     await expectTyped();

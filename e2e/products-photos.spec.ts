@@ -27,7 +27,7 @@ test('photos of a new product: the studio for one, two at once, saved cover firs
   await page.getByTestId('f-price').locator('input').fill('250');
   await page.getByTestId('form-save').click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Product added to your shop.' })).toBeVisible();
-  const body = (await page.evaluate(() => window.sandbox!.products!.lastBody())) as { images: string[]; thumbnail: string };
+  const body = (await page.evaluate(() => window.sandbox!.products.lastBody())) as { images: string[]; thumbnail: string };
   expect(body.images).toHaveLength(3);
   expect(body.thumbnail).toBe(body.images[0]);
   for (const u of body.images) expect(u).toMatch(/^https:\/\//);
@@ -39,7 +39,7 @@ test('the gallery of a saved product: two added, one made cover, one moved, one 
   await page.getByTestId('tab-products').click();
   await openProduct(page, 'Silk Hijab');
 
-  const seeded = (await page.evaluate(() => window.sandbox!.products!.all().find((p) => p['id'] === 5)!['images'])) as string[];
+  const seeded = (await page.evaluate(() => window.sandbox!.products.all().find((p) => p['id'] === 5)!['images'])) as string[];
   expect(seeded).toHaveLength(2);
   await expect(page.getByTestId('gallery-tile-1')).toBeVisible();
   expect(await galleryPhotos(page)).toEqual(seeded);
@@ -75,7 +75,7 @@ test('the gallery of a saved product: two added, one made cover, one moved, one 
 
   await page.getByTestId('form-save').click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Product saved.' })).toBeVisible();
-  const w = (await page.evaluate(() => window.sandbox!.products!.writes().at(-1))) as { method: string; path: string; body: { images: string[]; thumbnail: string } };
+  const w = (await page.evaluate(() => window.sandbox!.products.writes().at(-1))) as { method: string; path: string; body: { images: string[]; thumbnail: string } };
   expect([w.method, w.path]).toEqual(['PUT', 'seller/products/5']);
   expect(w.body.images).toEqual([u2, h2, h1]);
   expect(w.body.thumbnail).toBe(u2);

@@ -23,21 +23,21 @@ async function speak(page: Page, id: string, words: string, bengali = false) {
   await expect(sheet.getByTestId('heard')).toHaveText('What you say shows up here.');
   if (bengali) await sheet.getByRole('radio', { name: 'বাংলা' }).click();
   await page.waitForFunction((bn) => {
-    const mic = window.sandbox!.devices!.mic;
+    const mic = window.sandbox!.devices.mic;
     return mic.listening && mic.listens.at(-1)?.locale === (bn ? 'bn_BD' : 'en_US');
   }, bengali);
-  expect(await page.evaluate((w) => window.sandbox!.devices!.say(w), words)).toBe(true);
+  expect(await page.evaluate((w) => window.sandbox!.devices.say(w), words)).toBe(true);
   await expect(sheet.getByTestId('heard')).toHaveText(words);
   await sheet.getByTestId('use-heard').click();
   await expect(sheet).toHaveCount(0);
-  expect(await page.evaluate(() => window.sandbox!.devices!.mic.listening)).toBe(false);
+  expect(await page.evaluate(() => window.sandbox!.devices.mic.listening)).toBe(false);
 }
 
 /** Waits for the scan page's camera, then holds `code` in front of it. */
 async function showCode(page: Page, code: string) {
   await expect(page.getByTestId('scan-page')).toBeVisible();
-  await page.waitForFunction(() => window.sandbox!.devices!.camera.open);
-  expect(await page.evaluate((c) => window.sandbox!.devices!.show(c), code)).toBe(true);
+  await page.waitForFunction(() => window.sandbox!.devices.camera.open);
+  expect(await page.evaluate((c) => window.sandbox!.devices.show(c), code)).toBe(true);
   await expect(page.getByTestId('scan-page')).toHaveCount(0);
 }
 
@@ -56,28 +56,28 @@ test('a new product spoken and scanned: name and description by voice, the SKU b
   await field(page, 'f-sku').fill('OLD-1');
   await page.getByTestId('scan-sku').click();
   await expect(page.getByTestId('scan-page')).toBeVisible();
-  await page.waitForFunction(() => window.sandbox!.devices!.camera.open);
+  await page.waitForFunction(() => window.sandbox!.devices.camera.open);
   await page.getByTestId('page-back').last().click();
   await expect(page.getByTestId('scan-page')).toHaveCount(0);
   await expect(field(page, 'f-sku')).toHaveValue('OLD-1');
   await page.getByTestId('scan-sku').click();
   await showCode(page, ' 4006381333931 ');
   await expect(field(page, 'f-sku')).toHaveValue('4006381333931');
-  expect(await page.evaluate(() => window.sandbox!.devices!.camera.open)).toBe(false);
+  expect(await page.evaluate(() => window.sandbox!.devices.camera.open)).toBe(false);
 
   await field(page, 'f-price').fill('2400');
   await page.getByTestId('form-save').click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Product added to your shop.' })).toBeVisible();
-  const w = (await page.evaluate(() => window.sandbox!.products!.writes().at(-1))) as { method: string; body: Record<string, unknown> };
+  const w = (await page.evaluate(() => window.sandbox!.products.writes().at(-1))) as { method: string; body: Record<string, unknown> };
   expect(w.method).toBe('POST');
   expect(w.body).toMatchObject({ name: 'Handloom cotton saree', description: 'নরম সুতি, ছয় গজ', sku: '4006381333931', price: 2400 });
 });
 
 test('the list searched by a scanned barcode: the chip, the one match, and back to all when it is removed', async ({ page }) => {
   const title = list(page).locator('ion-title');
-  const all = await page.evaluate(() => window.sandbox!.products!.all().length);
+  const all = await page.evaluate(() => window.sandbox!.products.all().length);
   await expect(title).toHaveText(`Products (${all})`);
-  const wallet = (await page.evaluate(() => window.sandbox!.products!.all().find((p) => p['sku'] === '8901234567890')!['name'])) as string;
+  const wallet = (await page.evaluate(() => window.sandbox!.products.all().find((p) => p['sku'] === '8901234567890')!['name'])) as string;
 
   await list(page).getByTestId('list-scan').click();
   await showCode(page, '8901234567890');

@@ -14,16 +14,16 @@ async function productsTab(page: Page) {
 
 const list = (page: Page) => page.getByTestId('tab-view-products');
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input, textarea').first();
-const lastBody = (page: Page) => page.evaluate(() => window.sandbox!.products!.lastBody() as Record<string, unknown> | null);
+const lastBody = (page: Page) => page.evaluate(() => window.sandbox!.products.lastBody() as Record<string, unknown> | null);
 const toastWith = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 test('the list: count, search, chip, sort, empty view, and a form round trip', async ({ page }) => {
   await productsTab(page);
-  const all = await page.evaluate(() => window.sandbox!.products!.all().length);
+  const all = await page.evaluate(() => window.sandbox!.products.all().length);
   await expect(list(page).locator('ion-title')).toHaveText(`Products (${all})`);
 
   await list(page).getByTestId('filter-stock_low').click();
-  const low = await page.evaluate(() => window.sandbox!.products!.all().filter((p) => p['is_digital'] !== true && Number(p['stock']) >= 1 && Number(p['stock']) <= 5).length);
+  const low = await page.evaluate(() => window.sandbox!.products.all().filter((p) => p['is_digital'] !== true && Number(p['stock']) >= 1 && Number(p['stock']) <= 5).length);
   await expect(list(page).locator('ion-title')).toHaveText(`Products (${low})`);
   const firstBadges = await list(page).locator('.vx-product-card').evaluateAll((cards) => cards.map((c) => c.querySelector('.vx-pill')?.textContent ?? ''));
   for (const badge of firstBadges) expect(badge).toMatch(/^Stock [1-5]$/);
@@ -85,7 +85,7 @@ test('a new product with a variation and a cross-sell; then the plan is full', a
   expect(body['variations']).toEqual([{ name: 'Colour', options: [{ label: 'Red', price_delta: 0 }, { label: 'Indigo', price_delta: -20 }] }]);
   await expect(list(page).locator('.vx-product-card').first()).toContainText('Block-print Scarf');
 
-  await page.evaluate(() => void (window.sandbox!.products!.settings().planFull = true));
+  await page.evaluate(() => void (window.sandbox!.products.settings().planFull = true));
   await list(page).getByTestId('add-product').click();
   await field(page, 'f-name').fill('One more');
   await field(page, 'f-price').fill('100');
@@ -114,7 +114,7 @@ test('dropship and supply: banner, rejected note, wholesale mark and a server er
   await expect(toastWith(page, 'Please fix the marked boxes.')).toBeVisible();
 
   // The server's own refusal lands under the same field.
-  await page.evaluate(() => void (window.sandbox!.supply!().state = 'pending'));
+  await page.evaluate(() => void (window.sandbox!.supply().state = 'pending'));
   await field(page, 'f-wholesale').fill('900');
   await page.getByTestId('form-save').click();
   await expect(page.getByTestId('f-wholesale')).toContainText('Join the supply programme first.');
@@ -182,7 +182,7 @@ test('Bengali at 360 px: the list and the form read whole', async ({ page }) => 
   await openApp(page, 'bn');
   await signIn(page);
   await page.getByTestId('tab-products').click();
-  const all = await page.evaluate(() => window.sandbox!.products!.all().length);
+  const all = await page.evaluate(() => window.sandbox!.products.all().length);
   await expect(list(page).locator('ion-title')).toHaveText(`প্রোডাক্ট (${all})`);
   await expect(list(page).getByTestId('add-product')).toHaveText(/প্রোডাক্ট যোগ করুন/);
   const fab = await list(page).getByTestId('add-product').boundingBox();

@@ -30,9 +30,9 @@ test('quick add from the product list: five photos, a plan limit on the third', 
     await field(page, 'qa-price-' + i).fill(String(200 + i));
   }
   await page.evaluate(() => {
-    window.sandbox!.products!.settings().productsLeft = 2;
+    window.sandbox!.products.settings().productsLeft = 2;
   });
-  const before = await page.evaluate(() => window.sandbox!.products!.writes().length);
+  const before = await page.evaluate(() => window.sandbox!.products.writes().length);
   await page.getByTestId('qa-save').click();
   const dialog = page.locator('ion-alert.vx-plan-dialog');
   await expect(dialog).toBeVisible();
@@ -42,7 +42,7 @@ test('quick add from the product list: five photos, a plan limit on the third', 
   await expect(page.getByTestId('qa-error-3')).toHaveText('Your plan is full.');
   await expect(page.getByTestId('qa-error-4')).toHaveCount(0);
   await expect(toastWith(page, '2 added. Check the marked ones.')).toBeVisible();
-  const bodies = await page.evaluate((n) => window.sandbox!.products!.writes().slice(n).map((w) => w.body), before);
+  const bodies = await page.evaluate((n) => window.sandbox!.products.writes().slice(n).map((w) => w.body), before);
   expect(bodies).toHaveLength(3);
   expect(bodies[0]).toMatchObject({ name: 'Clay mug 1', price: 201, stock: 1, featured: false, status: true });
   expect((bodies[0] as Record<string, unknown>)['images']).toEqual([(bodies[0] as Record<string, unknown>)['thumbnail']]);
@@ -75,7 +75,7 @@ test('a photo dropped on the app opens the product form with it; back returns to
 
 test("a share during another batch's progress opens above it, and both progress dialogs close", async ({ page }) => {
   await signedIn(page);
-  await page.evaluate(() => (window.sandbox as unknown as { media: { setDelay(ms: number): void } }).media.setDelay(1500));
+  await page.evaluate(() => window.sandbox!.media.setDelay(1500));
   await dropFiles(page, [dropPhoto(1), dropPhoto(2)]);
   await expect(page.getByTestId('progress-dialog')).toHaveCount(1);
   await dropFiles(page, [dropPhoto(3)]);

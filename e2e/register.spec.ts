@@ -6,9 +6,8 @@ const visible = (page: Page, id: string) => page.locator('.vx-layer:not([aria-hi
 const input = (page: Page, id: string) => page.getByTestId(id).locator('input:not(.cloned-input)');
 
 type RegisterSettings = { otpRequired: boolean; resendIn: number | null };
-type Pending = Map<string, { expiresAt: number }>;
 
-const setRegister = (page: Page, patch: Partial<RegisterSettings>) => setSandboxSettings<RegisterSettings>(page, 'register', patch);
+const setRegister = (page: Page, patch: Partial<RegisterSettings>) => setSandboxSettings(page, 'register', patch);
 
 test('the address check answers 450 ms after typing, with the lower-cased address', async ({ page }) => {
   await page.clock.install();
@@ -86,8 +85,7 @@ test('registration with an SMS code: address from the name, design picker, count
   await visible(page, 'form-save').click();
   await expect(page.getByText('The code is not right. 2 tries left.')).toBeVisible();
   await page.evaluate(() => {
-    const st = window.sandbox!.db.extra.get('register') as { pending: Pending };
-    for (const p of st.pending.values()) p.expiresAt = 0;
+    for (const p of window.sandbox!.register().pending.values()) p.expiresAt = 0;
   });
   await input(page, 'signup-code').fill('1234');
   await visible(page, 'form-save').click();

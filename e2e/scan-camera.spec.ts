@@ -20,7 +20,7 @@ test('the web scanner reads an EAN-13 code from the camera', async ({ page }) =>
   await openApp(page, 'en');
   await signIn(page);
   await expect(page.locator('.vx-tabbar').first()).toBeVisible();
-  await page.evaluate(() => window.sandbox!.devices!.useRealDevices());
+  await page.evaluate(() => window.sandbox!.devices.useRealDevices());
   const code = page.evaluate(() => window.sandbox!.openScanner!());
   await expect(page.getByTestId('scan-page')).toBeVisible();
   await expect(page.locator('video.vx-scan-video')).toBeVisible();

@@ -14,7 +14,7 @@ test('a dropped mix of two photos and a text opens quick add with the two; 30 sh
   await page.locator('ion-alert.vx-confirm').getByRole('button', { name: 'Leave' }).click();
   await expect(page.getByTestId('quick-add-title')).toHaveCount(0);
 
-  await page.evaluate(() => (window.sandbox as unknown as { shares: { photos(n: number): Promise<void> } }).shares.photos(30));
+  await page.evaluate(() => window.sandbox!.shares.photos(30));
   await expect(toastWith(page, '20 photos at a time. The first 20 were taken.')).toBeVisible();
   await expect(page.getByTestId('quick-add-title')).toHaveText('Quick add (20)', { timeout: 60_000 });
   await expect(page.getByTestId('qa-add-more')).toHaveCount(0);
@@ -22,7 +22,7 @@ test('a dropped mix of two photos and a text opens quick add with the two; 30 sh
 
 test('a video alone opens nothing', async ({ page }) => {
   await signedIn(page);
-  await page.evaluate(() => (window.sandbox as unknown as { shares: { video(): void } }).shares.video());
+  await page.evaluate(() => window.sandbox!.shares.video());
   await dropFiles(page, [{ name: 'clip.mp4', type: 'video/mp4', b64: btoa('not really a video') }]);
   await page.waitForTimeout(500);
   await expect(page.getByTestId('shared-one')).toHaveCount(0);
@@ -43,16 +43,16 @@ test('nothing opens while signed out, and the browser does not open the dropped 
   await expect(page.getByTestId('sign-in')).toBeVisible();
   const url = page.url();
   await dropFiles(page, [dropPhoto(1), dropPhoto(2)]);
-  await page.evaluate(() => (window.sandbox as unknown as { share(f: File[]): void }).share([new File([new Uint8Array([255, 216, 255])], 'x.jpg', { type: 'image/jpeg' })]));
+  await page.evaluate(() => window.sandbox!.share([new File([new Uint8Array([255, 216, 255])], 'x.jpg', { type: 'image/jpeg' })]));
   await page.waitForTimeout(500);
   expect(page.url()).toBe(url);
   await expect(page.getByTestId('sign-in')).toBeVisible();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   // Signing in afterwards does not bring the dropped photos back.
-  expect(await page.evaluate(() => (window.sandbox as unknown as { shares: { listening(): boolean } }).shares.listening())).toBe(false);
+  expect(await page.evaluate(() => window.sandbox!.shares.listening())).toBe(false);
   await signIn(page);
   await expect(page.getByTestId('signed-in-home')).toBeVisible();
-  await page.waitForFunction(() => (window.sandbox as unknown as { shares: { listening(): boolean } }).shares.listening());
+  await page.waitForFunction(() => window.sandbox!.shares.listening());
   await page.waitForTimeout(500);
   await expect(page.getByTestId('quick-add-title')).toHaveCount(0);
   await expect(page.getByTestId('shared-one')).toHaveCount(0);

@@ -31,5 +31,5 @@ export async function signedIn(page: Page) {
   await signIn(page);
   await expect(page.getByTestId('signed-in-home')).toBeVisible();
   // The shell starts listening for shares as it starts (its code comes a moment later).
-  await page.waitForFunction(() => (window.sandbox as unknown as { shares: { listening(): boolean } }).shares.listening());
+  await page.waitForFunction(() => window.sandbox!.shares.listening());
 }

@@ -17,7 +17,7 @@ test('owner: badge, new-order announcement, kept tabs, More menu, back rule, pus
   await expect(page.getByTestId('orders-badge')).toHaveText('4');
 
   // A new order reaches the sandbox; the next poll (60 s later) announces it once.
-  const order = await page.evaluate(() => window.sandbox!.orders!.add());
+  const order = await page.evaluate(() => window.sandbox!.orders.add());
   await page.clock.fastForward('01:01');
   await expect(page.getByText(`New order ${String(order.order_number)} — ${money(Number(order.total))}`)).toBeVisible();
   await expect(page.getByTestId('orders-badge')).toHaveText('5');
@@ -53,7 +53,7 @@ test('owner: badge, new-order announcement, kept tabs, More menu, back rule, pus
 
   // A tapped notification opens its page and re-checks the counters.
   let checked = countsRequest(page);
-  await page.evaluate(() => window.sandbox!.push!.open({ open: 'order', id: '1222' }));
+  await page.evaluate(() => window.sandbox!.push.open({ open: 'order', id: '1222' }));
   await expect(page.getByTestId('page-OrderDetailPage')).toBeVisible();
   await expect(page.getByTestId('page-OrderDetailPage')).toContainText('VX-1222');
   await checked;
@@ -62,7 +62,7 @@ test('owner: badge, new-order announcement, kept tabs, More menu, back rule, pus
 
   // A message in front is toasted as "title · body" and re-checks the counters.
   checked = countsRequest(page);
-  await page.evaluate(() => window.sandbox!.push!.foreground({ title: 'Return request', body: 'A buyer wants to return VX-1220.' }));
+  await page.evaluate(() => window.sandbox!.push.foreground({ title: 'Return request', body: 'A buyer wants to return VX-1220.' }));
   await expect(page.getByText('Return request · A buyer wants to return VX-1220.')).toBeVisible();
   await checked;
 
@@ -71,7 +71,7 @@ test('owner: badge, new-order announcement, kept tabs, More menu, back rule, pus
   await page.evaluate(() => window.sandbox!.control.expireSessions());
   await page.clock.fastForward('01:01');
   await expect(page.getByTestId('sign-in')).toBeVisible();
-  await page.evaluate(() => window.sandbox!.push!.foreground({ title: 'Late message', body: 'for the old shop' }));
+  await page.evaluate(() => window.sandbox!.push.foreground({ title: 'Late message', body: 'for the old shop' }));
   await page.waitForTimeout(500);
   await expect(page.getByText('Late message · for the old shop')).toHaveCount(0);
 });
@@ -95,7 +95,7 @@ test('staff without "dashboard": no-access on Home, own tabs, filtered More menu
   await expect(more.getByTestId('account-card')).toContainText('Staff: Karim Uddin');
 
   // A push for a staff member opens its page too.
-  await page.evaluate(() => window.sandbox!.push!.open({ open: 'returns' }));
+  await page.evaluate(() => window.sandbox!.push.open({ open: 'returns' }));
   await expect(page.getByTestId('page-ReturnsPage')).toBeVisible();
 });
 

@@ -1,5 +1,6 @@
 import { segmenter, type Segmenter } from '../src/platform/segmenter';
 import { MemoryTempFiles, tempFiles } from '../src/platform/tempfiles';
+import { addPanelAction } from './panel';
 
 // SANDBOX ONLY — a stand-in for the phone's subject segmentation, which a
 // browser does not have. It is not a segmenter: it keeps the pixels that
@@ -88,3 +89,7 @@ export function installCutOutFake(): void {
   segmenter.set(sandboxCutOut);
   console.warn('sandbox: ' + sandboxCutOut.label + ' in use');
 }
+
+// The demo panel's controls of the fake.
+addPanelAction('Cut-out fake: not ready 3 times', () => void (sandboxCutOut.notReady = 3));
+addPanelAction('Cut-out fake: finds no subject / works', () => void (sandboxCutOut.mode = sandboxCutOut.mode === 'none' ? 'mask' : 'none'));

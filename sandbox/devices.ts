@@ -1,5 +1,6 @@
 import { FakeSpeech, WebSpeech, setSpeech } from '../src/platform/speech';
 import { FakeBarcodeCamera, WebBarcodeCamera, setBarcodeCamera, type Detection } from '../src/platform/barcode';
+import { addPanelAction } from './panel';
 
 // The demo's simulated microphone and camera: a development machine has
 // neither a speech service nor a barcode in front of its camera, so the
@@ -41,3 +42,23 @@ export function installSimulatedDevices(): void {
   setSpeech(simulatedMic);
   setBarcodeCamera(simulatedCamera);
 }
+
+// The demo panel's microphone and camera.
+addPanelAction('Say … (simulated microphone)', () => {
+  const words = window.prompt('What does the seller say?', 'cotton');
+  if (words !== null && !sandboxDevices.say(words)) console.warn('sandbox: no listening sheet is open');
+});
+addPanelAction('Microphone: refuse / allow', () => {
+  const refused = sandboxDevices.mic.initAnswers[0] !== false;
+  sandboxDevices.refuseMic(refused);
+  console.warn(`sandbox: the microphone is ${refused ? 'refused' : 'allowed'}`);
+});
+addPanelAction('Show code … (simulated camera)', () => {
+  const code = window.prompt('Which code does the camera see?', '4006381333931');
+  if (code !== null && !sandboxDevices.show(code)) console.warn('sandbox: no scan page is open');
+});
+addPanelAction('Camera: broken / working', () => {
+  const broken = sandboxDevices.camera.startError === null;
+  sandboxDevices.breakCamera(broken);
+  console.warn(`sandbox: the camera ${broken ? 'cannot be opened' : 'opens'}`);
+});

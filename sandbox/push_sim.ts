@@ -1,5 +1,7 @@
 import { SANDBOX } from '../src/core/config';
 import { webPush } from '../src/platform/push';
+import { addPanelAction } from './panel';
+import { sandboxOrders } from './handlers/orders';
 
 // The browser's push adapter registers nothing; in the sandbox demo (and the
 // end-to-end tests) these feed it what the messaging service would deliver.
@@ -19,3 +21,7 @@ export const sandboxPush = {
     if (SANDBOX) webPush.refreshToken(token);
   },
 };
+
+// The demo panel's pushes.
+addPanelAction('Simulate push (open the newest order)', () => sandboxPush.open({ open: 'order', id: String(sandboxOrders.all()[0]?.id ?? '') }));
+addPanelAction('Simulate push (message in front)', () => sandboxPush.foreground({ title: 'Return request', body: 'A buyer wants to return order VX-1220.', data: { open: 'returns' } }));

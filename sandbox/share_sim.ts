@@ -65,15 +65,8 @@ export const sandboxShare = {
   },
 };
 
-/** The panel's share controls and `window.sandbox.share(files)`. */
-export function installShareSim(): void {
-  const box = window.sandbox as (typeof window.sandbox & { share?: typeof sandboxShare.share; shares?: typeof sandboxShare }) | undefined;
-  if (box) {
-    box.share = (entries) => sandboxShare.share(entries);
-    box.shares = sandboxShare;
-  }
-  addPanelAction('Share photos…', () => sandboxShare.choose());
-  addPanelAction('Share 2 photos + a text', () => sandboxShare.photosAndText());
-  addPanelAction('Share 30 photos', () => sandboxShare.photos(30));
-  addPanelAction('Share a video', () => sandboxShare.video());
-}
+// The demo panel's share controls (`window.sandbox.share(files)` for the tests).
+addPanelAction('Share photos…', () => sandboxShare.choose());
+addPanelAction('Share 2 photos + a text', () => sandboxShare.photosAndText());
+addPanelAction('Share 30 photos', () => sandboxShare.photos(30));
+addPanelAction('Share a video', () => sandboxShare.video());

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { catalog, type SandboxRecord } from '../catalog';
 import { onReset, slice, type Json } from '../store';
 import { HttpResponse, allow, api, invalid, message, ok, readJson, str, type Body } from '../util';
+import { addPanelAction } from '../panel';
 
 // The AI writer: one write from a photo (at once, or queued when the writer
 // is busy), the jobs and their polls, the wallet that pays writes past the
@@ -392,3 +393,38 @@ export const aiHandlers = [
     return ok({});
   }),
 ];
+
+// The demo panel's controls of the AI writer.
+addPanelAction('Finish AI jobs', () => sandboxAi.finishJobs());
+addPanelAction('AI: add 3 drafts', () => sandboxAi.addDrafts(3));
+const WRITE_REPLIES: AiWriteReply[] = ['immediate', 'queued', 'AI_PLAN', 'AI_LIMIT', 'AI_BALANCE', 'AI_NOT_CONFIGURED', 'AI_FAILED'];
+addPanelAction('AI write: next answer', () => {
+  const s = sandboxAi.settings();
+  s.writeReply = WRITE_REPLIES[(WRITE_REPLIES.indexOf(s.writeReply) + 1) % WRITE_REPLIES.length];
+  console.warn(`sandbox: AI writes answer ${s.writeReply}`);
+});
+addPanelAction('AI: writer busy / free', () => {
+  const s = sandboxAi.settings();
+  s.busy = !s.busy;
+  console.warn(`sandbox: the AI writer is ${s.busy ? 'busy' : 'free'}`);
+});
+addPanelAction('AI: queued writes fail / succeed', () => {
+  const s = sandboxAi.settings();
+  s.jobOutcome = s.jobOutcome === 'done' ? 'failed' : 'done';
+  console.warn(`sandbox: queued AI writes end ${s.jobOutcome}`);
+});
+addPanelAction('AI: propose a new category on/off', () => {
+  const s = sandboxAi.settings();
+  s.newCategory = s.newCategory === null ? 'Handloom' : null;
+  console.warn(`sandbox: AI writes ${s.newCategory === null ? "pick one of the shop's categories" : 'propose the new category ' + s.newCategory}`);
+});
+addPanelAction('AI: job replies unreadable / readable', () => {
+  const s = sandboxAi.settings();
+  s.jobReplyNotMap = !s.jobReplyNotMap;
+  console.warn(`sandbox: AI job replies are ${s.jobReplyNotMap ? 'unreadable' : 'readable'}`);
+});
+addPanelAction('AI: empty the wallet', () => {
+  const s = sandboxAi.settings();
+  s.free_left = 0;
+  s.balance = 2;
+});

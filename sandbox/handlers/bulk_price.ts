@@ -3,6 +3,7 @@ import { ymd } from '../../src/core/format';
 import { addProductSeeder, catalog, shopProducts, type SandboxRecord } from '../catalog';
 import { type Json } from '../store';
 import { HttpResponse, allow, api, invalid, paged, readJson } from '../util';
+import { addPanelAction } from '../panel';
 
 // Bulk price edits over the shop's one product collection. The catalogue
 // gets a run of plain products from id 101 on, so a shop has well over two
@@ -129,3 +130,7 @@ export const bulkPriceHandlers = [
     return HttpResponse.json({ updated: found.length, message: 'Prices updated.' });
   }),
 ];
+
+// The demo panel's controls of the price pages.
+addPanelAction('Shop has no products', () => sandboxPrices.noProducts());
+addPanelAction("Forget today's price question", () => sandboxPrices.forgetPriceQuestion());

@@ -2,6 +2,8 @@ import { catalog } from '../catalog';
 import { slice } from '../store';
 import { message, userOf } from '../util';
 import { collectionHandlers, type Collection } from './crud';
+import { addPanelAction } from '../panel';
+import { sandboxProducts } from './products';
 
 // The shop's categories: the catalogue's own list (seeded in catalog.ts and
 // shared with the product pages), served by the list-and-form handlers, with
@@ -33,3 +35,10 @@ const CATEGORIES: Collection = {
 };
 
 export const categoryHandlers = collectionHandlers('categories', CATEGORIES);
+
+// The demo panel's controls of the categories.
+addPanelAction('Categories: plan full on/off', () => {
+  const s = categorySettings();
+  s.planFull = !s.planFull;
+});
+addPanelAction('Categories: keep only one', () => sandboxProducts.oneCategory());

@@ -3,6 +3,7 @@ import { control, slice, type Json } from '../store';
 import { allow, api, delay, invalid, message, ok, readJson, str } from '../util';
 import { courierDefault, courierReady, locationDelay } from './courier_settings';
 import { sandboxOrders, type SandboxOrder } from './orders';
+import { addPanelAction } from '../panel';
 
 // Courier booking for the shop's own orders ("seller") and for the supply
 // orders it ships for other shops ("seller/supply"): the booking defaults, the
@@ -235,3 +236,9 @@ function scoped(scope: Scope) {
 }
 
 export const courierHandlers = SCOPES.flatMap(scoped);
+
+// The demo panel's controls of the bookings.
+addPanelAction('Booking: courier refuses the next', () => sandboxCourier.nextBooking('refuse'));
+addPanelAction('Booking: courier down for the next', () => sandboxCourier.nextBooking('outage'));
+addPanelAction('Booking: next one slow', () => sandboxCourier.nextBooking('slow'));
+addPanelAction('Booking: odd defaults on/off', () => sandboxCourier.oddDefaults(!sandboxCourier.state().oddDefaults));

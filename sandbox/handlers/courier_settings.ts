@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { slice, type Json } from '../store';
 import { allow, api, invalid, message, ok, readJson, str } from '../util';
+import { addPanelAction } from '../panel';
 
 // The shop's own courier accounts. Secrets are kept here and never leave:
 // replies carry only their "_set" flags, and nothing is written to the
@@ -191,3 +192,18 @@ export const courierSettingsHandlers = [
     return invalid({ courier: ['Choose pathao or steadfast.'] });
   }),
 ];
+
+// The demo panel's controls of the courier accounts.
+addPanelAction('Couriers: both ready', () => sandboxCourierSettings.readiness('both'));
+addPanelAction('Couriers: Pathao only', () => sandboxCourierSettings.readiness('pathao'));
+addPanelAction('Couriers: Steadfast only', () => sandboxCourierSettings.readiness('steadfast'));
+addPanelAction('Couriers: none ready', () => sandboxCourierSettings.readiness('none'));
+addPanelAction('Couriers: "true" as text', () => sandboxCourierSettings.readiness('texts'));
+addPanelAction('Couriers: follow the accounts', () => sandboxCourierSettings.readiness('real'));
+addPanelAction('Couriers: prefer Steadfast (not ready)', () => {
+  sandboxCourierSettings.readiness('pathao');
+  sandboxCourierSettings.preferred('steadfast');
+});
+addPanelAction('Couriers: connect demo accounts', () => sandboxCourierSettings.connectAll());
+addPanelAction('Couriers: refuse the next test', () => sandboxCourierSettings.refuseNextTest());
+addPanelAction('Couriers: slow zones on/off', () => sandboxCourierSettings.slowLocations(sandboxCourierSettings.stored().slowLocationsMs > 0 ? 0 : 2500));

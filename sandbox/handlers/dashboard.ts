@@ -5,6 +5,7 @@ import { HttpResponse, allow, api, delay, invalid, ok } from '../util';
 import { sandboxCrud } from './crud';
 import { sandboxOrders, type SandboxOrder } from './orders';
 import { returnCounts } from './returns';
+import { addPanelAction } from '../panel';
 
 // The Home tab's two replies. Live figures come from the other stores (orders,
 // the catalogue, banners and delivery charges); the rest of the history is
@@ -291,3 +292,18 @@ export const dashboardHandlers = [
     return ok(insightsReply(user, days, Date.now()));
   }),
 ];
+
+// The demo panel's controls of Home.
+addPanelAction('Home: empty shop', () => sandboxDashboard.emptyShop());
+addPanelAction('Home: plan nearly full', () => sandboxDashboard.planNearlyFull());
+addPanelAction('Home: dropship in debt', () => sandboxDashboard.dropshipInDebt());
+addPanelAction('Home: slow 30-day figures (3 s)', () => sandboxDashboard.slowMonth(3000));
+addPanelAction('Home: next figures fail (500)', () => sandboxDashboard.failNextInsights());
+addPanelAction('Home: figures without today on/off', () => sandboxDashboard.withoutToday(!sandboxDashboard.state().noToday));
+addPanelAction('Home: odd values on/off', () => sandboxDashboard.oddStats(!sandboxDashboard.state().odd));
+for (const kind of ['wide', 'square', 'broken', 'none'] as const) {
+  addPanelAction(`Logo: ${kind} (reloads)`, () => {
+    sandboxDashboard.logo(kind);
+    location.reload();
+  });
+}

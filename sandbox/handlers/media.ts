@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { slice } from '../store';
 import { api, readMultipart, delay, HttpResponse, invalid, message, ok, unauthenticated, userOf } from '../util';
+import { addPanelAction } from '../panel';
 
 // The media store: POST "seller/media" takes one picture (multipart
 // "folder" and "file") and answers with its public address, which the
@@ -117,3 +118,9 @@ export const mediaHandlers = [
     return new HttpResponse(f.bytes.slice().buffer, { status: 200, headers: { 'Content-Type': f.type, 'Cache-Control': 'public, max-age=31536000' } });
   }),
 ];
+
+// The demo panel's controls of the uploads.
+addPanelAction('Uploads: 3 s delay on/off', () => sandboxMedia.setDelay(sandboxMedia.delay() > 0 ? 0 : 3000));
+addPanelAction('Uploads: the next one fails (422)', () => sandboxMedia.failUpload(1, '422'));
+addPanelAction('Uploads: the next one fails (500)', () => sandboxMedia.failUpload(1, '500'));
+addPanelAction('Uploads: the next one fails (offline)', () => sandboxMedia.failUpload(1, 'offline'));

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { db, slice, type Json } from '../store';
 import { OWNER_ONLY, allow, api, readMultipart, HttpResponse, invalid, message, ok } from '../util';
 import { MEDIA_MAX_REQUEST, sniffImage, tooLargePage } from './media';
+import { addPanelAction } from '../panel';
 
 // The owner's identity papers: the NID number and photos of both sides.
 // A send sets the status to "submitted"; the platform's staff then verify
@@ -137,3 +138,7 @@ export const nidHandlers = [
     return ok(view(r), { message: 'NID submitted.' });
   }),
 ];
+
+// The demo panel's controls: the platform's staff look at the papers.
+addPanelAction('NID: verify the papers', () => sandboxNid.verify());
+addPanelAction('NID: reject with a note', () => sandboxNid.reject(window.prompt('Reason shown to the seller', 'The photo of the front is blurred.') ?? 'The photo of the front is blurred.'));

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { slice, type Json } from '../store';
 import { allow, api, invalid, message, ok, paged, readJson, str } from '../util';
 import type { SandboxUser } from '../store';
+import { addPanelAction } from '../panel';
 
 // The shop's orders, newest first: one seed order for each thing the order
 // pages show differently (status, payment, courier state, item kind, phone
@@ -461,3 +462,12 @@ export const orderHandlers = [
     return ok(order, { message: 'Courier says: ' + str(order.courier_status) + '.' });
   }),
 ];
+
+// The demo panel's controls of the orders.
+addPanelAction('New order', () => void sandboxOrders.add());
+addPanelAction('Orders: refuse the next change', () => sandboxOrders.refuseNextWrite());
+addPanelAction('Orders: buyer history fails on/off', () => sandboxOrders.failHistory(!sandboxOrders.state().historyFails));
+addPanelAction('Orders: courier refresh without message on/off', () => sandboxOrders.silentRefresh(!sandboxOrders.state().refreshSilent));
+addPanelAction('Orders: none (a new shop)', () => sandboxOrders.clear());
+addPanelAction('Orders: 2,000 orders', () => sandboxOrders.many(2000));
+addPanelAction('Orders: add a broken order', () => void sandboxOrders.addBroken());

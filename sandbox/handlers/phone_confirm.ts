@@ -5,6 +5,7 @@ import { slice, type Json } from '../store';
 import { api, invalid, message, ok, readJson, str } from '../util';
 import { guardOrder, type SandboxOrder } from './orders';
 import { present } from './products';
+import { addPanelAction } from '../panel';
 
 // Offers made while the seller confirms an order on the phone, and the adds
 // themselves, on the orders and products collections: an add puts an item on
@@ -239,3 +240,8 @@ export const phoneConfirmHandlers = [
     return ok(o, { message: 'Added.' });
   }),
 ];
+
+// The demo panel's controls of the phone offers.
+addPanelAction('Phone offers fail on/off', () => sandboxPhoneConfirm.failUpsell(!sandboxPhoneConfirm.state().upsellFails));
+addPanelAction('Phone adds: lock the next', () => sandboxPhoneConfirm.lockNextAdd());
+addPanelAction('Phone offers: runner sells out', () => sandboxPhoneConfirm.sellOut(614));

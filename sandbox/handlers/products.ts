@@ -5,6 +5,7 @@ import { allow, api, invalid, may, message, ok, paged, readJson, str, type Body 
 import { seedProducts } from './product_seed';
 import { supplySettings } from './supply';
 import { deleteDraft, holdForJob } from './ai';
+import { addPanelAction } from '../panel';
 
 // The shop's products: list with filters, search and sorts, one product,
 // create, update, delete and copy. The server's refusals are here too: field
@@ -407,3 +408,19 @@ export const productHandlers = [
     return ok(present(copy), { message: 'Copy made.' }, 201);
   }),
 ];
+
+// The demo panel's controls of the catalogue.
+addPanelAction('Products: plan full on/off', () => {
+  const s = sandboxProducts.settings();
+  s.planFull = !s.planFull;
+  console.warn(`sandbox: the plan ${s.planFull ? 'is full (no new products or copies)' : 'has room again'}`);
+});
+addPanelAction('Products left on the plan', () => {
+  const s = sandboxProducts.settings();
+  const answer = window.prompt('New products the plan still takes (empty: no limit)', s.productsLeft === null ? '' : String(s.productsLeft));
+  if (answer === null) return;
+  const n = Number.parseInt(answer, 10);
+  s.productsLeft = answer.trim() === '' || Number.isNaN(n) ? null : Math.max(0, n);
+  console.warn('sandbox: products left on the plan: ' + (s.productsLeft ?? 'no limit'));
+});
+addPanelAction('Products: fill the shop to 1,000', () => sandboxProducts.fill(1000));

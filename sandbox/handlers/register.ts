@@ -3,6 +3,7 @@ import { THEMES } from '../../src/core/themes';
 import { db, issueToken, slice, type SandboxUser } from '../store';
 import { HttpResponse, api, invalid, ok, readJson, str, waitRefusal, webDomain } from '../util';
 import { SERVER_TEXTS, serverText } from '../../src/core/server_texts';
+import { addPanelAction } from '../panel';
 
 // Sign-up: the address check, the SMS code step and the shop itself.
 // The settings below live in the "register" slice, so the demo panel
@@ -190,3 +191,10 @@ export const registerHandlers = [
     return ok(user.profile, { token: issueToken(user.id) }, 201);
   }),
 ];
+
+// The demo panel's control of the sign-up.
+addPanelAction('Sign-up: SMS code on/off', () => {
+  const s = registerState().settings;
+  s.otpRequired = !s.otpRequired;
+  console.warn(`sandbox: sign-up ${s.otpRequired ? 'asks for' : 'skips'} the SMS code`);
+});

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { slice } from '../store';
 import { allow, api, ok } from '../util';
+import { addPanelAction } from '../panel';
 
 // The seller's place in the supply programme (selling to other shops), as
 // the product form reads it: the state, the marketplace categories and the
@@ -31,3 +32,10 @@ export const supplyHandlers = [
     return ok({ state: s.state, categories: MARKET_CATEGORIES, commission_percent: s.commission });
   }),
 ];
+
+// The demo panel's control of the supply programme.
+addPanelAction('Supply programme: active/not joined', () => {
+  const s = supplySettings();
+  s.state = s.state === 'active' ? 'none' : 'active';
+  console.warn('sandbox: supply programme ' + s.state);
+});

@@ -1,0 +1,66 @@
+import { control, db, resetSandbox } from './store';
+import { catalog } from './catalog';
+import { sandboxOrders } from './handlers/orders';
+import { sandboxDashboard } from './handlers/dashboard';
+import { sandboxCourier } from './handlers/courier';
+import { sandboxCourierSettings } from './handlers/courier_settings';
+import { sandboxPhoneConfirm } from './handlers/phone_confirm';
+import { sandboxReturns } from './handlers/returns';
+import { registerState } from './handlers/register';
+import { forgotState } from './handlers/forgot';
+import { sandboxMedia } from './handlers/media';
+import { sandboxNid } from './handlers/nid';
+import { sandboxCrud } from './handlers/crud';
+import { sandboxPrices } from './handlers/bulk_price';
+import { sandboxAi } from './handlers/ai';
+import { sandboxProducts } from './handlers/products';
+import { categorySettings } from './handlers/categories';
+import { supplySettings } from './handlers/supply';
+import { sandboxPush } from './push_sim';
+import { sandboxShare } from './share_sim';
+import { sandboxCutOut } from './cutout_fake';
+import { sandboxDevices } from './devices';
+
+// The sandbox's controls as the demo and the end-to-end tests reach them:
+// `window.sandbox`, one typed object (declared once, here).
+
+export const sandboxControls = {
+  control,
+  db,
+  reset: resetSandbox,
+  catalog,
+  orders: sandboxOrders,
+  push: sandboxPush,
+  dashboard: sandboxDashboard,
+  media: sandboxMedia,
+  nid: sandboxNid,
+  cutout: sandboxCutOut,
+  crud: sandboxCrud,
+  prices: sandboxPrices,
+  ai: sandboxAi,
+  devices: sandboxDevices,
+  products: sandboxProducts,
+  categories: categorySettings,
+  supply: supplySettings,
+  courier: sandboxCourier,
+  courierSettings: sandboxCourierSettings,
+  phoneConfirm: sandboxPhoneConfirm,
+  returns: sandboxReturns,
+  register: registerState,
+  forgot: forgotState,
+  /** Shares files (and texts) into the app as another app would. */
+  share: (entries: (File | { text: string })[]): void => sandboxShare.share(entries),
+  shares: sandboxShare,
+};
+
+export type SandboxControls = typeof sandboxControls & {
+  /** Opens the app's barcode scanner (the app sets it); resolves with the code read. */
+  openScanner?: () => Promise<string | null>;
+};
+
+declare global {
+  interface Window {
+    /** The sandbox's controls, for the demo panel and the end-to-end tests (undefined outside a sandbox build). */
+    sandbox?: SandboxControls;
+  }
+}
