@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signIn } from './helpers';
+import { openApp, settled, signIn } from './helpers';
 import { chooseFromGallery, jpegFile } from './photos';
 
 async function openMoreItem(page: Page, label: string) {
@@ -185,7 +185,8 @@ test('the daily price question: asked once on the owner\'s Home, "Yes, update" o
 
   await page.reload();
   await expect(page.getByTestId('page-DashboardPage')).toBeVisible();
-  await page.waitForTimeout(1500);
+  // The question's code, the flag and the count it would ask for have all had their turn.
+  await settled(page);
   await expect(question).toHaveCount(0);
 
   // The demo's control forgets today's answer: the next Home asks again, in Bengali too.
@@ -206,7 +207,7 @@ test('the daily price question is not asked of staff who see Home but may not ch
   });
   await signIn(page, { login: '01833000000', password: 'staff1234' });
   await expect(page.getByTestId('page-DashboardPage')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await settled(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(counted).toEqual([]);
 });

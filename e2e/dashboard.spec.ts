@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { OWNER, openApp, signIn } from './helpers';
+import { OWNER, openApp, settled, signIn, still } from './helpers';
 
 // The Home tab against the sandbox, on a phone in Bangladesh with the clock
 // held at 10:00 on 21 December 2026.
@@ -31,7 +31,7 @@ const home = (page: Page) => page.getByTestId('tab-view-home');
 const dash = (page: Page) => home(page).getByTestId('dashboard');
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(300);
+  await still(page);
   await page.screenshot({ path: `test-results/dashboard/${name}.png`, fullPage: false });
 }
 
@@ -149,7 +149,7 @@ test('staff without "dashboard": no access and no dashboard request', async ({ p
   await start(page);
   await signIn(page, KARIM);
   await expect(home(page).getByTestId('no-access')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(seen).toEqual([]);
 });
 
@@ -166,7 +166,8 @@ test('pulling the page down reloads the pair once', async ({ page }) => {
   await start(page);
   await signIn(page, OWNER);
   await expect(dash(page)).toBeVisible();
-  await page.waitForTimeout(300);
+  // The first pair (and anything it brings) is done before the pull is counted.
+  await settled(page);
   seen.length = 0;
   const content = home(page).locator('ion-content');
   const box = (await content.boundingBox())!;
@@ -179,7 +180,7 @@ test('pulling the page down reloads the pair once', async ({ page }) => {
   for (let i = 1; i <= 12; i++) await touch('touchMove', y + i * 25);
   await touch('touchEnd', y + 300);
   await expect.poll(() => [...seen].sort(), { timeout: 5000 }).toEqual(['dashboard', 'insights:7']);
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(seen).toHaveLength(2);
 });
 

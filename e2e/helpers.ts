@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import type { SandboxControls } from '../sandbox/controls';
 
 export const OWNER = { login: 'rupkotha', password: 'shop1234' };
@@ -29,9 +29,59 @@ export async function openApp(page: Page, lang: 'bn' | 'en' = 'en', opts: { sand
       }
     });
   }
+  track(page);
   await page.goto('/');
   if (opts.sandbox === false) await expect(page.getByTestId('sign-in')).toBeVisible();
   else await page.waitForFunction(() => window.sandbox !== undefined);
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Follows the page's requests (API calls, code chunks, pictures) from now on, for `settled`. */
+function track(page: Page): Set<Request> {
+  let open = inFlight.get(page);
+  if (!open) {
+    const set = new Set<Request>();
+    page.on('request', (r) => set.add(r));
+    page.on('requestfinished', (r) => set.delete(r));
+    page.on('requestfailed', (r) => set.delete(r));
+    page.on('close', () => set.clear());
+    inFlight.set(page, set);
+    open = set;
+  }
+  return open;
+}
+
+/**
+ * Waits until the page is quiet: every request it made has settled and what
+ * they brought has run (its tasks, a frame), twice in a row with nothing new
+ * in flight. What an absence check waits for: had anything been on its way,
+ * it would have come by then.
+ */
+export async function settled(page: Page): Promise<void> {
+  const open = track(page);
+  for (let quiet = 0; quiet < 2; ) {
+    await expect.poll(() => open.size, { message: 'requests still in flight' }).toBe(0);
+    await page.evaluate(async () => {
+      const task = () => new Promise<void>((r) => {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => r();
+        c.port2.postMessage(0);
+      });
+      await task();
+      await new Promise<void>((r) => requestAnimationFrame(() => r()));
+      await task();
+    });
+    quiet = open.size === 0 ? quiet + 1 : 0;
+  }
+}
+
+/** Waits until no transition or other finite animation runs and the fonts are in: the page is still, for a screenshot or a measure. */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    await document.fonts.ready;
+    return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+  });
 }
 
 export async function signIn(page: Page, who: { login: string; password: string } = OWNER): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { OWNER, openApp, openProduct, setSandboxSettings, signIn } from './helpers';
+import { OWNER, openApp, openProduct, setSandboxSettings, signIn, still } from './helpers';
 
 // Every page of the sign-in road and the account, on a 412 px and a 360 px
 // phone in both languages: hit areas of at least 48 × 48 px, a label on every
@@ -80,7 +80,7 @@ async function findings(page: Page, within?: string): Promise<Findings> {
 }
 
 async function look(page: Page, shot: string, within?: string) {
-  await page.waitForTimeout(350);
+  await still(page);
   await page.screenshot({ path: `test-results/layout/${shot}.png` });
   const f = await findings(page, within);
   expect.soft(f.small, shot + ': hit areas under 48 px').toEqual([]);
@@ -157,7 +157,7 @@ for (const width of [412, 360]) {
         await look(page, `${tag}-17-quick-add-marks`);
         await page.getByTestId('page-back').last().click();
         await expect(page.locator('ion-alert.vx-confirm')).toBeVisible();
-        await page.waitForTimeout(300);
+        await still(page);
         await page.screenshot({ path: `test-results/layout/${tag}-18-quick-add-leave.png` });
       });
 
@@ -218,7 +218,7 @@ for (const width of [412, 360]) {
         await look(page, `${tag}-14-nid-errors`);
         await onTop(page).getByTestId('nid-front').click();
         await expect(page.locator('ion-action-sheet.vx-pick-sheet .vx-pick-gallery')).toBeInViewport({ ratio: 1 });
-        await page.waitForTimeout(300);
+        await still(page);
         await page.screenshot({ path: `test-results/layout/${tag}-15-photo-sheet.png` });
       });
 
@@ -230,7 +230,7 @@ for (const width of [412, 360]) {
         await expect(page.getByTestId('order-row').first()).toBeVisible();
         await page.getByTestId('orders-range').click();
         await expect(page.getByTestId('range-sheet')).toBeVisible();
-        await page.waitForTimeout(400);
+        await still(page);
         await page.screenshot({ path: `test-results/layout/${tag}-14-orders-range.png` });
         await page.getByTestId('range-confirm').click();
         await expect(page.getByTestId('range-chip')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signIn } from './helpers';
+import { openApp, settled, signIn } from './helpers';
 
 // The seller's order work against the sandbox, on the shop's own clock.
 test.use({ timezoneId: 'Asia/Dhaka' });
@@ -70,7 +70,7 @@ test('the list: badges, rows, a tab, a search and a date range', async ({ page }
   await expect(orders.getByText('No orders found')).toBeVisible();
   await expect.poll(() => seen.length).toBe(1);
   expect(seen[0]).toContain('search=DP08');
-  await page.waitForTimeout(400);
+  await settled(page);
   expect(seen).toHaveLength(1);
   await orders.getByRole('button', { name: 'Clear search' }).tap();
   await expect(orders.getByTestId('order-row')).toHaveCount(5);

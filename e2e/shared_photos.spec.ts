@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, signIn } from './helpers';
+import { openApp, settled, signIn } from './helpers';
 import { dropFiles, dropPhoto, signedIn, toastWith } from './shares';
 
 // Photos that arrive from outside (dropped on the window, as another app's
@@ -24,7 +24,7 @@ test('a video alone opens nothing', async ({ page }) => {
   await signedIn(page);
   await page.evaluate(() => window.sandbox!.shares.video());
   await dropFiles(page, [{ name: 'clip.mp4', type: 'video/mp4', b64: btoa('not really a video') }]);
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.getByTestId('shared-one')).toHaveCount(0);
   await expect(page.getByTestId('quick-add-title')).toHaveCount(0);
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
@@ -44,7 +44,7 @@ test('nothing opens while signed out, and the browser does not open the dropped 
   const url = page.url();
   await dropFiles(page, [dropPhoto(1), dropPhoto(2)]);
   await page.evaluate(() => window.sandbox!.share([new File([new Uint8Array([255, 216, 255])], 'x.jpg', { type: 'image/jpeg' })]));
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(page.url()).toBe(url);
   await expect(page.getByTestId('sign-in')).toBeVisible();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
@@ -53,7 +53,7 @@ test('nothing opens while signed out, and the browser does not open the dropped 
   await signIn(page);
   await expect(page.getByTestId('signed-in-home')).toBeVisible();
   await page.waitForFunction(() => window.sandbox!.shares.listening());
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.getByTestId('quick-add-title')).toHaveCount(0);
   await expect(page.getByTestId('shared-one')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STAFF, openApp, signIn } from './helpers';
+import { STAFF, openApp, settled, signIn } from './helpers';
 
 const money = (n: number) => '৳' + n.toLocaleString('en-US');
 
@@ -72,7 +72,7 @@ test('owner: badge, new-order announcement, kept tabs, More menu, back rule, pus
   await page.clock.fastForward('01:01');
   await expect(page.getByTestId('sign-in')).toBeVisible();
   await page.evaluate(() => window.sandbox!.push.foreground({ title: 'Late message', body: 'for the old shop' }));
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.getByText('Late message · for the old shop')).toHaveCount(0);
 });
 
