@@ -52,7 +52,7 @@ export default defineConfig({
       env: { VITE_SANDBOX: '1' },
     },
     {
-      command: `node e2e/loopback-server.mjs ${LOOPBACK_API}`,
+      command: `node e2e/loopback_server.mjs ${LOOPBACK_API}`,
       url: `http://127.0.0.1:${LOOPBACK_API}/health`,
       reuseExistingServer: false,
       timeout: 30_000,

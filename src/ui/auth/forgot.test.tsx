@@ -9,6 +9,7 @@ import { ApiException } from '../../core/api';
 import { Lang } from '../../core/lang';
 import { Session } from '../../core/session';
 import { inputNow, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
+import { followRequests } from '../../test/requests';
 import { pressBack, rootNavigator } from '../common';
 import { ForgotPage, forgotError } from './forgot';
 
@@ -183,22 +184,25 @@ describe('ForgotPage', () => {
 
   it('drops the answer of a step that is no longer shown', async () => {
     slowCount('seller/password/send', 150);
+    const requests = followRequests();
     await toChoose();
     fireEvent.click(screen.getByTestId('forgot-sms'));
     await act(() => pressBack());
     expect(stepOf()).toBe('find');
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The send's answer has come back and been read.
+    await requests.settled();
     expect(stepOf()).toBe('find');
     expect(errorBox()).toBeNull();
   });
 
   it('drops a verification that comes back after "Another way"', async () => {
     slowCount('seller/password/verify', 150);
+    const requests = followRequests();
     await toCode();
     typeText(await inputOf('forgot-code'), '5678');
     await tap('forgot-another');
     expect(stepOf()).toBe('choose');
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await requests.settled((u) => u.endsWith('/seller/password/verify'));
     expect(stepOf()).toBe('choose');
   });
 

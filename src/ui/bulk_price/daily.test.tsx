@@ -8,6 +8,7 @@ import { sandboxPrices } from '../../../sandbox/handlers/bulk_price';
 import { OWNER_PROFILE, db, resetSandbox } from '../../../sandbox/store';
 import { MemoryPrefs, prefs, setPrefs } from '../../platform/prefs';
 import { deferred } from '../../test/deferred';
+import { followRequests } from '../../test/requests';
 import { answerAlert, setUpPageTests, shownAlerts } from '../../test/pages';
 import { signInAs } from '../../test/session';
 import { RootNavigator, rootNavigator } from '../common';
@@ -158,6 +159,7 @@ describe('maybeAskDailyPrice', () => {
 
   it('is asked once by the Home dashboard after its first frame, also when its effects run twice', async () => {
     owner();
+    const requests = followRequests();
     render(
       <StrictMode>
         <DashboardPage />
@@ -165,7 +167,8 @@ describe('maybeAskDailyPrice', () => {
     );
     expect(counts).toBe(0);
     await waitFor(() => expect(shownAlerts()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // Every request of the page (a second count among them, were there one) has come back.
+    await requests.settled();
     expect(shownAlerts()).toHaveLength(1);
     expect(counts).toBe(1);
     await answerAlert('No');
@@ -173,6 +176,7 @@ describe('maybeAskDailyPrice', () => {
 
   it('Home asks for its figures once more, silently, when the price page opened by a yes closes', async () => {
     owner();
+    const requests = followRequests();
     let pairs = 0;
     server.events.on('request:start', ({ request }) => {
       if (new URL(request.url).pathname === '/api/seller/dashboard') pairs++;
@@ -185,7 +189,7 @@ describe('maybeAskDailyPrice', () => {
     expect(pairs).toBe(1);
     await act(async () => rootNavigator.pop());
     await waitFor(() => expect(pairs).toBe(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await requests.settled();
     expect(pairs).toBe(2);
   });
 

@@ -8,6 +8,7 @@ import { OWNER_PROFILE } from '../../../sandbox/store';
 import type { JsonMap } from '../../core/api';
 import { Lang } from '../../core/lang';
 import { deferred } from '../../test/deferred';
+import { followRequests } from '../../test/requests';
 import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../../test/pages';
 import { signInAs } from '../../test/session';
 import { pressBack, rootNavigator } from '../common';
@@ -285,14 +286,17 @@ describe('BulkPricePage', () => {
       }),
     );
     owner();
+    const requests = followRequests();
+    const asked = (search: string) => requests.urls.some((u) => u.includes('search=' + search));
     await mountPushed(<BulkPricePage />);
     await waitFor(() => expect(rows()).toHaveLength(1));
     typeText(await inputOf('bp-search'), 'old');
-    await new Promise((r) => setTimeout(r, 450));
+    await waitFor(() => expect(asked('old')).toBe(true));
     typeText(await inputOf('bp-search'), 'new');
-    await new Promise((r) => setTimeout(r, 450));
+    await waitFor(() => expect(asked('new')).toBe(true));
     await act(async () => older.resolve());
-    await new Promise((r) => setTimeout(r, 50));
+    // The older reply has come back and been read.
+    await requests.settled((u) => u.includes('search=old'));
     // The newer load is still running: its spinner stays, nothing of the older answer shows.
     expect(rows()).toHaveLength(0);
     expect(screen.queryByRole('alert')).toBeNull();
