@@ -5,7 +5,7 @@ import { server } from '../../../sandbox/node';
 import { sandboxCourier } from '../../../sandbox/handlers/courier';
 import { sandboxCourierSettings } from '../../../sandbox/handlers/courier_settings';
 import { sandboxOrders } from '../../../sandbox/handlers/orders';
-import { OWNER_PROFILE } from '../../../sandbox/store';
+import { OWNER_PROFILE, db } from '../../../sandbox/store';
 import { api } from '../../../sandbox/util';
 import { deferred } from '../../test/deferred';
 import { errorToastTexts, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
@@ -276,6 +276,19 @@ describe('choosing the courier', () => {
     await act(async () => pressBack());
     await waitFor(() => expect(screen.getByTestId('form-save')).toHaveTextContent('Book with Pathao'));
     expect(sent.filter((r) => r.path.endsWith('/courier')).length).toBe(before + 1);
+  });
+
+  it('staff (no "owner") are told the owner connects a courier, with no button to the settings they may not open', async () => {
+    const staff = db.users.find((u) => u.id === 2)!;
+    signInAs(2, staff.profile);
+    sandboxCourierSettings.readiness('none');
+    await open();
+    expect(screen.getByText('No courier connected yet')).toBeInTheDocument();
+    expect(screen.getByTestId('courier-none')).toHaveTextContent(
+      'Only the shop owner can connect a courier. Ask them to connect the Pathao or Steadfast merchant account.',
+    );
+    expect(screen.queryByText('Courier settings')).toBeNull();
+    expect(screen.getByTestId('courier-none').querySelector('ion-button')).toBeNull();
   });
 
   it('reads odd defaults without breaking: "1250.00" shows 1250, a list of ready is none', async () => {

@@ -5,6 +5,7 @@ import { ApiException, type JsonMap } from '../../core/api';
 import { plain, textOf } from '../../core/format';
 import { mapOf } from '../../core/json';
 import { tr } from '../../core/lang';
+import { Session } from '../../core/session';
 import {
   EmptyState,
   ErrorRetry,
@@ -233,15 +234,24 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
     );
   }
   if (courier === null) {
+    // Courier settings are the owner's: staff are told who connects a courier, with no button to a page they may not open.
+    const owner = Session.I.can('owner');
     return (
       <Page title={title}>
         <div className="vx-fill" data-testid="courier-none">
           <EmptyState
             icon={busOutline}
             title={tr('No courier connected yet', 'এখনো কোনো কুরিয়ার যুক্ত হয়নি')}
-            text={tr('Connect your Pathao or Steadfast merchant account first.', 'আগে আপনার পাঠাও বা স্টেডফাস্ট মার্চেন্ট অ্যাকাউন্ট যুক্ত করুন।')}
-            actionLabel={tr('Courier settings', 'কুরিয়ার সেটিংস')}
-            action={() => void openSettings()}
+            text={
+              owner
+                ? tr('Connect your Pathao or Steadfast merchant account first.', 'আগে আপনার পাঠাও বা স্টেডফাস্ট মার্চেন্ট অ্যাকাউন্ট যুক্ত করুন।')
+                : tr(
+                    'Only the shop owner can connect a courier. Ask them to connect the Pathao or Steadfast merchant account.',
+                    'শুধু শপের মালিক কুরিয়ার যুক্ত করতে পারেন। তাঁকে পাঠাও বা স্টেডফাস্ট মার্চেন্ট অ্যাকাউন্ট যুক্ত করতে বলুন।',
+                  )
+            }
+            actionLabel={owner ? tr('Courier settings', 'কুরিয়ার সেটিংস') : undefined}
+            action={owner ? () => void openSettings() : undefined}
           />
         </div>
       </Page>
