@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import { sharedKitSideEffectFree, splitIonic } from './scripts/vite-split.ts';
+import { noInlineHandlers } from './scripts/vite-csp.ts';
 import {
   DEFAULT_API_BASE,
   DEFAULT_PATHAO_TRACKING_HOST,
@@ -9,21 +10,24 @@ import {
   DEFAULT_WEB_HOST,
   DEFAULT_WHATSAPP_HOST,
   DEFAULT_COMMERCE_HOST,
+  DEFAULT_PHOTO_HOSTS,
   checkBase,
+  photoHostOrigins,
   webHostOrigin,
 } from './src/core/settings.ts';
 
 // The built bundle carries a Content-Security-Policy: scripts only from the
-// app itself, requests only to the API and the platform web host, pictures
-// from https. (The dev server's inline module preamble is left alone.)
-function csp(apiOrigin: string, webOrigin: string): Plugin {
+// app itself, requests only to the API, the platform web host and the photo
+// hosts (a shared product's photo is fetched), pictures from https. (The dev
+// server's inline module preamble is left alone.)
+function csp(apiOrigin: string, webOrigin: string, photoOrigins: readonly string[]): Plugin {
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https: ${apiOrigin} ${webOrigin}`,
-    `connect-src 'self' ${apiOrigin} ${webOrigin}`,
+    `connect-src 'self' ${[...new Set([apiOrigin, webOrigin, ...photoOrigins])].join(' ')}`,
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
     "object-src 'none'",
@@ -66,9 +70,11 @@ export default defineConfig(({ mode }) => {
   // reads the same settings by the same rules, so the policy follows them.
   let apiOrigin: string;
   let webOrigin: string;
+  let photoOrigins: string[];
   try {
     apiOrigin = new URL(checkBase(env.VITE_API_BASE ?? '', DEFAULT_API_BASE)).origin;
     webOrigin = webHostOrigin(env.VITE_WEB_HOST ?? '', DEFAULT_WEB_HOST);
+    photoOrigins = photoHostOrigins(env.VITE_PHOTO_HOSTS ?? '', DEFAULT_PHOTO_HOSTS);
     // Hosts of pages opened outside the app (chat, parcel tracking): checked, not connected to.
     webHostOrigin(env.VITE_WHATSAPP_HOST ?? '', DEFAULT_WHATSAPP_HOST, 'VITE_WHATSAPP_HOST');
     webHostOrigin(env.VITE_PATHAO_TRACKING_HOST ?? '', DEFAULT_PATHAO_TRACKING_HOST, 'VITE_PATHAO_TRACKING_HOST');
@@ -78,7 +84,7 @@ export default defineConfig(({ mode }) => {
     throw new Error('Build settings: ' + (e instanceof Error ? e.message : String(e)), { cause: e });
   }
   return {
-    plugins: [react(), ionicComponentsSideEffectFree(), splitIonic(), sharedKitSideEffectFree(), csp(apiOrigin, webOrigin)],
+    plugins: [react(), noInlineHandlers(), ionicComponentsSideEffectFree(), splitIonic(), sharedKitSideEffectFree(), csp(apiOrigin, webOrigin, photoOrigins)],
     define: {
       // Push needs the Firebase client configuration of the Android build;
       // without it the app must not start the messaging service at all.

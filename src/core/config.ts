@@ -6,7 +6,9 @@ import {
   DEFAULT_WEB_HOST,
   DEFAULT_WHATSAPP_HOST,
   DEFAULT_COMMERCE_HOST,
+  DEFAULT_PHOTO_HOSTS,
   checkBase,
+  photoHostOrigins,
   webHostOrigin,
 } from './settings';
 
@@ -25,6 +27,8 @@ export const STEADFAST_TRACKING_HOST: string = webHostOrigin(
 );
 /** Meta's business site; its commerce section ("/commerce") is where a shop connects its catalogue feed. */
 export const COMMERCE_HOST: string = webHostOrigin(import.meta.env.VITE_COMMERCE_HOST ?? '', DEFAULT_COMMERCE_HOST, 'VITE_COMMERCE_HOST');
+/** The hosts of the photo addresses the API hands out, which a share may fetch. */
+export const PHOTO_HOSTS: readonly string[] = photoHostOrigins(import.meta.env.VITE_PHOTO_HOSTS ?? '', DEFAULT_PHOTO_HOSTS);
 export const SANDBOX: boolean = import.meta.env.VITE_SANDBOX === '1';
 
 /** Whether the Android build carries the Firebase client configuration (push on the phone). */

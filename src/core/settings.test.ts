@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webHostOrigin } from './settings';
+import { DEFAULT_PHOTO_HOSTS, photoHostOrigins, webHostOrigin } from './settings';
 
 const FALLBACK = 'https://vaxmora.com';
 
@@ -41,5 +41,25 @@ describe('the link hosts', () => {
   it('are read like the web host and named in a refusal', () => {
     expect(webHostOrigin('wa.example.test', 'https://wa.me', 'VITE_WHATSAPP_HOST')).toBe('https://wa.example.test');
     expect(() => webHostOrigin('https://track.example.test/t', 'x', 'VITE_STEADFAST_TRACKING_HOST')).toThrow(/^VITE_STEADFAST_TRACKING_HOST must be a host .*no path/);
+  });
+});
+
+describe('the photo hosts', () => {
+  it.each<[string, string[]]>([
+    ['', ['https://media.vaxmora.com']],
+    ['  ', ['https://media.vaxmora.com']],
+    ['media.example.test', ['https://media.example.test']],
+    ['https://media.example.test, cdn.example.test', ['https://media.example.test', 'https://cdn.example.test']],
+    ['media.example.test  https://MEDIA.example.test/', ['https://media.example.test']],
+    ['http://127.0.0.1:6500', ['http://127.0.0.1:6500']],
+  ])('%j → %j', (raw, want) => expect(photoHostOrigins(raw, DEFAULT_PHOTO_HOSTS)).toEqual(want));
+
+  it.each([
+    ['http://media.example.test', 'only https'],
+    ['media.example.test, https://cdn.example.test/photos', 'no path'],
+    ['*.example.test', 'not a host name'],
+  ])('refuses %j (%s), naming the setting', (raw, why) => {
+    expect(() => photoHostOrigins(raw, DEFAULT_PHOTO_HOSTS)).toThrow(why);
+    expect(() => photoHostOrigins(raw, DEFAULT_PHOTO_HOSTS)).toThrow(/^VITE_PHOTO_HOSTS must be a host /);
   });
 });

@@ -9,6 +9,8 @@ export const DEFAULT_WEB_HOST = 'https://vaxmora.com';
 export const DEFAULT_WHATSAPP_HOST = 'https://wa.me';
 export const DEFAULT_PATHAO_TRACKING_HOST = 'https://merchant.pathao.com';
 export const DEFAULT_STEADFAST_TRACKING_HOST = 'https://steadfast.com.bd';
+/** Where the API's photo addresses point (uploads come back on it): fetched to attach a photo to a share. */
+export const DEFAULT_PHOTO_HOSTS = 'https://media.vaxmora.com';
 /** Meta's business site, whose commerce section takes the shop's catalogue feed. */
 export const DEFAULT_COMMERCE_HOST = 'https://business.facebook.com';
 
@@ -66,4 +68,15 @@ export function webHostOrigin(raw: string, fallback: string, name = 'VITE_WEB_HO
   if (url.username || url.password) throw refuse('no user name');
   if (url.pathname !== '/' || url.search || url.hash || value.endsWith('?') || value.endsWith('#')) throw refuse('a host has no path');
   return url.origin;
+}
+
+/**
+ * The photo hosts the app may fetch from (the content policy's connect-src):
+ * one or more hosts, split by commas or spaces, each read like the web host
+ * (`webHostOrigin`). "" gives `fallback`. Each origin once, in the order given.
+ */
+export function photoHostOrigins(raw: string, fallback: string, name = 'VITE_PHOTO_HOSTS'): string[] {
+  const parts = (raw ?? '').split(/[\s,]+/).filter((p) => p !== '');
+  const hosts = (parts.length > 0 ? parts : fallback.split(/[\s,]+/)).map((p) => webHostOrigin(p, '', name));
+  return [...new Set(hosts)];
 }
