@@ -70,10 +70,10 @@ test('every page visited logs no policy violation and no error; a shared product
     const bin = atob(b64);
     const bytes = new Uint8Array(bin.length);
     for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-    (sb.db.extra.get('media') as { files: Map<string, unknown> }).files.set('products/1-90.jpg', { folder: 'products', name: 'cover.jpg', type: 'image/jpeg', bytes });
-    const p = sb.products!.all().find((x) => x['id'] === 29)!;
-    p['thumbnail'] = 'https://media.vaxmora.com/sandbox/products/1-90.jpg';
-    p['images'] = ['https://media.vaxmora.com/sandbox/products/1-90.jpg'];
+    const url = sb.media.store('products', 'cover.jpg', bytes);
+    const p = sb.products.all().find((x) => x['id'] === 29)!;
+    p['thumbnail'] = url;
+    p['images'] = [url];
   }, b64);
 
   await page.getByTestId('tab-products').click();

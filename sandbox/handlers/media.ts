@@ -69,6 +69,15 @@ export const sandboxMedia = {
   uploads(): number {
     return mediaState().count;
   },
+  /** A picture as if uploaded earlier (not counted as an upload); answers its public address. */
+  store(folder: string, name: string, bytes: Uint8Array): string {
+    const type = sniffImage(bytes);
+    if (!type) throw new Error('not an image');
+    const st = mediaState();
+    const path = `${folder}/0-${String(st.nextId++)}.${EXT[type]}`;
+    st.files.set(path, { folder, name, type, bytes });
+    return `${MEDIA_HOST}/sandbox/${path}`;
+  },
 };
 
 /** What the web server in front of the platform answers to a body over 8 MB. */
