@@ -7,7 +7,7 @@ import { setupIonicReact } from '@ionic/react';
 import { Api } from '../src/core/api';
 import { Lang } from '../src/core/lang';
 import { holdPhotoWorkers, normalise, PhotoLook, render } from '../src/photo_tools/pipeline';
-import { photoWorkerState } from '../src/photo_tools/worker-pool';
+import { photoWorkerState } from '../src/photo_tools/worker_pool';
 import { MemoryPrefs, setPrefs } from '../src/platform/prefs';
 import { pickedBytes } from '../src/platform/picker';
 import { segmenter } from '../src/platform/segmenter';

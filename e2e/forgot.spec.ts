@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp, setSandboxSettings, signIn } from './helpers';
 
 const input = (page: Page, id: string) => page.getByTestId(id).locator('input:not(.cloned-input)');
-const step = (page: Page) => page.locator('.forgot-body');
+const step = (page: Page) => page.locator('.vx-forgot-body');
 const errorBox = (page: Page) => page.getByTestId('forgot-error');
 
 type ForgotSettings = { resendIn: number | null; dailyLimit: number };

@@ -65,13 +65,13 @@ async function findings(page: Page, within?: string): Promise<Findings> {
       return mids.filter((m, i) => i === 0 || m - mids[i - 1] > 6).length;
     };
     const wrapped: string[] = [];
-    for (const el of top.querySelectorAll('ion-button, ion-chip, .vx-tabbar-label, .vx-nowrap, .vx-pill, .reg-suffix')) {
+    for (const el of top.querySelectorAll('ion-button, ion-chip, .vx-tabbar-label, .vx-nowrap, .vx-pill, .vx-reg-suffix')) {
       if (shown(el) && (el.textContent ?? '').trim() !== '' && lines(el) > 1) wrapped.push(name(el));
     }
     const wide: string[] = [];
     const edge = document.documentElement.clientWidth + 1;
-    for (const el of top.querySelectorAll('ion-button, ion-input, ion-textarea, ion-chip, .vx-panel, .forgot-tile, .theme-tile, p, h3, span')) {
-      if (!shown(el) || el.closest('.theme-strip, .vx-cutline, .vx-oneline, .vx-filter-row, [style*="overflow"]')) continue;
+    for (const el of top.querySelectorAll('ion-button, ion-input, ion-textarea, ion-chip, .vx-panel, .vx-forgot-tile, .vx-theme-tile, p, h3, span')) {
+      if (!shown(el) || el.closest('.vx-theme-strip, .vx-cutline, .vx-oneline, .vx-filter-row, [style*="overflow"]')) continue;
       const r = el.getBoundingClientRect();
       if (r.right > edge || r.left < -1) wide.push(name(el));
     }

@@ -54,18 +54,18 @@ test('registration with an SMS code: address from the name, design picker, count
   // The design picker: search, the sandbox's pictures, the preview, the choice.
   const picker = page.getByTestId('theme-picker');
   await picker.getByTestId('theme-search').locator('input:not(.cloned-input)').fill('home');
-  await expect(picker.locator('.theme-tile')).toHaveCount(3);
+  await expect(picker.locator('.vx-theme-tile')).toHaveCount(3);
   await picker.getByTestId('theme-search').locator('input:not(.cloned-input)').fill('shoes');
-  const shoes = picker.locator('.theme-tile[data-slug="shoes"]');
-  await expect(picker.locator('.theme-tile')).toHaveCount(1);
+  const shoes = picker.locator('.vx-theme-tile[data-slug="shoes"]');
+  await expect(picker.locator('.vx-theme-tile')).toHaveCount(1);
   await expect(shoes.locator('.vx-netimage')).toHaveAttribute('data-state', 'loaded');
   await shoes.click();
-  await expect(page.locator('.theme-preview-frame')).toHaveAttribute('data-state', 'loaded');
-  expect(await page.locator('.theme-preview-frame img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await expect(page.locator('.vx-theme-preview-frame')).toHaveAttribute('data-state', 'loaded');
+  expect(await page.locator('.vx-theme-preview-frame img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await page.getByText('Use this design').click();
-  await expect(shoes).toHaveClass(/is-selected/);
+  await expect(shoes).toHaveClass(/vx-selected/);
   await picker.getByTitle('Clear').click();
-  await expect(picker.locator('.theme-tile')).toHaveCount(33);
+  await expect(picker.locator('.vx-theme-tile')).toHaveCount(33);
 
   // Submit: the sandbox asks for a code.
   await setRegister(page, { resendIn: 2 });

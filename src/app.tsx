@@ -45,7 +45,7 @@ function SessionHome() {
   useListen(Session.I);
   if (!Session.I.ready) {
     return (
-      <div className="ion-page app-splash" data-testid="splash">
+      <div className="ion-page vx-app-splash" data-testid="splash">
         <IonSpinner name="circular" color="primary" />
       </div>
     );

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runPhotoRequest } from './calls';
-import { dropSpareBuffers } from './strip-tasks';
+import { dropSpareBuffers } from './strip_tasks';
 import type { StripPool } from './strips';
 
-vi.mock('./strip-tasks', async (load) => ({ ...(await load<typeof import('./strip-tasks')>()), dropSpareBuffers: vi.fn() }));
+vi.mock('./strip_tasks', async (load) => ({ ...(await load<typeof import('./strip_tasks')>()), dropSpareBuffers: vi.fn() }));
 
 describe('a photo call on the helpers of a photo worker', () => {
   it('keeps the helpers still while it runs, and lets them go after, even when it fails', async () => {

@@ -1,12 +1,12 @@
 // One photo call as a photo worker runs it, on that worker's helpers; a
 // caller without helpers of its own gets a set started for the call alone.
 
-import { browserCodec } from './browser-codec';
+import { browserCodec } from './browser_codec';
 import { _cropTurn } from './crop';
 import { _previewCutout, _previewPhoto } from './preview_copy';
 import type { PhotoReply, PhotoRequest } from './protocol';
 import { _normalise, _render, _shrinkOnly } from './steps';
-import { dropSpareBuffers } from './strip-tasks';
+import { dropSpareBuffers } from './strip_tasks';
 import { StripPool } from './strips';
 
 export async function runPhotoRequest(req: PhotoRequest, helpers?: StripPool): Promise<PhotoReply> {

@@ -6,9 +6,9 @@
 import { tr } from '../core/lang';
 import type { RenderJob, ShrunkFile } from './look';
 import type { PhotoRequest } from './protocol';
-import { callPhotoWorker } from './worker-pool';
+import { callPhotoWorker } from './worker_pool';
 
-export { holdPhotoWorkers } from './worker-pool';
+export { holdPhotoWorkers } from './worker_pool';
 export { PhotoLook, type PhotoLookFields, type RenderJob, type ShrunkFile } from './look';
 
 /** A file that is no picture; its message is ready to show. */

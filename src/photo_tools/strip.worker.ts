@@ -2,10 +2,10 @@
 // A helper of the photo worker: takes strips of work from it and hands each
 // result back (its buffers move). It may be given the next strip before it
 // has finished one, so that it never waits for the photo worker to be free.
-// Between calls it warms its kernels up (see warm-up.ts).
+// Between calls it warms its kernels up (see warm_up.ts).
 
-import { dropSpareBuffers, resultBuffers, runStripTask, type StripTask } from './strip-tasks';
-import { IdleWarmUp } from './warm-up';
+import { dropSpareBuffers, resultBuffers, runStripTask, type StripTask } from './strip_tasks';
+import { IdleWarmUp } from './warm_up';
 
 declare const self: DedicatedWorkerGlobalScope;
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserCodec } from './browser-codec';
+import { browserCodec } from './browser_codec';
 import { addNoise, canvasJpeg, readImage, withOrientation } from './fixtures.browser';
 import { PhotoLook, type PhotoLookFields } from './look';
 import { _fit, type Img } from './pixels';

@@ -8,7 +8,7 @@ import type { RowSink } from './codec';
 import type { PhotoLookFields } from './look';
 import { autoLevels, kthOfSorted, peakAngleOf, thresholdRank } from './estimate';
 import { makeImg, rotatedSize, roundHalfAway, spansOf, type Img } from './pixels';
-import { runStripTask, type FinishSpec, type StripResult, type StripTask, type TurnTask } from './strip-tasks';
+import { runStripTask, type FinishSpec, type StripResult, type StripTask, type TurnTask } from './strip_tasks';
 
 /** Turns within this many degrees are left undone. */
 export const MIN_TURN = 0.3;

@@ -5,7 +5,7 @@
 import type { CropChoice } from './crop';
 import { PhotoFormatError, PhotoWorkerError } from './pipeline';
 import type { PhotoReply } from './protocol';
-import { callPhotoWorker } from './worker-pool';
+import { callPhotoWorker } from './worker_pool';
 
 export type { CropChoice } from './crop';
 

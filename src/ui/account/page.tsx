@@ -103,22 +103,22 @@ export function AccountPage() {
 
   return (
     <Page title={tr('Account', 'অ্যাকাউন্ট')}>
-      <div className="acct-body">
+      <div className="vx-acct-body">
         <Panel data-testid="acct-header">
-          <div className="acct-shop">{textOf(profile['shop_name'])}</div>
+          <div className="vx-acct-shop">{textOf(profile['shop_name'])}</div>
           {owner ? (
             <>
-              <div className="acct-grey" data-testid="acct-owner-line">
+              <div className="vx-acct-grey" data-testid="acct-owner-line">
                 {textOf(profile['name'])} · {textOf(profile['phone'])}
               </div>
-              <div className="acct-grey">{textOf(profile['email'])}</div>
+              <div className="vx-acct-grey">{textOf(profile['email'])}</div>
             </>
           ) : (
-            <div className="acct-grey" data-testid="acct-staff-line">
+            <div className="vx-acct-grey" data-testid="acct-staff-line">
               {tr('Staff', 'স্টাফ')}: {textOf(staff?.['name'])} · {textOf(staff?.['phone'])}
             </div>
           )}
-          <div className="acct-link">
+          <div className="vx-acct-link">
             <span data-testid="acct-store-url">{bareUrl(storeUrl)}</span>
             <IonButton fill="clear" aria-label={tr('Copy', 'কপি')} title={tr('Copy', 'কপি')} onClick={() => void copyStoreLink(storeUrl)} data-testid="acct-copy">
               <Icon slot="icon-only" icon={copyOutline} />
@@ -126,7 +126,7 @@ export function AccountPage() {
           </div>
         </Panel>
 
-        <Panel className="acct-card" padding={0} data-testid="acct-settings">
+        <Panel className="vx-acct-card" padding={0} data-testid="acct-settings">
           <IonList lines="none">
             {owner ? <Tile icon={personOutline} title={tr('Edit profile', 'প্রোফাইল এডিট')} onTap={() => void push(<ProfilePage />)} testId="acct-profile" /> : null}
             {owner ? (
@@ -151,7 +151,7 @@ export function AccountPage() {
           </IonList>
         </Panel>
 
-        <Panel className="acct-card" padding={0} data-testid="acct-links">
+        <Panel className="vx-acct-card" padding={0} data-testid="acct-links">
           <IonList lines="none">
             <Tile
               icon={globeOutline}
@@ -168,11 +168,11 @@ export function AccountPage() {
           </IonList>
         </Panel>
 
-        <IonButton expand="block" fill="outline" className="acct-signout" onClick={() => void signOut()} data-testid="acct-signout">
+        <IonButton expand="block" fill="outline" className="vx-acct-signout" onClick={() => void signOut()} data-testid="acct-signout">
           <Icon slot="start" icon={logOutOutline} />
           {tr('Sign out', 'সাইন আউট')}
         </IonButton>
-        <div className="acct-footer">v1.0.0 · build 34</div>
+        <div className="vx-acct-footer">v1.0.0 · build 34</div>
       </div>
     </Page>
   );
@@ -207,8 +207,8 @@ function DevicesPage() {
         load={load}
         testId="devices"
         builder={(list) => (
-          <div className="acct-body">
-            <Panel className="acct-card" padding={0} data-testid="devices-card">
+          <div className="vx-acct-body">
+            <Panel className="vx-acct-card" padding={0} data-testid="devices-card">
               <IonList lines="none">
                 {list.map((d, i) => {
                   const current = d['current'] === true;
@@ -232,7 +232,7 @@ function DevicesPage() {
                           <Pill text={tr('Current', 'বর্তমান')} color={C.green} />
                         </span>
                       ) : hasId ? (
-                        <IonButton slot="end" fill="clear" className="dev-row-out" onClick={() => void remove(d)} data-testid="device-signout">
+                        <IonButton slot="end" fill="clear" className="vx-dev-row-out" onClick={() => void remove(d)} data-testid="device-signout">
                           {tr('Sign out', 'সাইন আউট')}
                         </IonButton>
                       ) : null}
@@ -287,7 +287,7 @@ function ProfilePage() {
         <Field label={tr('Mobile number', 'মোবাইল নম্বর')} value={phone} onChange={setPhone} keyboard="phone" autofill="tel" error={err('phone')} testId="profile-phone" />
         <Field label={tr('E-mail', 'ই-মেইল')} value={email} onChange={setEmail} keyboard="email" capitalization="none" autofill="email" error={err('email')} testId="profile-email" />
       </Panel>
-      <p className="acct-note">
+      <p className="vx-acct-note">
         {tr(
           'The shop address (' + storeUrl + ') is changed in More → Store settings.',
           'শপের ঠিকানা (' + storeUrl + ') বদলাতে: আরও → স্টোর সেটিংস।',
@@ -404,7 +404,7 @@ function DeleteAccountPage() {
           'আপনার শপ, প্রোডাক্ট, অর্ডার ও ক্রেতার তথ্য স্থায়ীভাবে মুছে যাবে। ড্রপশিপ ওয়ালেটে পাওনা বা দেনা থাকলে আগে তা মেটানো হবে। Vaxmora টিম ৭ দিনের মধ্যে এটি করে।',
         )}
       />
-      <div className="acct-gap" />
+      <div className="vx-acct-gap" />
       <Panel>
         <PasswordField label={tr('Your password', 'আপনার পাসওয়ার্ড')} value={password} onChange={setPassword} error={error} testId="del-password" />
         <Field label={tr('Why are you leaving? (optional)', 'কেন চলে যাচ্ছেন? (ঐচ্ছিক)')} value={reason} onChange={setReason} lines={3} maxLines={6} testId="del-reason" />

@@ -77,7 +77,7 @@ describe('forgotError', () => {
   });
 });
 
-const stepOf = () => document.querySelector<HTMLElement>('.forgot-body')?.dataset.step;
+const stepOf = () => document.querySelector<HTMLElement>('.vx-forgot-body')?.dataset.step;
 const errorBox = () => screen.queryByTestId('forgot-error');
 const tap = (id: string) => act(async () => fireEvent.click(screen.getByTestId(id)));
 

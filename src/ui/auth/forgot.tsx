@@ -252,7 +252,7 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
 
   const errorBox =
     error !== null ? (
-      <div className="forgot-error" data-testid="forgot-error">
+      <div className="vx-forgot-error" data-testid="forgot-error">
         <InfoBanner color={C.errorRed} icon={alertCircleOutline} text={error} />
       </div>
     ) : null;
@@ -263,7 +263,7 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   if (step === 'find') {
     body = (
       <>
-        <p className="forgot-lead">
+        <p className="vx-forgot-lead">
           {tr(
             'Type your shop address, e-mail or mobile number. We will send a 4-digit code to make sure it is you.',
             'আপনার শপের ঠিকানা, ই-মেইল অথবা মোবাইল নম্বর লিখুন। আপনিই কিনা নিশ্চিত হতে আমরা ৪ সংখ্যার একটি কোড পাঠাব।',
@@ -287,7 +287,7 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   } else if (step === 'choose') {
     body = (
       <>
-        <p className="forgot-lead">{tr('Pick where you want to get the code.', 'কোডটি কোথায় পেতে চান বেছে নিন।')}</p>
+        <p className="vx-forgot-lead">{tr('Pick where you want to get the code.', 'কোডটি কোথায় পেতে চান বেছে নিন।')}</p>
         {channels.map((c, i) => (
           <ChannelTile
             key={i}
@@ -298,7 +298,7 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
           />
         ))}
         {wait > 0 ? (
-          <p className="forgot-wait" data-testid="forgot-wait">
+          <p className="vx-forgot-wait" data-testid="forgot-wait">
             {tr('You can ask for a code in ' + wait + ' s.', wait + ' সেকেন্ড পরে কোড চাইতে পারবেন।')}
           </p>
         ) : null}
@@ -308,7 +308,7 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   } else if (step === 'code') {
     body = (
       <>
-        <p className="forgot-lead">
+        <p className="vx-forgot-lead">
           {sentChannel === 'sms'
             ? tr(
                 'We sent a 4-digit code by SMS to ' + sentTo + '. It works for 10 minutes.',
@@ -322,7 +322,7 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
         <CodeField value={code} onChange={setCode} onFilled={(typed) => fireAndShow(_verify(typed))} inputRef={codeBox} testId="forgot-code" />
         {errorBox}
         <BusyButton label={tr('Verify', 'যাচাই করুন')} icon={shieldCheckmarkOutline} action={() => _verify(code)} testId="forgot-verify" />
-        <div className="forgot-row">
+        <div className="vx-forgot-row">
           <ResendButton
             remaining={wait}
             label={tr('Send again', 'আবার পাঠান')}
@@ -350,7 +350,7 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   } else {
     body = (
       <>
-        <p className="forgot-lead">
+        <p className="vx-forgot-lead">
           {tr('The code was right. Set a new password of at least 8 characters.', 'কোড ঠিক আছে। কমপক্ষে ৮ অক্ষরের নতুন পাসওয়ার্ড দিন।')}
         </p>
         <PasswordField label={tr('New password', 'নতুন পাসওয়ার্ড')} value={pass1} onChange={setPass1} autofill="new-password" testId="forgot-pass1" />
@@ -372,10 +372,10 @@ export function ForgotPage({ login: initialLogin = '' }: { login?: string }) {
   // The header's back arrow goes through the back button, so it steps back like the system back.
   return (
     <Page title={title} white>
-      <div className="forgot-body" data-step={step}>
-        <div className="forgot-dots" aria-hidden="true">
+      <div className="vx-forgot-body" data-step={step}>
+        <div className="vx-forgot-dots" aria-hidden="true">
           {STEPS.map((s, i) => (
-            <span key={s} className={i <= position ? 'is-on' : undefined} />
+            <span key={s} className={i <= position ? 'vx-on' : undefined} />
           ))}
         </div>
         {body}
@@ -393,19 +393,19 @@ interface ChannelTileProps {
 
 function ChannelTile({ sms, to, onTap, enabled }: ChannelTileProps) {
   return (
-    <button type="button" className="forgot-tile" disabled={!enabled} onClick={enabled ? onTap : undefined} data-testid={sms ? 'forgot-sms' : 'forgot-email'}>
-      <span className="forgot-tile-icon">
+    <button type="button" className="vx-forgot-tile" disabled={!enabled} onClick={enabled ? onTap : undefined} data-testid={sms ? 'forgot-sms' : 'forgot-email'}>
+      <span className="vx-forgot-tile-icon">
         <Icon icon={sms ? chatbubbleEllipsesOutline : mailOutline} />
       </span>
-      <span className="forgot-tile-text">
-        <span className="forgot-tile-title" style={{ display: 'block' }}>
+      <span className="vx-forgot-tile-text">
+        <span className="vx-forgot-tile-title" style={{ display: 'block' }}>
           {sms ? tr('SMS to my mobile', 'মোবাইলে SMS') : tr('E-mail', 'ই-মেইল')}
         </span>
-        <span className="forgot-tile-to" style={{ display: 'block' }}>
+        <span className="vx-forgot-tile-to" style={{ display: 'block' }}>
           {to}
         </span>
       </span>
-      <Icon icon={chevronForwardOutline} className="forgot-tile-chevron" />
+      <Icon icon={chevronForwardOutline} className="vx-forgot-tile-chevron" />
     </button>
   );
 }

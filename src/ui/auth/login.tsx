@@ -17,12 +17,12 @@ const RegisterPage = lazyPage(() => import('./register'), 'RegisterPage');
 
 export function BrandMark({ size }: { size: number }) {
   return (
-    <div className="brand-mark">
+    <div className="vx-brand-mark">
       <img src={iconUrl} width={size} height={size} alt="" style={{ borderRadius: size * 0.22 }} />
-      <div className="brand-mark-name">
+      <div className="vx-brand-mark-name">
         <span style={{ color: C.ink }}>Vaxmo</span>
         <span style={{ color: C.accent }}>ra</span>
-        <span className="brand-mark-seller">{'  Seller'}</span>
+        <span className="vx-brand-mark-seller">{'  Seller'}</span>
       </div>
     </div>
   );
@@ -70,10 +70,10 @@ export function LoginPage({ onSignIn }: LoginPageProps = {}) {
   };
 
   return (
-    <div className="ion-page login-page">
+    <div className="ion-page vx-login-page">
       <IonContent className="page-white">
         <form
-          className="login-column"
+          className="vx-login-column"
           autoComplete="on"
           onSubmit={(e) => {
             e.preventDefault();
@@ -81,11 +81,11 @@ export function LoginPage({ onSignIn }: LoginPageProps = {}) {
           // While the seller types, the amount formats of the figures after the sign-in are made.
           onFocus={prepareMoneyWhenIdle}
         >
-          <div className="login-lang">
+          <div className="vx-login-lang">
             <LangSwitch />
           </div>
           <BrandMark size={64} />
-          <p className="login-tagline">{tr('Run your online shop from your phone', 'ফোন থেকেই আপনার অনলাইন শপ চালান')}</p>
+          <p className="vx-login-tagline">{tr('Run your online shop from your phone', 'ফোন থেকেই আপনার অনলাইন শপ চালান')}</p>
           <Field
             label={tr('Mobile, e-mail or shop address', 'মোবাইল, ই-মেইল বা শপের ঠিকানা')}
             hint="01XXXXXXXXX"
@@ -107,19 +107,19 @@ export function LoginPage({ onSignIn }: LoginPageProps = {}) {
             inputRef={passwordRef}
             inputAction="done"
           />
-          <div className="login-forgot">
+          <div className="vx-login-forgot">
             <IonButton fill="clear" size="small" data-testid="login-forgot" onClick={() => void push(<ForgotPage login={login.trim()} />)}>
               {tr('Forgot password?', 'পাসওয়ার্ড ভুলে গেছেন?')}
             </IonButton>
           </div>
           {error !== null && <InfoBanner text={error} color={C.errorRed} icon={alertCircleOutline} />}
           <BusyButton label={tr('Sign in', 'সাইন ইন')} icon={logInOutline} action={_signIn} testId="sign-in" />
-          <div className="login-separator">
+          <div className="vx-login-separator">
             <span />
             <em>{tr('New here?', 'নতুন?')}</em>
             <span />
           </div>
-          <IonButton expand="block" fill="outline" className="login-register" data-testid="login-register" onClick={() => void push(<RegisterPage />)}>
+          <IonButton expand="block" fill="outline" className="vx-login-register" data-testid="login-register" onClick={() => void push(<RegisterPage />)}>
             <Icon slot="start" icon={storefrontOutline} style={{ color: C.accent }} />
             {tr('Open a free shop', 'ফ্রি-তে শপ খুলুন')}
           </IonButton>

@@ -220,7 +220,7 @@ export function RegisterPage() {
         keyboard="url"
         capitalization="none"
         filters={addressFilters}
-        suffix={<span className="reg-suffix">.{webDomain}</span>}
+        suffix={<span className="vx-reg-suffix">.{webDomain}</span>}
         error={err('username')}
         testId="reg-address"
       />
@@ -234,12 +234,12 @@ export function RegisterPage() {
         error={err('name')}
         testId="reg-name"
       />
-      <div className="reg-label">{tr('Your business', 'আপনার ব্যবসা')}</div>
-      <div className="reg-chips" role="radiogroup">
+      <div className="vx-reg-label">{tr('Your business', 'আপনার ব্যবসা')}</div>
+      <div className="vx-reg-chips" role="radiogroup">
         {BUSINESS.map(([value, en, bn]) => (
           <IonChip
             key={value}
-            className={business === value ? 'is-chosen' : undefined}
+            className={business === value ? 'vx-chosen' : undefined}
             role="radio"
             aria-checked={business === value}
             onClick={() => setBusiness(value)}
@@ -249,7 +249,7 @@ export function RegisterPage() {
         ))}
       </div>
       {business !== 'retailer' ? (
-        <p className="reg-note" data-testid="reg-supplier-note">
+        <p className="vx-reg-note" data-testid="reg-supplier-note">
           {tr(
             'After sign-up you can also supply your products to other Vaxmora shops (More → Become a supplier).',
             'সাইন-আপের পরে অন্য Vaxmora দোকানেও আপনার প্রোডাক্ট সাপ্লাই করতে পারবেন (আরও → সাপ্লায়ার হোন)।',
@@ -295,8 +295,8 @@ export function RegisterPage() {
         filters={couponFilters}
         testId="reg-coupon"
       />
-      <div className="reg-heading">{tr('Choose a design', 'একটি ডিজাইন বেছে নিন')}</div>
-      <div className="reg-sub">{tr('You can change it any time.', 'পরে যেকোনো সময় বদলাতে পারবেন।')}</div>
+      <div className="vx-reg-heading">{tr('Choose a design', 'একটি ডিজাইন বেছে নিন')}</div>
+      <div className="vx-reg-sub">{tr('You can change it any time.', 'পরে যেকোনো সময় বদলাতে পারবেন।')}</div>
       <ThemePicker selected={theme} onChange={setTheme} />
     </FormPage>
   );
@@ -321,7 +321,7 @@ function AddressLineView({ line }: { line: AddressLine }) {
         : { icon: informationCircleOutline, color: C.errorRed, state: 'taken' }
       : { icon: informationCircleOutline, color: C.muted, state: 'none' };
   return (
-    <div className="reg-line" style={{ color: look.color }} data-testid="reg-address-line" data-state={look.state}>
+    <div className="vx-reg-line" style={{ color: look.color }} data-testid="reg-address-line" data-state={look.state}>
       <Icon icon={look.icon} />
       <span>{lineText(line)}</span>
     </div>

@@ -118,7 +118,7 @@ export function SignupCodePage({ form, to, wait }: SignupCodePageProps) {
       />
       <div style={{ height: 14 }} />
       <CodeField value={code} onChange={setCode} error={error} bengaliDigits testId="signup-code" />
-      <div className="code-row">
+      <div className="vx-code-row">
         <IonButton fill="clear" className="vx-nowrap" onClick={() => page.pop(undefined)} data-testid="signup-change">
           {tr('Change details', 'তথ্য বদলান')}
         </IonButton>

@@ -48,7 +48,7 @@ function Harness({ onChange }: { onChange: (slug: string) => void }) {
   );
 }
 
-const tiles = () => Array.from(document.querySelectorAll<HTMLElement>('.theme-tile'));
+const tiles = () => Array.from(document.querySelectorAll<HTMLElement>('.vx-theme-tile'));
 const search = () => screen.getByTestId('theme-search').querySelector('input') as HTMLInputElement;
 
 describe('ThemePicker', () => {
@@ -87,7 +87,7 @@ describe('ThemePicker', () => {
   it('marks only the selected tile and points the thumbnails at the web host', async () => {
     render(<RootNavigator home={<Harness onChange={() => undefined} />} />);
     await waitFor(() => expect(tiles()).toHaveLength(33));
-    expect(tiles().filter((t) => t.classList.contains('is-selected')).map((t) => t.dataset.slug)).toEqual(['manti']);
+    expect(tiles().filter((t) => t.classList.contains('vx-selected')).map((t) => t.dataset.slug)).toEqual(['manti']);
     const img = tiles()[1].querySelector('img') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('https://vaxmora.com/templates/fashion.jpg');
   });
@@ -103,7 +103,7 @@ describe('ThemePicker', () => {
     await waitFor(() => expect(launcher.opened).toEqual([{ url: 'https://vaxmora.com/preview/shoes', inApp: true }]));
     await act(async () => fireEvent.click(screen.getByText('Use this design')));
     await waitFor(() => expect(onChange).toHaveBeenCalledWith('shoes'));
-    expect(tiles().find((t) => t.classList.contains('is-selected'))?.dataset.slug).toBe('shoes');
+    expect(tiles().find((t) => t.classList.contains('vx-selected'))?.dataset.slug).toBe('shoes');
 
     fireEvent.click(tiles().find((t) => t.dataset.slug === 'shoes')!);
     await act(async () => fireEvent.click(await screen.findByText('This is your design')));
@@ -120,6 +120,6 @@ describe('ThemePicker', () => {
     await act(() => pressBack());
     await waitFor(() => expect(rootNavigator.canPop()).toBe(false));
     expect(onChange).not.toHaveBeenCalled();
-    expect(tiles().find((t) => t.classList.contains('is-selected'))?.dataset.slug).toBe('manti');
+    expect(tiles().find((t) => t.classList.contains('vx-selected'))?.dataset.slug).toBe('manti');
   });
 });

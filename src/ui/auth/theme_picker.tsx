@@ -36,9 +36,9 @@ export function ThemePicker({ selected, onChange }: ThemePickerProps) {
   };
 
   return (
-    <div className="theme-picker" data-testid="theme-picker">
+    <div className="vx-theme-picker" data-testid="theme-picker">
       <IonInput
-        className="vx-field theme-search"
+        className="vx-field vx-theme-search"
         fill="outline"
         mode="md"
         aria-label={tr('Search designs', 'ডিজাইন খুঁজুন')}
@@ -66,31 +66,31 @@ export function ThemePicker({ selected, onChange }: ThemePickerProps) {
         ) : null}
       </IonInput>
       {shown.length > 0 ? (
-        <div className="theme-grid">
+        <div className="vx-theme-grid">
           {shown.map((row) => {
             const isSel = row[0] === selected;
             return (
               <button
                 type="button"
                 key={row[0]}
-                className={'theme-tile' + (isSel ? ' is-selected' : '')}
+                className={'vx-theme-tile' + (isSel ? ' vx-selected' : '')}
                 data-slug={row[0]}
                 aria-pressed={isSel}
                 onClick={() => void open(row)}
               >
                 <NetImage url={themePictureUrl(WEB_HOST, row[0])} size={160} radius={0} fit="cover" fallback={imageOutline} />
                 {isSel ? (
-                  <span className="theme-badge" aria-hidden="true">
+                  <span className="vx-theme-badge" aria-hidden="true">
                     <Icon icon={checkmark} />
                   </span>
                 ) : null}
-                <span className="theme-tile-name">{code === 'bn' ? row[2] : row[1]}</span>
+                <span className="vx-theme-tile-name">{code === 'bn' ? row[2] : row[1]}</span>
               </button>
             );
           })}
         </div>
       ) : (
-        <div className="theme-none" data-testid="theme-none">
+        <div className="vx-theme-none" data-testid="theme-none">
           {tr(
             `No design matches "${query}". Try another word, or pick Multipurpose.`,
             `"${query}" মেলে এমন ডিজাইন নেই। অন্য শব্দ লিখুন, অথবা "সব ধরনের প্রোডাক্ট" বেছে নিন।`,
@@ -114,14 +114,14 @@ export function ThemePreviewPage({ row, current }: ThemePreviewPageProps) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <Page title={tr(row[1], row[2])} padded white>
-      <div className="theme-preview-frame" data-state={phase}>
+      <div className="vx-theme-preview-frame" data-state={phase}>
         {phase === 'loading' ? (
-          <div className="theme-preview-box">
+          <div className="vx-theme-preview-box">
             <IonSpinner name="circular" color="primary" />
           </div>
         ) : null}
         {phase === 'failed' ? (
-          <div className="theme-preview-box" data-testid="theme-preview-failed">
+          <div className="vx-theme-preview-box" data-testid="theme-preview-failed">
             <Icon icon={imageNotSupported} />
           </div>
         ) : (
@@ -134,13 +134,13 @@ export function ThemePreviewPage({ row, current }: ThemePreviewPageProps) {
           />
         )}
       </div>
-      <p className="theme-preview-note">
+      <p className="vx-theme-preview-note">
         {tr(
           'This is the top of the shop. See the whole shop live (sample products) before you choose.',
           'এটি শপের উপরের অংশ। বেছে নেওয়ার আগে পুরো শপটি লাইভ দেখুন (নমুনা প্রোডাক্টসহ)।',
         )}
       </p>
-      <div className="theme-preview-actions">
+      <div className="vx-theme-preview-actions">
         <IonButton expand="block" fill="outline" onClick={() => void openUrl(themePreviewUrl(WEB_HOST, row[0]), { inApp: true })}>
           <Icon slot="start" icon={eyeOutline} />
           {tr('See it live', 'লাইভ দেখুন')}

@@ -15,7 +15,7 @@ import {
   NetImage,
   Page,
   Panel,
-  Pick,
+  PickField,
   SearchBox,
   confirm,
   decimalInput,
@@ -314,7 +314,7 @@ function BulkPriceScreen() {
           </div>
           {categories.length > 0 ? (
             <div className="vx-bp-category">
-              <Pick<number | null>
+              <PickField<number | null>
                 key={'c' + filterGen}
                 label={tr('Category', 'ক্যাটাগরি')}
                 value={category}

@@ -4,10 +4,10 @@
 import { useEffect, useRef } from 'react';
 import { IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 
-/** One entry of a `Pick`: its value and its label. */
+/** One entry of a `PickField`: its value and its label. */
 export type PickItem<T> = readonly [value: T, label: string];
 
-export interface PickProps<T> {
+export interface PickFieldProps<T> {
   label: string;
   value?: T | null;
   items: readonly PickItem<T>[];
@@ -20,7 +20,7 @@ export interface PickProps<T> {
 }
 
 /** A labelled drop-down over value/label pairs; a value no item has shows no choice. */
-export function Pick<T>(props: PickProps<T>) {
+export function PickField<T>(props: PickFieldProps<T>) {
   const { label, value, items, onChange, error, hint, testId } = props;
   const chosen = items.findIndex(([v]) => Object.is(v, value));
   const invalid = error !== undefined && error !== null && error !== '';

@@ -6,7 +6,7 @@ import { Lang } from '../../core/lang';
 import { MessageHost } from './dialogs';
 import { FormPage } from './form_page';
 import { BusyButton, CodeField, Field, PasswordField, ResendButton, decimalInput, wholeInput, type FieldHandle, type FieldProps } from './forms';
-import { Pick, SwitchRow } from './choices';
+import { PickField, SwitchRow } from './choices';
 import { deferred } from '../../test/deferred';
 
 
@@ -204,20 +204,20 @@ describe('PasswordField', () => {
   });
 });
 
-describe('Pick', () => {
+describe('PickField', () => {
   const items = [
     ['cod', 'Cash on delivery'],
     ['bkash', 'bKash'],
   ] as const;
 
   it('shows the chosen entry', async () => {
-    const { container } = render(<Pick label="Payment" value="bkash" items={items} onChange={() => undefined} />);
+    const { container } = render(<PickField label="Payment" value="bkash" items={items} onChange={() => undefined} />);
     const select = container.querySelector('ion-select') as HTMLIonSelectElement;
     await waitFor(() => expect(select.value).toBe('1'));
   });
 
   it('shows no choice for a value no item has, and shows its error', async () => {
-    const { container } = render(<Pick label="Payment" value="nagad" items={items} onChange={() => undefined} error="Choose a method." />);
+    const { container } = render(<PickField label="Payment" value="nagad" items={items} onChange={() => undefined} error="Choose a method." />);
     const select = container.querySelector('ion-select') as HTMLIonSelectElement;
     // The error line lives in the select's shadow root.
     await waitFor(() => expect(select.shadowRoot?.querySelector('.error-text')?.textContent).toBe('Choose a method.'));
@@ -225,7 +225,7 @@ describe('Pick', () => {
   });
 
   it('draws its label above the box and names the drop-down by it', () => {
-    const { container } = render(<Pick label="Payment" value="cod" items={items} onChange={() => undefined} />);
+    const { container } = render(<PickField label="Payment" value="cod" items={items} onChange={() => undefined} />);
     const select = container.querySelector('ion-select') as HTMLIonSelectElement;
     const label = container.querySelector('.vx-field-label');
     expect(label?.textContent).toBe('Payment');
@@ -235,7 +235,7 @@ describe('Pick', () => {
 
   it('reports the chosen value, not its position', async () => {
     const onChange = vi.fn();
-    const { container } = render(<Pick label="Payment" value="cod" items={items} onChange={onChange} />);
+    const { container } = render(<PickField label="Payment" value="cod" items={items} onChange={onChange} />);
     const select = container.querySelector('ion-select') as HTMLIonSelectElement;
     fireEvent(select, new CustomEvent('ionChange', { detail: { value: '1' } }));
     expect(onChange).toHaveBeenCalledWith('bkash');

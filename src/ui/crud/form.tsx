@@ -8,7 +8,7 @@ import {
   Field,
   FormPage,
   Panel,
-  Pick,
+  PickField,
   Icon,
   SwitchRow,
   confirm,
@@ -143,7 +143,7 @@ export function CrudFormPage({ spec: s, item = null }: { spec: CrudSpec; item?: 
         );
       case 'select':
         return (
-          <Pick<string>
+          <PickField<string>
             key={f.key}
             label={f.label}
             value={typeof state.values[f.key] === 'string' ? (state.values[f.key] as string) : null}

@@ -6,7 +6,7 @@ import { textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
 import { shrinkOnly } from '../../photo_tools/pipeline';
-import { usePhotoWorkers } from '../../photo_tools/use-photo-workers';
+import { usePhotoWorkers } from '../../photo_tools/use_photo_workers';
 import { fileName } from '../../platform/picker';
 import { C, Field, FormPage, Icon, InfoBanner, maxLength, toast, toastError, useMounted, useObjectUrl, usePage, wholeInput } from '../common';
 import { pickPhotos, readPicked } from '../photo';
@@ -121,7 +121,7 @@ export function NidPage() {
   return (
     <FormPage title={tr('NID verification', 'NID যাচাই')} saveLabel={verified ? tr('Close', 'বন্ধ করুন') : tr('Send NID', 'NID পাঠান')} onSave={verified ? () => page.pop() : send}>
       {!record ? (
-        <div className="nid-loading" data-testid="nid-loading">
+        <div className="vx-nid-loading" data-testid="nid-loading">
           <IonSpinner name="crescent" />
         </div>
       ) : (
@@ -129,7 +129,7 @@ export function NidPage() {
           <div data-testid="nid-banner" data-status={status}>
             <InfoBanner text={bannerText} color={look.color} icon={look.icon} />
           </div>
-          <p className="nid-privacy">
+          <p className="vx-nid-privacy">
             {tr(
               'Your NID is kept private: only you and Vaxmora can see it. It is never shown on your shop.',
               'আপনার NID গোপন থাকে: শুধু আপনি আর Vaxmora দেখতে পারে। শপে কখনো দেখানো হয় না।',
@@ -146,7 +146,7 @@ export function NidPage() {
             enabled={!verified}
             testId="nid-number"
           />
-          <div className="nid-sides">
+          <div className="vx-nid-sides">
             <NidSideBox
               side="front"
               label={tr('Front', 'সামনের দিক')}
@@ -217,29 +217,29 @@ function NidSideBox({ side, label, picked, hasStored, version, busy, error, enab
   const storedUrl = useObjectUrl(stored instanceof Blob ? stored : null);
   let content;
   if (picked) {
-    content = pickedUrl ? <img className="nid-photo" src={pickedUrl} alt="" data-testid={'nid-' + side + '-picked'} /> : null;
+    content = pickedUrl ? <img className="vx-nid-photo" src={pickedUrl} alt="" data-testid={'nid-' + side + '-picked'} /> : null;
   } else if (hasStored) {
     content =
       stored === 'failed' ? (
-        <Icon icon={idCardOutline} className="nid-badge" data-testid={'nid-' + side + '-broken'} />
+        <Icon icon={idCardOutline} className="vx-nid-badge" data-testid={'nid-' + side + '-broken'} />
       ) : storedUrl ? (
-        <img className="nid-photo" src={storedUrl} alt="" data-testid={'nid-' + side + '-stored'} />
+        <img className="vx-nid-photo" src={storedUrl} alt="" data-testid={'nid-' + side + '-stored'} />
       ) : (
         <IonSpinner name="crescent" />
       );
   } else {
     content = (
-      <div className="nid-add" data-testid={'nid-' + side + '-empty'}>
+      <div className="vx-nid-add" data-testid={'nid-' + side + '-empty'}>
         <Icon icon={cameraOutline} />
         <span>{tr('Add photo', 'ছবি দিন')}</span>
       </div>
     );
   }
   return (
-    <div className="nid-side">
-      <div className="nid-side-label">{label}</div>
+    <div className="vx-nid-side">
+      <div className="vx-nid-side-label">{label}</div>
       <div
-        className={'nid-box' + (error ? ' nid-box-error' : '') + (enabled ? '' : ' nid-box-off')}
+        className={'vx-nid-box' + (error ? ' vx-nid-box-error' : '') + (enabled ? '' : ' vx-nid-box-off')}
         role="button"
         tabIndex={enabled ? 0 : -1}
         aria-label={label}
@@ -255,13 +255,13 @@ function NidSideBox({ side, label, picked, hasStored, version, busy, error, enab
       >
         {content}
         {busy ? (
-          <div className="nid-busy">
+          <div className="vx-nid-busy">
             <IonSpinner name="crescent" />
           </div>
         ) : null}
       </div>
       {error ? (
-        <div className="nid-error" data-testid={'nid-' + side + '-error'}>
+        <div className="vx-nid-error" data-testid={'nid-' + side + '-error'}>
           {error}
         </div>
       ) : null}

@@ -14,7 +14,7 @@ import {
   HOLD_BACK_PRIORITY,
   Page,
   Panel,
-  Pick,
+  PickField,
   decimalInput,
   push,
   toast,
@@ -290,9 +290,9 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
           <Field label={tr('Address', 'ঠিকানা')} value={fields.address} onChange={set('address')} error={err('address')} lines={2} maxLines={4} autofill="street-address" testId="book-address" />
           {courier === 'pathao' ? (
             <>
-              <Pick<number> label={tr('City', 'শহর')} items={pickItems(cities)} value={city} onChange={(id) => void pickCity(id)} testId="book-city" />
-              <Pick<number> label={tr('Zone', 'জোন')} items={pickItems(zones)} value={zone} onChange={(id) => void pickZone(id)} testId="book-zone" />
-              <Pick<number> label={tr('Area (optional)', 'এরিয়া (ঐচ্ছিক)')} items={pickItems(areas)} value={area} onChange={setArea} testId="book-area" />
+              <PickField<number> label={tr('City', 'শহর')} items={pickItems(cities)} value={city} onChange={(id) => void pickCity(id)} testId="book-city" />
+              <PickField<number> label={tr('Zone', 'জোন')} items={pickItems(zones)} value={zone} onChange={(id) => void pickZone(id)} testId="book-zone" />
+              <PickField<number> label={tr('Area (optional)', 'এরিয়া (ঐচ্ছিক)')} items={pickItems(areas)} value={area} onChange={setArea} testId="book-area" />
             </>
           ) : null}
           <div className="vx-book-pair">

@@ -7,7 +7,7 @@ import { addOutline, alertCircleOutline, cartOutline, removeOutline } from 'ioni
 import type { JsonMap } from '../../core/api';
 import { inum, money, plain, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
-import { C, Field, Icon, InfoBanner, NetImage, Pick, decimalInput, sheetBottom, type PickItem } from '../common';
+import { C, Field, Icon, InfoBanner, NetImage, PickField, decimalInput, sheetBottom, type PickItem } from '../common';
 import { taka } from '../../core/format';
 import { addBody, agreedPaisa, normalPaisa, sheetError, variationsOf, type Choices } from './rules';
 import './phone_confirm.css';
@@ -66,7 +66,7 @@ function AddSheet({ product, onDone }: AddSheetProps) {
       {variations.map((v, i) => {
         const items: PickItem<string | null>[] = [[null, tr('Choose', 'বাছুন')], ...v.options.map((o): PickItem<string | null> => [o.label, o.label])];
         return (
-          <Pick<string | null>
+          <PickField<string | null>
             key={i + ':' + v.name}
             label={v.name}
             items={items}

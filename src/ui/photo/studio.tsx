@@ -5,7 +5,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { tr } from '../../core/lang';
 import { cutOutTries } from '../../photo_tools/cutout';
 import { normalise, PhotoLook, render } from '../../photo_tools/pipeline';
-import { usePhotoWorkers } from '../../photo_tools/use-photo-workers';
+import { usePhotoWorkers } from '../../photo_tools/use_photo_workers';
 import type { PickedFile } from '../../platform/picker';
 import { BusyButton, C, Icon, InfoBanner, lazyPage, Page, Pill, push, toast, toastError, useMounted, useObjectUrl, usePage } from '../common';
 import { cropPhoto, previewCopy, type CropChoice } from '../../photo_tools/studio_calls';

@@ -26,7 +26,7 @@ import {
   MenuButton,
   Page,
   Panel,
-  Pick,
+  PickField,
   Pill,
   SwitchRow,
   confirm,
@@ -542,7 +542,7 @@ const DetailsPanel = memo(function DetailsPanel({ name, description, categoryId,
         />
         <div className="vx-row-bottom">
           <div className="vx-grow">
-            <Pick label={tr('Category', 'ক্যাটাগরি')} value={categoryId} items={catItems} onChange={(v) => set({ categoryId: v })} testId="f-category" />
+            <PickField label={tr('Category', 'ক্যাটাগরি')} value={categoryId} items={catItems} onChange={(v) => set({ categoryId: v })} testId="f-category" />
           </div>
           <IonButton fill="solid" className="vx-tonal vx-icon-50" aria-label={tr('New category', 'নতুন ক্যাটাগরি')} title={tr('New category', 'নতুন ক্যাটাগরি')} onClick={onNewCategory} data-testid="new-category">
             <Icon slot="icon-only" icon={add} />

@@ -4,7 +4,7 @@ import { type JsonMap } from '../../core/api';
 import { dnum, inum, money, plain, textOf } from '../../core/format';
 import { flagOf, mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
-import { C, Field, Panel, Pick, Pill, SwitchRow, decimalInput, type PickItem } from '../common';
+import { C, Field, Panel, PickField, Pill, SwitchRow, decimalInput, type PickItem } from '../common';
 import { afterCommission, errOf, type FieldErrors } from './record';
 
 // Offering one product to other shops: the switch, the wholesale price and
@@ -67,7 +67,7 @@ export const SupplyPanel = memo(function SupplyPanel(props: SupplyPanelProps) {
             onChange={(v) => set({ wholesale: v })}
             testId="f-wholesale"
           />
-          <Pick label={tr('Marketplace category', 'মার্কেটপ্লেস ক্যাটাগরি')} value={categoryId} items={items} onChange={(v) => set({ supplyCategoryId: v })} testId="f-supply-category" />
+          <PickField label={tr('Marketplace category', 'মার্কেটপ্লেস ক্যাটাগরি')} value={categoryId} items={items} onChange={(v) => set({ supplyCategoryId: v })} testId="f-supply-category" />
           {listing && flagOf(listing['status'], false) ? (
             <div className="vx-row-start" data-testid="supply-review">
               <Pill text={look.text} color={look.color} icon={look.icon} />

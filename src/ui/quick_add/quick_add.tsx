@@ -17,7 +17,7 @@ import {
   NetImage,
   Page,
   Panel,
-  Pick,
+  PickField,
   Pill,
   SwitchRow,
   confirm,
@@ -410,7 +410,7 @@ function QuickAddBody({ files }: { files: readonly PickedFile[] }) {
       <div className="vx-qa-list" onTouchMove={dropKeyboard}>
         <Panel>
           {s.categories.length > 0 ? (
-            <Pick<number | null>
+            <PickField<number | null>
               label={tr('Category for all of them', 'সবগুলোর ক্যাটাগরি')}
               value={s.chosenCategory}
               items={categoryItems}

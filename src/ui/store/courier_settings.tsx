@@ -16,7 +16,7 @@ import {
   InfoBanner,
   Page,
   Panel,
-  Pick,
+  PickField,
   Pill,
   SecretField,
   SwitchRow,
@@ -286,7 +286,7 @@ function CourierSettingsScreen() {
               testId="pathao-password"
             />
             {storeItems.length > 0 ? (
-              <Pick<string>
+              <PickField<string>
                 label={tr('Pickup store', 'পিকআপ স্টোর')}
                 items={storeItems}
                 value={form.storeId === '' ? null : form.storeId}
@@ -324,7 +324,7 @@ function CourierSettingsScreen() {
           </div>
         </Panel>
         <Panel>
-          <Pick<string | null>
+          <PickField<string | null>
             label={tr('Courier chosen first when booking', 'বুকিংয়ে প্রথমে যে কুরিয়ার বাছা থাকবে')}
             items={defaultItems}
             value={form.defaultCourier}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { runStripTask, type StripResult, type StripTask } from './strip-tasks';
-import { IdleWarmUp, warmUpFrame, warmUpTasks } from './warm-up';
+import { runStripTask, type StripResult, type StripTask } from './strip_tasks';
+import { IdleWarmUp, warmUpFrame, warmUpTasks } from './warm_up';
 
 describe('the warm-up in a browser', () => {
   it('runs every task on its made-up picture, which has both flat parts and strong edges', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resizeKernelOf, spansOf } from './pixels';
-import type { StripTask } from './strip-tasks';
-import { IDLE_MS, IdleWarmUp, WARM_H, WARM_W, warmUpTasks, type WarmTask } from './warm-up';
+import type { StripTask } from './strip_tasks';
+import { IDLE_MS, IdleWarmUp, WARM_H, WARM_W, warmUpTasks, type WarmTask } from './warm_up';
 
 // A stand-in frame: the scheduler only hands it on and closes it.
 function fakeFrame() {

@@ -22,7 +22,7 @@
 // after the preview, and every call after it find warm code.
 
 import { rotatedSize, spansOf } from './pixels';
-import { runStripTask, type FinishTask, type StripTask } from './strip-tasks';
+import { runStripTask, type FinishTask, type StripTask } from './strip_tasks';
 
 /** Size of the made-up picture: as wide as a small photo, a band of it tall. */
 export const WARM_W = 480;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _fit, makeImg, type Img } from './pixels';
-import { dropSpareBuffers, runStripTask, type StripTask } from './strip-tasks';
+import { dropSpareBuffers, runStripTask, type StripTask } from './strip_tasks';
 
 const W = 64;
 const H = 48;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { holdPhotoWorkers, normalise, PhotoWorkerError } from './pipeline';
-import { photoWorkerState } from './worker-pool';
+import { photoWorkerState } from './worker_pool';
 
 describe('the photo worker pool where there are no workers', () => {
   it('can be held and released, and a call fails as a photo worker error', async () => {

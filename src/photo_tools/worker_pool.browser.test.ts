@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Lang } from '../core/lang';
 import { addNoise, canvasJpeg } from './fixtures.browser';
 import { holdPhotoWorkers, normalise, PhotoFormatError, PhotoLook, PhotoWorkerError, render } from './pipeline';
-import { photoWorkerState, type PhotoCallEntry } from './worker-pool';
+import { photoWorkerState, type PhotoCallEntry } from './worker_pool';
 
 async function photo(w: number, h: number, hue: number) {
   return canvasJpeg(w, h, (g) => {

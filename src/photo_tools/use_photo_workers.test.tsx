@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 
 const pool = vi.hoisted(() => ({ holds: 0, releases: 0 }));
-vi.mock('./worker-pool', () => ({
+vi.mock('./worker_pool', () => ({
   holdPhotoWorkers: () => {
     pool.holds++;
     return () => pool.releases++;
   },
 }));
 
-const { usePhotoWorkers } = await import('./use-photo-workers');
+const { usePhotoWorkers } = await import('./use_photo_workers');
 
 function PhotoPage() {
   usePhotoWorkers();
