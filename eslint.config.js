@@ -6,6 +6,24 @@ import globals from 'globals';
 // One way to draw an icon: `Icon` (ui/common/icon.tsx) draws it in the page.
 const ONE_ICON = { name: '@ionic/react', importNames: ['IonIcon'], message: 'Draw icons with Icon from ui/common.' };
 
+// Names that stay single. A later block's `no-restricted-syntax` replaces an
+// earlier one for the files both match (flat config does not merge a rule's
+// options), so a block that adds selectors of its own spreads these in too.
+const ONE_NAME = [
+  {
+    // One way to pick the language's half of a pair: `tr` from src/core/lang.ts
+    // (a local `tr`, or a `t` of two texts, is a copy of it).
+    selector:
+      'FunctionDeclaration[id.name="tr"], VariableDeclarator[id.name="tr"][init.type=/^(ArrowFunctionExpression|FunctionExpression)$/], FunctionDeclaration[id.name="t"][params.length=2], VariableDeclarator[id.name="t"][init.type=/^(ArrowFunctionExpression|FunctionExpression)$/][init.params.length=2]',
+    message: 'Use tr from src/core/lang.ts, not a local copy.',
+  },
+  {
+    // A component or value named after a TypeScript utility type hides that type in the module.
+    selector: ':matches(FunctionDeclaration, ClassDeclaration, VariableDeclarator)[id.name=/^(Pick|Omit|Partial|Required|Readonly|Record|Exclude|Extract|ReturnType)$/]',
+    message: 'This name shadows a TypeScript utility type: choose another (e.g. PickField).',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-sandbox', 'dist-sandbox-*', 'dist-loopback-*', '.tools', 'android', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report', 'bench/out', 'bench/out-products'] },
   js.configs.recommended,
@@ -18,7 +36,13 @@ export default tseslint.config(
       ...reactHooks.configs.flat.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['debug', 'warn', 'error'] }],
+      'no-restricted-syntax': ['error', ...ONE_NAME],
     },
+  },
+  {
+    // The one home of the language pair.
+    files: ['src/core/lang.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   // Imports run one way: ui → ui/common → core → platform.
   {

@@ -5,7 +5,7 @@
 // with no pixel work at all: decode, read every pixel out, one JPEG encode
 // of a picture of the output size) and runs the same steps with jpeg-js.
 import { PhotoLook } from '../src/photo_tools/look';
-import { _normalise, _render } from '../src/photo_tools/steps';
+import { normaliseStep, renderStep } from '../src/photo_tools/steps';
 import { addNoise } from '../src/photo_tools/fixtures.browser';
 import { pureJsCodec } from './pure-codec';
 
@@ -103,8 +103,8 @@ self.onmessage = async (e: MessageEvent<Ask>) => {
     if (a.op === 'make') out = await makePhoto(a.w, a.h);
     else if (a.op === 'floorNormalise') out = await floorNormalise(a.bytes);
     else if (a.op === 'floorRender') out = await floorRender(a.bytes);
-    else if (a.op === 'pureNormalise') out = (await _normalise(a.bytes, pureJsCodec)).length;
-    else out = (await _render({ photo: a.photo, cutout: null, look: new PhotoLook({ straighten: true, autoColor: true }), preview: false }, pureJsCodec)).length;
+    else if (a.op === 'pureNormalise') out = (await normaliseStep(a.bytes, pureJsCodec)).length;
+    else out = (await renderStep({ photo: a.photo, cutout: null, look: new PhotoLook({ straighten: true, autoColor: true }), preview: false }, pureJsCodec)).length;
     self.postMessage({ ok: true, ms: performance.now() - t, out });
   } catch (err) {
     self.postMessage({ ok: false, message: String(err) });

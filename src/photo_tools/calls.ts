@@ -2,10 +2,10 @@
 // caller without helpers of its own gets a set started for the call alone.
 
 import { browserCodec } from './browser_codec';
-import { _cropTurn } from './crop';
-import { _previewCutout, _previewPhoto } from './preview_copy';
+import { cropTurnStep } from './crop';
+import { previewCutoutStep, previewPhotoStep } from './preview_copy';
 import type { PhotoReply, PhotoRequest } from './protocol';
-import { _normalise, _render, _shrinkOnly } from './steps';
+import { normaliseStep, renderStep, shrinkOnlyStep } from './steps';
 import { dropSpareBuffers } from './strip_tasks';
 import { StripPool } from './strips';
 
@@ -21,16 +21,16 @@ export async function runPhotoRequest(req: PhotoRequest, helpers?: StripPool): P
   try {
     const result =
       req.op === 'shrinkOnly'
-        ? await _shrinkOnly(req.bytes, req.name, browserCodec, pool)
+        ? await shrinkOnlyStep(req.bytes, req.name, browserCodec, pool)
         : req.op === 'normalise'
-          ? await _normalise(req.bytes, browserCodec, pool)
+          ? await normaliseStep(req.bytes, browserCodec, pool)
           : req.op === 'render'
-            ? await _render(req.job, browserCodec, pool)
+            ? await renderStep(req.job, browserCodec, pool)
             : req.op === 'cropTurn'
-              ? await _cropTurn(req.bytes, req.choice, browserCodec)
+              ? await cropTurnStep(req.bytes, req.choice, browserCodec)
               : req.kind === 'photo'
-                ? await _previewPhoto(req.bytes, browserCodec)
-                : _previewCutout(req.bytes);
+                ? await previewPhotoStep(req.bytes, browserCodec)
+                : previewCutoutStep(req.bytes);
     return { ok: true, result };
   } catch (err) {
     const e = err instanceof Error ? err : new Error(String(err));

@@ -3,8 +3,8 @@
 // the bytes in a worker, so no file is written for the crop.
 
 import type { Codec } from './codec';
-import { _flatten, _fit, crop, makeImg, type Img } from './pixels';
-import { _jpg, MAX_SIDE } from './steps';
+import { flattenOnWhite, fitLongest, crop, makeImg, type Img } from './pixels';
+import { encodeJpg, MAX_SIDE } from './steps';
 
 /** What the seller chose in the cropper. */
 export interface CropChoice {
@@ -47,10 +47,10 @@ export function cropRect(width: number, height: number, c: CropChoice): { x: num
   return { x, y, w, h };
 }
 
-export async function _cropTurn(bytes: Uint8Array, choice: CropChoice, codec: Codec): Promise<Uint8Array> {
+export async function cropTurnStep(bytes: Uint8Array, choice: CropChoice, codec: Codec): Promise<Uint8Array> {
   const decoded = await codec.decodeAny(bytes);
   if (!decoded) throw Object.assign(new Error('This file is not a photo.'), { code: 'not_a_photo' });
-  const turned = quarterTurn(_flatten(decoded), choice.turns);
+  const turned = quarterTurn(flattenOnWhite(decoded), choice.turns);
   const r = cropRect(turned.width, turned.height, choice);
-  return _jpg(_fit(crop(turned, r.x, r.y, r.w, r.h), MAX_SIDE), codec);
+  return encodeJpg(fitLongest(crop(turned, r.x, r.y, r.w, r.h), MAX_SIDE), codec);
 }

@@ -32,7 +32,7 @@ export function nowMicros(): number {
 }
 
 /** Whether a platform error says that the model is still waiting or being downloaded. */
-export function _notReady(e: unknown): boolean {
+function notReady(e: unknown): boolean {
   if (!isPlatformError(e)) return false;
   const text = (e.code + ' ' + e.message).toLowerCase();
   return text.includes('waiting') || text.includes('download');
@@ -59,7 +59,7 @@ export async function cutOut(bytes: Uint8Array): Promise<Uint8Array | null> {
     const fg = await service.process(id, path);
     return fg && fg.length > 0 ? fg : null;
   } catch (e) {
-    if (_notReady(e)) throw new CutOutNotReady();
+    if (notReady(e)) throw new CutOutNotReady();
     throw e;
   } finally {
     if (created) {

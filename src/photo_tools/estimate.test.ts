@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _alphaBox, _autoColor, _hull, _peakAngle, edgeSamples, kthOfSorted, kthSmallest, peakAngleOf, photoStraightAngle, straightAngle, straightAngleOfSmall } from './estimate';
-import { _fit, blur3, makeImg, turnOnWhite, type Img } from './pixels';
+import { alphaBox, autoColorImage, _hull, _peakAngle, edgeSamples, kthOfSorted, kthSmallest, peakAngleOf, photoStraightAngle, straightAngle, straightAngleOfSmall } from './estimate';
+import { fitLongest, blur3, makeImg, turnOnWhite, type Img } from './pixels';
 import { px, synth, turnedRect } from './testkit';
 
 /** An RGB image of the given grey values, one pixel each, in a row. */
@@ -10,17 +10,17 @@ function greys(values: number[]) {
 
 const repeat = (v: number, n: number) => Array<number>(n).fill(v);
 
-describe('_autoColor', () => {
+describe('autoColorImage', () => {
   it('changes nothing on a picture of 90 pixels', () => {
     const img = synth(9, 10, 3, (x, y) => [x * 20, y * 20, 100]);
     const before = Array.from(img.data);
-    _autoColor(img);
+    autoColorImage(img);
     expect(Array.from(img.data)).toEqual(before);
   });
 
   it('keeps an evenly grey picture at 128 (limits 40 and 215: 128.23 stored as 128)', () => {
     const img = makeImg(20, 20, 3, [128, 128, 128]);
-    _autoColor(img);
+    autoColorImage(img);
     expect(px(img, 7, 7)).toEqual([128, 128, 128, 255]);
   });
 
@@ -28,7 +28,7 @@ describe('_autoColor', () => {
     const img = greys([...repeat(12, 10), ...repeat(128, 979), ...repeat(240, 11)]);
     const colour = synth(1, 1, 3, () => [200, 100, 50]);
     img.data.set(colour.data, 500 * 4);
-    _autoColor(img);
+    autoColorImage(img);
     expect(px(img, 0, 0)).toEqual([0, 0, 0, 255]);
     expect(px(img, 20, 0)).toEqual([129, 129, 129, 255]); // (128 - 12) x 255 / 228 = 129.7
     expect(px(img, 999, 0)).toEqual([255, 255, 255, 255]);
@@ -38,7 +38,7 @@ describe('_autoColor', () => {
   it('limits a 1st percentile of 60 to 40', () => {
     const img = greys([...repeat(60, 500), ...repeat(200, 500)]);
     img.data.set([200, 100, 50], 999 * 4);
-    _autoColor(img);
+    autoColorImage(img);
     expect(px(img, 0, 0)).toEqual([29, 29, 29, 255]); // (60 - 40) x 255 / 175 = 29.1
     expect(px(img, 999, 0)).toEqual([241, 84, 5, 255]);
   });
@@ -48,7 +48,7 @@ describe('_autoColor', () => {
     const make = (opaque: number) =>
       synth(400, 1, 4, (x) => (x < 100 ? [0, 0, 0, 0] : x < 100 + opaque ? [60, 60, 60, 128] : [250, 250, 250, 127]));
     const img = make(200);
-    _autoColor(img, { onlyOpaque: true });
+    autoColorImage(img, { onlyOpaque: true });
     // counted alone, 60 gives low 40 and high 215: 29. Had the transparent zeros counted,
     // low would be 0 (71); had the 250s at alpha 127 counted, high would be 250 (23).
     expect(px(img, 150, 0)).toEqual([29, 29, 29, 128]);
@@ -56,7 +56,7 @@ describe('_autoColor', () => {
     expect(px(img, 399, 0)).toEqual([255, 255, 255, 127]);
     const few = make(99);
     const before = Array.from(few.data);
-    _autoColor(few, { onlyOpaque: true });
+    autoColorImage(few, { onlyOpaque: true });
     expect(Array.from(few.data)).toEqual(before);
   });
 });
@@ -195,7 +195,7 @@ function samplesByDefinition(small: Img): { mags: number[]; angles: number[] } {
 }
 
 describe('the edge samples of the straightening measure', () => {
-  const small = _fit(turnOnWhite(turnedRect(480, 360, 300, 200, 0), -6), 360);
+  const small = fitLongest(turnOnWhite(turnedRect(480, 360, 300, 200, 0), -6), 360);
 
   it('are the samples of the whole blurred picture, in the order of its pixels', () => {
     const want = samplesByDefinition(small);
@@ -268,21 +268,21 @@ describe('_hull', () => {
   });
 });
 
-describe('_alphaBox', () => {
+describe('alphaBox', () => {
   const cut = (w: number, h: number, box: [number, number, number, number], alpha = 255) =>
     synth(w, h, 4, (x, y) => [9, 9, 9, x >= box[0] && x <= box[2] && y >= box[1] && y <= box[3] ? alpha : 30]);
 
   it('is the whole image for RGB', () => {
-    expect(_alphaBox(makeImg(30, 20, 3))).toEqual({ left: 0, top: 0, right: 29, bottom: 19 });
+    expect(alphaBox(makeImg(30, 20, 3))).toEqual({ left: 0, top: 0, right: 29, bottom: 19 });
   });
 
   it('is none for a 50 px wide subject in 1000 x 800, the box for 51 px', () => {
-    expect(_alphaBox(cut(1000, 800, [100, 100, 149, 500]))).toBeNull();
-    expect(_alphaBox(cut(1000, 800, [100, 100, 150, 500]))).toEqual({ left: 100, top: 100, right: 150, bottom: 500 });
+    expect(alphaBox(cut(1000, 800, [100, 100, 149, 500]))).toBeNull();
+    expect(alphaBox(cut(1000, 800, [100, 100, 150, 500]))).toEqual({ left: 100, top: 100, right: 150, bottom: 500 });
   });
 
   it('counts alpha 31 and more, and is none when nothing counts', () => {
-    expect(_alphaBox(cut(100, 100, [10, 20, 60, 70], 31))).toEqual({ left: 10, top: 20, right: 60, bottom: 70 });
-    expect(_alphaBox(cut(100, 100, [10, 20, 60, 70], 30))).toBeNull();
+    expect(alphaBox(cut(100, 100, [10, 20, 60, 70], 31))).toEqual({ left: 10, top: 20, right: 60, bottom: 70 });
+    expect(alphaBox(cut(100, 100, [10, 20, 60, 70], 30))).toBeNull();
   });
 });

@@ -5,7 +5,7 @@
 // the result is the turn in degrees (positive = clockwise on screen, as in
 // `rotateBilinear`) that makes the picture's edges horizontal and vertical.
 
-import { _fit, type Img } from './pixels';
+import { fitLongest, type Img } from './pixels';
 
 export interface Point {
   x: number;
@@ -27,7 +27,7 @@ export interface Box {
  * but every pixel is recoloured; alpha is never touched. Fewer than 100
  * counted pixels leave the image unchanged.
  */
-export function _autoColor(img: Img, { onlyOpaque = false }: { onlyOpaque?: boolean } = {}): void {
+export function autoColorImage(img: Img, { onlyOpaque = false }: { onlyOpaque?: boolean } = {}): void {
   const hist = new Int32Array(256);
   const n = lumaHistogram(img.data, 0, img.width * img.height, onlyOpaque && img.channels > 3, hist);
   const levels = autoLevels(hist, n);
@@ -51,7 +51,7 @@ for (let v = 0; v < 256; v++) {
 const RUN = 4096;
 
 /**
- * First pass of `_autoColor` over the pixels `from` to `to` - 1 of `data`:
+ * First pass of `autoColorImage` over the pixels `from` to `to` - 1 of `data`:
  * adds each pixel's rounded luma to `hist`, leaving out pixels of alpha
  * below 127.5 when `skipTransparent`; returns the number counted.
  */
@@ -83,7 +83,7 @@ function histogramOfOpaque(px: Int32Array, from: number, to: number, hist: Int32
   return n;
 }
 
-/** The levels of `_autoColor` from its histogram of n pixels; null (leave unchanged) below 100 pixels. */
+/** The levels of `autoColorImage` from its histogram of n pixels; null (leave unchanged) below 100 pixels. */
 export function autoLevels(hist: Int32Array, n: number): { low: number; high: number } | null {
   if (n < 100) return null;
   let low = -1;
@@ -103,7 +103,7 @@ export function autoLevels(hist: Int32Array, n: number): { low: number; high: nu
 const IDENTITY = Uint8Array.from({ length: 256 }, (_v, i) => i);
 
 /**
- * Second pass of `_autoColor` over the pixels `from` to `to` - 1, in place:
+ * Second pass of `autoColorImage` over the pixels `from` to `to` - 1, in place:
  * the stretch between the levels and 8 % more saturation; alpha untouched.
  * `then`, when given, maps each resulting channel value once more (the
  * brightness step that follows in the renderer, done in the same pass).
@@ -149,7 +149,7 @@ function recolour(px: Int32Array, from: number, to: number, lut: Float64Array, l
  * measured on a 360 px copy blurred with radius 1.
  */
 export function photoStraightAngle(img: Img): number {
-  return straightAngleOfSmall(_fit(img, 360));
+  return straightAngleOfSmall(fitLongest(img, 360));
 }
 
 /** `photoStraightAngle` from the photo already fitted to 360 px. */
@@ -457,7 +457,7 @@ export function _hull(points: readonly Point[]): Point[] {
  * image for RGB images; none when nothing counts or the box is under 5 % of
  * the width or of the height.
  */
-export function _alphaBox(img: Img): Box | null {
+export function alphaBox(img: Img): Box | null {
   const { width: w, height: h, data: d } = img;
   if (img.channels < 4) return { left: 0, top: 0, right: w - 1, bottom: h - 1 };
   const threshold = 0.12 * 255;

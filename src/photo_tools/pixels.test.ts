@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _fit,
-  _flatten,
-  _hasTransparency,
+  fitLongest,
+  flattenOnWhite,
+  hasTransparency,
   applyBrightness,
   blur3,
   compositeOver,
@@ -21,7 +21,7 @@ import {
 } from './pixels';
 import { px, synth } from './testkit';
 
-describe('_fit', () => {
+describe('fitLongest', () => {
   it.each([
     [1600, 1200, 1600, 1200],
     [3200, 2400, 1600, 1200],
@@ -33,20 +33,20 @@ describe('_fit', () => {
     [3201, 1601, 1600, 800], // 800.25
   ])('%i x %i fits into 1600 as %i x %i', (w, h, ew, eh) => {
     const img = makeImg(w, h, 3, [10, 20, 30]);
-    const out = _fit(img, 1600);
+    const out = fitLongest(img, 1600);
     expect([out.width, out.height]).toEqual([ew, eh]);
     expect(px(out, out.width - 1, out.height - 1)).toEqual([10, 20, 30, 255]);
   });
 
   it('returns the very same image when it already fits (never enlarges)', () => {
     const img = makeImg(300, 200, 3);
-    expect(_fit(img, 1600)).toBe(img);
-    expect(_fit(img, 300)).toBe(img);
+    expect(fitLongest(img, 1600)).toBe(img);
+    expect(fitLongest(img, 300)).toBe(img);
   });
 
   it('rounds to the nearest side, halves away from zero: 5 x 3 into 2 gives 2 x 1 (1.2), 5 x 8 into 4 gives 3 x 4 (2.5)', () => {
-    expect([_fit(makeImg(5, 3, 3), 2).height]).toEqual([1]);
-    const out = _fit(makeImg(5, 8, 3), 4); // 2.5 -> 3
+    expect([fitLongest(makeImg(5, 3, 3), 2).height]).toEqual([1]);
+    const out = fitLongest(makeImg(5, 8, 3), 4); // 2.5 -> 3
     expect([out.width, out.height]).toEqual([3, 4]);
   });
 });
@@ -98,7 +98,7 @@ describe('resizeArea', () => {
 describe('flatten, transparency, composite, crop', () => {
   it('puts RGBA on white with rounding to the nearest value', () => {
     const img = synth(3, 1, 4, (x) => [[0, 0, 0, 128], [100, 100, 100, 200], [9, 8, 7, 0]][x] as [number, number, number, number]);
-    const out = _flatten(img);
+    const out = flattenOnWhite(img);
     expect(out.channels).toBe(3);
     expect(px(out, 0, 0)).toEqual([127, 127, 127, 255]); // 255 x 127 / 255
     expect(px(out, 1, 0)).toEqual([133, 133, 133, 255]); // (20000 + 14025) / 255 = 133.4
@@ -107,15 +107,15 @@ describe('flatten, transparency, composite, crop', () => {
 
   it('returns RGB images unchanged', () => {
     const img = makeImg(2, 2, 3);
-    expect(_flatten(img)).toBe(img);
+    expect(flattenOnWhite(img)).toBe(img);
   });
 
   it.each([
     ['RGB', synth(2, 2, 3, () => [0, 0, 0]), false],
     ['opaque RGBA', synth(2, 2, 4, () => [0, 0, 0, 255]), false],
     ['one pixel at 254', synth(2, 2, 4, (x, y) => [0, 0, 0, x + y === 2 ? 254 : 255]), true],
-  ])('_hasTransparency of %s is %s', (_n, img, want) => {
-    expect(_hasTransparency(img)).toBe(want);
+  ])('hasTransparency of %s is %s', (_n, img, want) => {
+    expect(hasTransparency(img)).toBe(want);
   });
 
   it('composites at a position and crops a rectangle', () => {
@@ -176,7 +176,7 @@ describe('rotation', () => {
     const rgb = synth(31, 17, 3, (x, y) => [x * 8, y * 15, 90]);
     for (const img of [rgba, rgb]) {
       const fused = turnOnWhite(img, 7.3);
-      const ref = _flatten(rotateBilinear(img, 7.3));
+      const ref = flattenOnWhite(rotateBilinear(img, 7.3));
       expect(fused.channels).toBe(3);
       expect(Array.from(fused.data)).toEqual(Array.from(ref.data));
     }
@@ -225,7 +225,7 @@ describe('turning an opaque picture onto white', () => {
   ])('a %i x %i picture turned %d degrees: the same pixels as the plain rotation on white', (w, h, deg) => {
     const img = noise(w, h);
     const fast = turnOnWhite(img, deg);
-    const plain = _flatten(rotateBilinear(img, deg));
+    const plain = flattenOnWhite(rotateBilinear(img, deg));
     expect([fast.width, fast.height]).toEqual([plain.width, plain.height]);
     expect(Array.from(fast.data)).toEqual(Array.from(plain.data));
   });

@@ -587,7 +587,7 @@ export function resizeArea(src: Img, nw: number, nh: number): Img {
  * nearest integer, halves away from zero, and never becomes 0: a 5000 x 1
  * strip keeps its 1 pixel.
  */
-export function _fit(img: Img, longest: number): Img {
+export function fitLongest(img: Img, longest: number): Img {
   const L = Math.max(img.width, img.height);
   if (L <= longest) return img;
   const s = longest / L;
@@ -597,7 +597,7 @@ export function _fit(img: Img, longest: number): Img {
 }
 
 /** Whether any pixel is not fully opaque; RGB images never are. */
-export function _hasTransparency(img: Img): boolean {
+export function hasTransparency(img: Img): boolean {
   if (img.channels < 4) return false;
   const d = img.data;
   for (let i = 3; i < d.length; i += 4) if (d[i] < 255) return true;
@@ -613,7 +613,7 @@ function blend(s: number, d: number, a: number): number {
 }
 
 /** An RGBA image put on white, as a new RGB image; RGB images come back unchanged. */
-export function _flatten(img: Img): Img {
+export function flattenOnWhite(img: Img): Img {
   if (img.channels < 4) return img;
   const out = makeImg(img.width, img.height, 3);
   compositeOver(out, img, 0, 0);
@@ -683,7 +683,7 @@ export function rotatedSize(w: number, h: number, degrees: number): [number, num
  * pixel, and transparent pixels lend no colour. The fractions of a position
  * are taken in 1/256 of a pixel, and values are rounded to the nearest 8-bit
  * value. With `onWhite` the result is put on white in the same
- * pass (exactly what `_flatten` of the RGBA result gives) and is RGB.
+ * pass (exactly what `flattenOnWhite` of the RGBA result gives) and is RGB.
  */
 export function rotateBilinear(img: Img, degrees: number, onWhite = false): Img {
   const { width: w, height: h } = img;

@@ -4,19 +4,19 @@
 // change. The final photo is always rendered from the full-size pair.
 
 import { decodePng, encodePng, type Codec } from './codec';
-import { _fit, _flatten } from './pixels';
+import { fitLongest, flattenOnWhite } from './pixels';
 import { NotAPhotoError, PREVIEW_SIDE } from './steps';
 
 /** A normalised JPEG at most 900 px on its longest side (JPEG quality 90). */
-export async function _previewPhoto(bytes: Uint8Array, codec: Codec): Promise<Uint8Array> {
+export async function previewPhotoStep(bytes: Uint8Array, codec: Codec): Promise<Uint8Array> {
   const img = await codec.decodeAny(bytes);
   if (!img) throw new NotAPhotoError();
-  return codec.jpegEncoder(_fit(_flatten(img), PREVIEW_SIDE))(90);
+  return codec.jpegEncoder(fitLongest(flattenOnWhite(img), PREVIEW_SIDE))(90);
 }
 
 /** A cut-out PNG at most 900 px on its longest side, its soft edges kept. */
-export function _previewCutout(bytes: Uint8Array): Uint8Array {
+export function previewCutoutStep(bytes: Uint8Array): Uint8Array {
   const img = decodePng(bytes);
   if (!img) throw new NotAPhotoError();
-  return encodePng(_fit(img, PREVIEW_SIDE));
+  return encodePng(fitLongest(img, PREVIEW_SIDE));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodePng, encodePng, jpegOrientation, withoutOrientation, type Codec } from './codec';
 import { PhotoLook } from './look';
 import { makeImg, type Img } from './pixels';
-import { _jpg, _normalise, _render, _shrinkOnly, NotAPhotoError } from './steps';
+import { encodeJpg, normaliseStep, renderStep, shrinkOnlyStep, NotAPhotoError } from './steps';
 import { StripPool } from './strips';
 import { px, synth } from './testkit';
 
@@ -36,7 +36,7 @@ function fakeCodec(sizeAt: (q: number) => number = () => 1000, decoded: Img | nu
   return { codec, qualities, encode };
 }
 
-describe('_jpg', () => {
+describe('encodeJpg', () => {
   it.each([
     ['fits at once', () => 900_000, [86]],
     ['exactly at the budget counts as fitting', () => 921_600, [86]],
@@ -44,13 +44,13 @@ describe('_jpg', () => {
     ['never fits: stops at 50', () => 2_000_000, [86, 77, 68, 59, 50]],
   ])('%s', async (_n, size, tried) => {
     const { codec, qualities } = fakeCodec(size);
-    const out = await _jpg(makeImg(4, 4, 3), codec);
+    const out = await encodeJpg(makeImg(4, 4, 3), codec);
     expect(qualities).toEqual(tried);
     expect(out[3]).toBe(tried[tried.length - 1]);
   });
 });
 
-describe('_shrinkOnly names and formats', () => {
+describe('shrinkOnlyStep names and formats', () => {
   it.each([
     ['IMG', 'IMG.jpg'],
     ['a.b.jpeg', 'a.b.jpg'],
@@ -59,31 +59,31 @@ describe('_shrinkOnly names and formats', () => {
     ['Logo.png', 'Logo.jpg'], // opaque PNG becomes JPEG
   ])('%s becomes %s', async (name, want) => {
     const { codec } = fakeCodec();
-    expect((await _shrinkOnly(new Uint8Array([1]), name, codec)).name).toBe(want);
+    expect((await shrinkOnlyStep(new Uint8Array([1]), name, codec)).name).toBe(want);
   });
 
   it('hands a .gif back untouched, without decoding', async () => {
     const { codec } = fakeCodec(() => 0, null);
     const bytes = new Uint8Array([0x47, 0x49, 0x46, 0x38, 7]);
-    const out = await _shrinkOnly(bytes, 'Banner.GIF', codec);
+    const out = await shrinkOnlyStep(bytes, 'Banner.GIF', codec);
     expect(out).toEqual({ bytes, name: 'Banner.GIF' });
   });
 
   it('keeps a transparent .PNG as PNG with its exact pixels', async () => {
     const logo = synth(6, 4, 4, (x, y) => [x * 40, y * 60, 200, x * 50]);
     const { codec } = fakeCodec(() => 0, logo);
-    const out = await _shrinkOnly(new Uint8Array([1]), 'Logo.PNG', codec);
+    const out = await shrinkOnlyStep(new Uint8Array([1]), 'Logo.PNG', codec);
     expect(out.name).toBe('Logo.png');
     expect(Array.from(decodePng(out.bytes)!.data)).toEqual(Array.from(logo.data));
   });
 
   it('fails with the format error when nothing decodes', async () => {
     const { codec } = fakeCodec(() => 0, null);
-    await expect(_shrinkOnly(new Uint8Array([1]), 'x.jpg', codec)).rejects.toBeInstanceOf(NotAPhotoError);
+    await expect(shrinkOnlyStep(new Uint8Array([1]), 'x.jpg', codec)).rejects.toBeInstanceOf(NotAPhotoError);
   });
 });
 
-describe('_render', () => {
+describe('renderStep', () => {
   const photo = (w: number, h: number, at = (x: number, y: number): [number, number, number] => [x % 256, y % 256, 90]) => {
     const { encode } = fakeCodec();
     return encode(synth(w, h, 3, at), 0);
@@ -93,7 +93,7 @@ describe('_render', () => {
 
   it('crops the centred square of a 1200 x 800 photo from x = 200', async () => {
     const { codec } = fakeCodec();
-    const out = await decodeOut(await _render({ photo: photo(1200, 800), cutout: null, look: look({ square: true }), preview: false }, codec));
+    const out = await decodeOut(await renderStep({ photo: photo(1200, 800), cutout: null, look: look({ square: true }), preview: false }, codec));
     expect([out.width, out.height]).toEqual([800, 800]);
     expect(px(out, 0, 5)).toEqual([200, 5, 90, 255]);
   });
@@ -103,7 +103,7 @@ describe('_render', () => {
     [-0.3, [1204, 806]],
   ])('tilt %d with straightening off gives %j', async (tilt, size) => {
     const { codec } = fakeCodec();
-    const out = await decodeOut(await _render({ photo: photo(1200, 800), cutout: null, look: look({ tilt }), preview: false }, codec));
+    const out = await decodeOut(await renderStep({ photo: photo(1200, 800), cutout: null, look: look({ tilt }), preview: false }, codec));
     expect([out.width, out.height]).toEqual(size);
     if (tilt === -0.3) expect(px(out, 0, 0)).toEqual([255, 255, 255, 255]);
   });
@@ -117,7 +117,7 @@ describe('_render', () => {
   ])('frames a 500 x 300 subject on white with an 8 %% margin (square %s)', async (square, size, at) => {
     const { codec } = fakeCodec();
     const job = { photo: photo(1000, 800), cutout: cutout(1000, 800, [300, 200, 500, 300]), look: look({ whiteBackground: true, square }), preview: false };
-    const out = await decodeOut(await _render(job, codec));
+    const out = await decodeOut(await renderStep(job, codec));
     expect([out.width, out.height]).toEqual(size);
     expect(px(out, at[0] - 1, at[1] + 10)).toEqual([255, 255, 255, 255]);
     expect(px(out, at[0], at[1])).toEqual([10, 100, 40, 255]);
@@ -132,14 +132,14 @@ describe('_render', () => {
     ['a cut-out without a usable box (plain photo, no square)', cutout(1000, 800, [0, 0, 40, 800]), [300, 200]],
   ])('renders the photo as photographed for %s', async (_n, cut, size) => {
     const { codec } = fakeCodec();
-    const out = await decodeOut(await _render({ photo: photo(300, 200), cutout: cut, look: look({ whiteBackground: true, square: true }), preview: false }, codec));
+    const out = await decodeOut(await renderStep({ photo: photo(300, 200), cutout: cut, look: look({ whiteBackground: true, square: true }), preview: false }, codec));
     expect([out.width, out.height]).toEqual(size);
     expect(px(out, 0, 0)).not.toEqual([255, 255, 255, 255]);
   });
 
   it('makes the preview at most 900 px with one encoding at 82, brightness applied', async () => {
     const { codec, qualities } = fakeCodec(() => 5_000_000);
-    const out = await decodeOut(await _render({ photo: photo(1600, 1200, () => [220, 100, 255]), cutout: null, look: look({ brightness: -0.3 }), preview: true }, codec));
+    const out = await decodeOut(await renderStep({ photo: photo(1600, 1200, () => [220, 100, 255]), cutout: null, look: look({ brightness: -0.3 }), preview: true }, codec));
     expect(qualities).toEqual([82]);
     expect([out.width, out.height]).toEqual([900, 675]);
     expect(px(out, 5, 5)).toEqual([154, 70, 178, 255]);
@@ -206,10 +206,10 @@ describe('when the decoded frames cannot be read', () => {
     const pool = new StripPool(0);
     try {
       const jpegMagic = Uint8Array.from([0xff, 0xd8, 0xff, 0]);
-      const want = await _normalise(jpegMagic, plain.codec);
-      expect(await _normalise(jpegMagic, broken.codec, pool)).toEqual(want);
+      const want = await normaliseStep(jpegMagic, plain.codec);
+      expect(await normaliseStep(jpegMagic, broken.codec, pool)).toEqual(want);
       const job = { photo: want, cutout: null, look: new PhotoLook({ tilt: 5, autoColor: true }), preview: true };
-      expect(await _render(job, broken.codec, pool)).toEqual(await _render(job, plain.codec));
+      expect(await renderStep(job, broken.codec, pool)).toEqual(await renderStep(job, plain.codec));
       expect(broken.closed()).toBe(2);
     } finally {
       pool.close();

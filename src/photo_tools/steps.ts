@@ -2,12 +2,12 @@
 // codec as an argument, so the same steps run with other codecs too.
 
 import { decodePng, encodePng, isJpeg, type Codec, type RowSink } from './codec';
-import { _alphaBox, _autoColor, photoStraightAngle, straightAngle } from './estimate';
+import { alphaBox, autoColorImage, photoStraightAngle, straightAngle } from './estimate';
 import type { RenderJob, ShrunkFile } from './look';
 import {
-  _fit,
-  _flatten,
-  _hasTransparency,
+  fitLongest,
+  flattenOnWhite,
+  hasTransparency,
   applyBrightness,
   compositeOver,
   crop,
@@ -40,7 +40,7 @@ export class NotAPhotoError extends Error {
  * result is above 921,600 bytes; the last encoding is returned even when it
  * is still above.
  */
-export function _jpg(img: Img, codec: Codec): Promise<Uint8Array> {
+export function encodeJpg(img: Img, codec: Codec): Promise<Uint8Array> {
   return withinBudget(codec.jpegEncoder(img));
 }
 
@@ -74,28 +74,28 @@ async function fittedJpeg(bytes: Uint8Array, longest: number, codec: Codec, pool
   }
 }
 
-export async function _shrinkOnly(bytes: Uint8Array, name: string, codec: Codec, pool?: StripPool): Promise<ShrunkFile> {
+export async function shrinkOnlyStep(bytes: Uint8Array, name: string, codec: Codec, pool?: StripPool): Promise<ShrunkFile> {
   const lower = name.toLowerCase();
   if (lower.endsWith('.gif')) return { bytes, name };
   const fast = await fittedJpeg(bytes, MAX_SIDE, codec, pool);
-  if (fast) return { bytes: await _jpg(fast, codec), name: baseName(name) + '.jpg' };
+  if (fast) return { bytes: await encodeJpg(fast, codec), name: baseName(name) + '.jpg' };
   const decoded = await codec.decodeAny(bytes);
   if (!decoded) throw new NotAPhotoError();
-  const img = _fit(decoded, MAX_SIDE);
+  const img = fitLongest(decoded, MAX_SIDE);
   const base = baseName(name);
-  if (lower.endsWith('.png') && _hasTransparency(img)) return { bytes: encodePng(img), name: base + '.png' };
-  return { bytes: await _jpg(_flatten(img), codec), name: base + '.jpg' };
+  if (lower.endsWith('.png') && hasTransparency(img)) return { bytes: encodePng(img), name: base + '.png' };
+  return { bytes: await encodeJpg(flattenOnWhite(img), codec), name: base + '.jpg' };
 }
 
-export async function _normalise(bytes: Uint8Array, codec: Codec, pool?: StripPool): Promise<Uint8Array> {
+export async function normaliseStep(bytes: Uint8Array, codec: Codec, pool?: StripPool): Promise<Uint8Array> {
   const fast = await fittedJpeg(bytes, MAX_SIDE, codec, pool);
-  if (fast) return _jpg(fast, codec);
+  if (fast) return encodeJpg(fast, codec);
   const decoded = await codec.decodeAny(bytes);
   if (!decoded) throw new NotAPhotoError();
-  return _jpg(_flatten(_fit(decoded, MAX_SIDE)), codec);
+  return encodeJpg(flattenOnWhite(fitLongest(decoded, MAX_SIDE)), codec);
 }
 
-export async function _render(job: RenderJob, codec: Codec, pool?: StripPool): Promise<Uint8Array> {
+export async function renderStep(job: RenderJob, codec: Codec, pool?: StripPool): Promise<Uint8Array> {
   const sub = cutoutOf(job);
   const { jpegCanvas } = codec;
   let encode: (quality: number) => Promise<Uint8Array>;
@@ -109,7 +109,7 @@ export async function _render(job: RenderJob, codec: Codec, pool?: StripPool): P
   return job.preview ? encode(PREVIEW_QUALITY) : withinBudget(encode);
 }
 
-/** The picture `_render` encodes: the branch, brightness, and the fit to the preview or final size. */
+/** The picture `renderStep` encodes: the branch, brightness, and the fit to the preview or final size. */
 export async function renderedImage(job: RenderJob, codec: Codec, pool?: StripPool, sub = cutoutOf(job)): Promise<Img> {
   const fast = await framePath(job, sub, codec, pool, imgSink);
   return fast ? fast.img : wholePath(job, sub, codec);
@@ -145,19 +145,19 @@ async function framePath<S extends RowSink>(job: RenderJob, sub: Img | null, cod
 async function wholePath(job: RenderJob, sub: Img | null, codec: Codec): Promise<Img> {
   const image = sub ? await cutOutBranch(job, sub, codec) : await photoBranch(job, codec);
   if (job.look.brightness !== 0) applyBrightness(image, job.look.brightness);
-  return _fit(image, job.preview ? PREVIEW_SIDE : MAX_SIDE);
+  return fitLongest(image, job.preview ? PREVIEW_SIDE : MAX_SIDE);
 }
 
 async function photoBranch(job: RenderJob, codec: Codec): Promise<Img> {
   const { look } = job;
-  let image = _flatten(await codec.decodeJpeg(job.photo));
+  let image = flattenOnWhite(await codec.decodeJpeg(job.photo));
   const angle = (look.straighten ? photoStraightAngle(image) : 0) + look.tilt;
   if (Math.abs(angle) >= MIN_TURN) image = turnOnWhite(image, angle);
   if (look.square && image.width !== image.height) {
     const s = Math.min(image.width, image.height);
     image = crop(image, Math.floor((image.width - s) / 2), Math.floor((image.height - s) / 2), s, s);
   }
-  if (look.autoColor) _autoColor(image);
+  if (look.autoColor) autoColorImage(image);
   return image;
 }
 
@@ -167,12 +167,12 @@ async function cutOutBranch(job: RenderJob, decoded: Img, codec: Codec): Promise
   let sub: Img = decoded.channels === 4 ? decoded : { ...decoded, channels: 4 };
   const angle = (look.straighten ? straightAngle(sub) : 0) + look.tilt;
   if (Math.abs(angle) >= MIN_TURN) sub = rotateBilinear(sub, angle);
-  const box = _alphaBox(sub);
-  if (!box) return _flatten(await codec.decodeJpeg(job.photo));
+  const box = alphaBox(sub);
+  if (!box) return flattenOnWhite(await codec.decodeJpeg(job.photo));
   const cw = box.right - box.left + 1;
   const ch = box.bottom - box.top + 1;
   sub = crop(sub, box.left, box.top, cw, ch);
-  if (look.autoColor) _autoColor(sub, { onlyOpaque: true });
+  if (look.autoColor) autoColorImage(sub, { onlyOpaque: true });
   const m = roundHalfAway(Math.max(cw, ch) * 0.08);
   const W = look.square ? Math.max(cw, ch) + 2 * m : cw + 2 * m;
   const H = look.square ? Math.max(cw, ch) + 2 * m : ch + 2 * m;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _fit, makeImg, type Img } from './pixels';
+import { fitLongest, makeImg, type Img } from './pixels';
 import { dropSpareBuffers, runStripTask, type StripTask } from './strip_tasks';
 
 const W = 64;
@@ -54,7 +54,7 @@ describe('the source rows a strip task reads', () => {
   it('come in a buffer of an earlier strip of the call, larger or not, with the same pixels as fresh ones', async () => {
     const img = picture();
     const { frame, into } = fakeFrame(img);
-    const want = _fit(img, 20);
+    const want = fitLongest(img, 20);
     const nh = want.height;
     dropSpareBuffers();
     // A large band, a small one (in the large one's buffer), then one as large again.
@@ -137,7 +137,7 @@ describe('the source rows a strip task reads', () => {
     const img = picture();
     const { frame, into } = fakeFrame(img);
     dropSpareBuffers();
-    const want = _fit(img, 20);
+    const want = fitLongest(img, 20);
     const [a, b] = await Promise.all([runStripTask(fit(want.width, want.height, 0, 7), frame), runStripTask(fit(want.width, want.height, 7, want.height), frame)]);
     expect(into[1]).not.toBe(into[0]);
     expect([...Array.from(a.data), ...Array.from(b.data)]).toEqual(rowsOf(want, 0, want.height));

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserCodec } from './browser_codec';
 import { addNoise, canvasJpeg, readImage, withOrientation } from './fixtures.browser';
 import { PhotoLook, type PhotoLookFields } from './look';
-import { _fit, type Img } from './pixels';
-import { _jpg, _render, PREVIEW_QUALITY, renderedImage } from './steps';
+import { fitLongest, type Img } from './pixels';
+import { encodeJpg, renderStep, PREVIEW_QUALITY, renderedImage } from './steps';
 import { fitFrame, imgSink, renderFrame, StripPool } from './strips';
 
 /** A photo-like JPEG: shapes at odd angles over a gradient, with pixel noise. */
@@ -61,7 +61,7 @@ describe('fitting a decoded frame strip by strip', () => {
     const { frame, orientation } = (await browserCodec.decodeJpegFrame!(bytes))!;
     expect(orientation).toBe(o);
     try {
-      expectSamePixels(await fitFrame(pool, frame, 200, orientation), _fit(upright, 200));
+      expectSamePixels(await fitFrame(pool, frame, 200, orientation), fitLongest(upright, 200));
       expectSamePixels(await fitFrame(pool, frame, 480, orientation), upright);
     } finally {
       frame.close();
@@ -73,7 +73,7 @@ describe('fitting a decoded frame strip by strip', () => {
     const { frame } = (await browserCodec.decodeJpegFrame!(withOrientation(photo, 6)))!;
     try {
       const upright = await readImage(withOrientation(photo, 6));
-      expectSamePixels(await fitFrame(alone, frame, 333, 6), _fit(upright, 333));
+      expectSamePixels(await fitFrame(alone, frame, 333, 6), fitLongest(upright, 333));
     } finally {
       frame.close();
       alone.close();
@@ -110,8 +110,8 @@ describe('rendering a photo strip by strip', () => {
   it.each([true, false])('encodes the rows put on the canvas strip by strip as it encodes the whole picture (preview %s)', async (preview) => {
     const job = { photo: big, cutout: null, look: new PhotoLook({ straighten: true, autoColor: true }), preview };
     const whole = await renderedImage(job, browserCodec);
-    const want = preview ? await browserCodec.jpegEncoder(whole)(PREVIEW_QUALITY) : await _jpg(whole, browserCodec);
-    expect(Array.from(await _render(job, browserCodec, pool))).toEqual(Array.from(want));
+    const want = preview ? await browserCodec.jpegEncoder(whole)(PREVIEW_QUALITY) : await encodeJpg(whole, browserCodec);
+    expect(Array.from(await renderStep(job, browserCodec, pool))).toEqual(Array.from(want));
   });
 
   it('takes over the strips of helpers that stop answering, with the same pixels', async () => {

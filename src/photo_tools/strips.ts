@@ -340,7 +340,7 @@ const EXIF_TURNS: Record<number, [number, boolean]> = {
 };
 
 /**
- * `_fit` of the upright picture of an opaque frame: the resize runs on the
+ * `fitLongest` of the upright picture of an opaque frame: the resize runs on the
  * stored pixels (the target size turned the same way) and the small result
  * is turned upright. Area averages do not care which way round they are
  * taken, so this is the same picture as turning first.

@@ -65,14 +65,6 @@ export function errorToastTexts(): string[] {
   return Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast.vx-toast-error')).map((t) => String(t.message ?? ''));
 }
 
-/** Clicks the ion-button (or any element) whose text is `text`. */
-export function byText(text: string): HTMLElement {
-  const all = Array.from(document.querySelectorAll<HTMLElement>('ion-button, button, ion-item, ion-chip'));
-  const el = all.find((e) => e.textContent?.trim() === text);
-  if (!el) throw new Error('nothing reads ' + JSON.stringify(text));
-  return el;
-}
-
 /** The open alert dialogs. */
 export function shownAlerts(): HTMLIonAlertElement[] {
   return Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert')).filter((a) => !a.classList.contains('overlay-hidden'));

@@ -36,7 +36,7 @@ export function bareUrl(url: string): string {
 }
 
 /** Puts the shop's whole address on the clipboard and says so. */
-export async function copyStoreLink(url: string = Session.I.storeUrl): Promise<void> {
+async function copyStoreLink(url: string = Session.I.storeUrl): Promise<void> {
   try {
     await clipboard().write(url);
     toast(tr('Link copied', 'লিংক কপি হয়েছে'));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Lang } from '../../core/lang';
 import { mapsOf } from '../../core/json';
-import { _stepLabel, checklist, checklistProgress, countText, dropship, lowStock, planUsage, stepPermission, stockFilter } from './model';
+import { stepLabel, checklist, checklistProgress, countText, dropship, lowStock, planUsage, stepPermission, stockFilter } from './model';
 
 afterEach(() => {
   Lang.code.value = 'en';
@@ -79,9 +79,9 @@ describe('checklist steps', () => {
     ['reviews', 'Ask for a review', 'Ask for a review', 'orders'],
   ])('%s', (key, en, bn, permission) => {
     const item = { key, label: 'Ask for a review' };
-    expect(_stepLabel(item)).toBe(en);
+    expect(stepLabel(item)).toBe(en);
     Lang.code.value = 'bn';
-    expect(_stepLabel(item)).toBe(bn);
+    expect(stepLabel(item)).toBe(bn);
     expect(stepPermission(key)).toBe(permission);
   });
 });

@@ -38,7 +38,7 @@ export function checklistProgress(items: readonly ChecklistItem[]): { done: numb
 }
 
 /** The step labels the app knows; another key shows the server's label. */
-export function _stepLabel(item: { key: string; label: string }): string {
+export function stepLabel(item: { key: string; label: string }): string {
   switch (item.key) {
     case 'theme':
       return tr('Choose your store design', 'স্টোর ডিজাইন বেছে নিন');

@@ -12,7 +12,7 @@ import { deferred } from '../../test/deferred';
 import { errorToastTexts, setUpPageTests, toastTexts } from '../../test/pages';
 import { signInAs } from '../../test/session';
 import { RootNavigator, pressBack, rootNavigator } from '../common';
-import { _orderStatus, _productFilter, homeTab } from '../shell/tabs';
+import { orderStatus, productFilter, homeTab } from '../shell/tabs';
 import { Gate } from '../staff';
 import { AHEAD_FOR_MS, fetchPairAhead } from './api';
 import { DashboardPage } from './page';
@@ -394,9 +394,9 @@ describe('ways out', () => {
   it('the owner: tiles open the filtered orders, stock "See all" the product filter, rows their pages', async () => {
     await mount();
     act(() => fireEvent.click(screen.getByTestId('kpi-processing')));
-    expect([homeTab.value, _orderStatus.value]).toEqual([1, 'processing']);
+    expect([homeTab.value, orderStatus.value]).toEqual([1, 'processing']);
     act(() => fireEvent.click(screen.getByTestId('stock-see-all')));
-    expect([homeTab.value, _productFilter.value]).toEqual([2, 'stock_out']);
+    expect([homeTab.value, productFilter.value]).toEqual([2, 'stock_out']);
     act(() => {
       homeTab.value = 0;
     });

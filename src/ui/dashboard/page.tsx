@@ -63,7 +63,7 @@ import {
 import { homeShown, homeTab, openOrders, openProducts } from '../shell/tabs';
 import { fetchPair } from './api';
 import {
-  _stepLabel,
+  stepLabel,
   checklist,
   checklistProgress,
   countText,
@@ -75,7 +75,7 @@ import {
   type ChecklistItem,
   type DashboardData,
 } from './model';
-import { _SalesChart } from './sales_chart';
+import { SalesChart } from './sales_chart';
 import './dashboard.css';
 
 /** The daily question whether prices changed; its code loads only when it runs. */
@@ -91,7 +91,7 @@ export interface KpiProps {
 }
 
 /** A counter tile: the icon on a tint of its colour, the value over its label. */
-export function _Kpi({ icon, color, label, value, onTap, testId }: KpiProps) {
+function _Kpi({ icon, color, label, value, onTap, testId }: KpiProps) {
   return (
     <Panel onTap={onTap} padding={12} className="vx-kpi" data-testid={testId}>
       <div className="vx-kpi-row">
@@ -108,7 +108,7 @@ export function _Kpi({ icon, color, label, value, onTap, testId }: KpiProps) {
 }
 
 /** A two-line figure: the label small and grey over the value. */
-export function _mini(label: string, value: string, { colour = C.ink }: { colour?: string } = {}): ReactNode {
+function _mini(label: string, value: string, { colour = C.ink }: { colour?: string } = {}): ReactNode {
   return (
     <div className="vx-mini" key={label}>
       <CutLine text={label} className="vx-mini-label" />
@@ -118,7 +118,7 @@ export function _mini(label: string, value: string, { colour = C.ink }: { colour
 }
 
 /** A small white icon and white text on the today card. */
-export function _whiteStat(icon: string, text: string): ReactNode {
+function _whiteStat(icon: string, text: string): ReactNode {
   return (
     <span className="vx-whitestat" key={text}>
       <Icon icon={icon} />
@@ -477,7 +477,7 @@ function DashboardBody({ data, period, choose, go, step, link }: BodyProps) {
             </span>
             <span className="vx-sales-orders">{'   ' + tr(countText(sum['orders']) + ' orders', countText(sum['orders']) + 'টি অর্ডার')}</span>
           </div>
-          <_SalesChart series={ins['series']} height={170} />
+          <SalesChart series={ins['series']} height={170} />
         </PeriodFigures>
       </Panel>
 
@@ -682,7 +682,7 @@ function Checklist({ items, done, total, step }: { items: ChecklistItem[]; done:
               className="vx-check-icon"
             />
             <span className={'vx-check-label' + (item.done ? ' vx-check-done' : '')} data-done={item.done}>
-              {_stepLabel(item)}
+              {stepLabel(item)}
             </span>
             {tap ? <Icon icon={chevronForward} className="vx-chevron" /> : null}
           </Row>

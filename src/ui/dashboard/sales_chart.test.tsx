@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _SalesChart } from './sales_chart';
+import { SalesChart } from './sales_chart';
 
 const series = [
   { date: '2024-03-04', sales: 800, orders: 1 },
@@ -13,9 +13,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('_SalesChart', () => {
+describe('SalesChart', () => {
   it('draws at the measured width, with the side labels and one bar per day', () => {
-    render(<_SalesChart series={series} />);
+    render(<SalesChart series={series} />);
     const svg = screen.getByTestId('sales-chart').querySelector('svg')!;
     expect(svg.getAttribute('width')).toBe('338');
     expect(svg.getAttribute('height')).toBe('170');
@@ -29,7 +29,7 @@ describe('_SalesChart', () => {
   it('a tap anywhere in a slot shows that day until a tap lands elsewhere', () => {
     render(
       <div>
-        <_SalesChart series={series} />
+        <SalesChart series={series} />
         <button type="button">elsewhere</button>
       </div>,
     );
@@ -49,15 +49,15 @@ describe('_SalesChart', () => {
   });
 
   it('a period without sales shows grey columns on a 0 to 100 scale', () => {
-    render(<_SalesChart series={[{ date: '2024-03-05', sales: 0, orders: 0 }]} />);
+    render(<SalesChart series={[{ date: '2024-03-05', sales: 0, orders: 0 }]} />);
     expect(screen.getAllByTestId('chart-column')).toHaveLength(1);
     expect(screen.getAllByTestId('chart-tick').map((t) => t.textContent)).toEqual(['0', '25', '50', '75', '100']);
   });
 
   it('a shorter series drops a bubble of a day that is gone', () => {
-    const view = render(<_SalesChart series={series} />);
+    const view = render(<SalesChart series={series} />);
     act(() => fireEvent.click(screen.getAllByTestId('chart-slot')[1]));
-    view.rerender(<_SalesChart series={series.slice(0, 1)} />);
+    view.rerender(<SalesChart series={series.slice(0, 1)} />);
     expect(screen.queryByTestId('chart-tooltip')).toBeNull();
   });
 });

@@ -36,7 +36,7 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-function SalesChart({ series, height = 170 }: SalesChartProps) {
+export function SalesChart({ series, height = 170 }: SalesChartProps) {
   const [box, width] = useWidth();
   const model = useMemo(() => salesChartModel(series), [series]);
   const layout = useMemo(() => (width > 0 ? chartLayout(model, width, height) : null), [model, width, height]);
@@ -132,5 +132,3 @@ function SalesChart({ series, height = 170 }: SalesChartProps) {
   );
 }
 
-/** The dashboard's bar chart of the period's daily sales. */
-export const _SalesChart = SalesChart;

@@ -53,7 +53,7 @@ import { BuyerHistoryBox } from '../growth';
 import { PhoneConfirmPanel, phoneAddError } from '../phone_confirm';
 import { fetchOrder, refreshCourier, removeOrderItem, updateOrder, type OrderChange } from './api';
 import { CourierBookPage } from './courier';
-import { _invoice, barShare, discountLabel, labelFit, optionEntries, orderFacts, paymentName, trackingUrl, whatsappUrl, type BarButton } from './order';
+import { invoiceText, barShare, discountLabel, labelFit, optionEntries, orderFacts, paymentName, trackingUrl, whatsappUrl, type BarButton } from './order';
 import './orders.css';
 
 const ReturnCreatePage = lazyPage(() => import('../returns'), 'ReturnCreatePage');
@@ -242,7 +242,7 @@ export function OrderDetailPage({ id }: { id: number }) {
     share: (order: JsonMap) =>
       once('share', async () => {
         try {
-          const outcome = await sharer().share({ text: _invoice(order, Session.I.shopName) });
+          const outcome = await sharer().share({ text: invoiceText(order, Session.I.shopName) });
           if (outcome === 'copied') toast(tr('Invoice copied. Paste it into a chat.', 'ইনভয়েস কপি হয়েছে। চ্যাটে পেস্ট করুন।'));
         } catch (e) {
           toastError(e);

@@ -11,7 +11,7 @@ import { deferred } from '../../test/deferred';
 import { setUpPageTests, typeText, inputOf } from '../../test/pages';
 import { flushTasks, signInAs } from '../../test/session';
 import { RootNavigator, rootNavigator } from '../common';
-import { _orderStatus, homeTab, openOrders } from '../shell/tabs';
+import { orderStatus, homeTab, openOrders } from '../shell/tabs';
 import { OrdersPage, emptyText } from './list';
 
 setUpPageTests();
@@ -32,14 +32,14 @@ const onStart = ({ request }: { request: Request }) => {
 beforeEach(() => {
   signInAs(1, { ...OWNER_PROFILE });
   homeTab.value = 1;
-  _orderStatus.value = '';
+  orderStatus.value = '';
   log = [];
   server.events.on('request:start', onStart);
 });
 afterEach(() => {
   server.events.removeListener('request:start', onStart);
   homeTab.value = 0;
-  _orderStatus.value = '';
+  orderStatus.value = '';
 });
 
 /** The page's own list requests (the live check asks for one order with per_page=1). */

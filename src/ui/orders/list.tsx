@@ -23,7 +23,7 @@ import {
   type PagedListState,
   useLoadGeneration,
 } from '../common';
-import { _orderStatus, homeTab } from '../shell/tabs';
+import { orderStatus, homeTab } from '../shell/tabs';
 import { fetchOrderCounts, fetchOrders } from './api';
 import { OrderDetailPage } from './detail';
 import { ORDER_TABS, itemsLine, paymentName, tabLabel } from './order';
@@ -77,7 +77,7 @@ export function OrderRow({ order, onOpen }: { order: JsonMap; onOpen: (order: Js
 /** The Orders tab: status tabs with counts, search, a date filter, and the orders page by page. */
 export function OrdersPage() {
   // A status asked for before this page existed (the dashboard's tile) is applied from the start.
-  const [tab, setTab] = useState(() => Math.max(0, tabOf(_orderStatus.value)));
+  const [tab, setTab] = useState(() => Math.max(0, tabOf(orderStatus.value)));
   const [search, setSearch] = useState('');
   const [range, setRange] = useState<DayRange | null>(null);
   const [counts, setCounts] = useState<JsonMap>({});
@@ -113,7 +113,7 @@ export function OrdersPage() {
   useEffect(() => {
     void loadCounts();
     const onStatus = () => {
-      const i = tabOf(_orderStatus.value);
+      const i = tabOf(orderStatus.value);
       if (i < 0) return;
       // The same tab asked for again changes nothing here; the tab switch below reloads.
       setTab(i);
@@ -121,7 +121,7 @@ export function OrdersPage() {
     const onTab = () => {
       if (homeTab.value === 1) reloadAll();
     };
-    const offStatus = _orderStatus.addListener(onStatus);
+    const offStatus = orderStatus.addListener(onStatus);
     const offTab = homeTab.addListener(onTab);
     return () => {
       offStatus();

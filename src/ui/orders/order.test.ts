@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Json, JsonMap } from '../../core/api';
 import { Lang } from '../../core/lang';
-import { _invoice, barShare, discountLabel, labelFit, itemsLine, orderFacts, paymentName, tabLabel, trackingUrl, whatsappUrl, type BarButton } from './order';
+import { invoiceText, barShare, discountLabel, labelFit, itemsLine, orderFacts, paymentName, tabLabel, trackingUrl, whatsappUrl, type BarButton } from './order';
 
 // The shop's clock: times are shown in Asia/Dhaka (UTC+6) as on the phones.
 const savedTz = process.env.TZ;
@@ -143,7 +143,7 @@ describe('orderFacts', () => {
     expect(f.returns).toEqual([]);
     expect(f.bar).toEqual([]);
     expect(f.removable(f.items[0])).toBe(false);
-    expect(() => _invoice(broken, 'Shop')).not.toThrow();
+    expect(() => invoiceText(broken, 'Shop')).not.toThrow();
     expect(() => itemsLine(broken)).not.toThrow();
   });
 });
@@ -185,7 +185,7 @@ describe('trackingUrl', () => {
   });
 });
 
-describe('_invoice', () => {
+describe('invoiceText', () => {
   const order: JsonMap = {
     id: 5,
     order_number: 'VX-1042',
@@ -210,7 +210,7 @@ describe('_invoice', () => {
   it('lays the order out line by line, each line ended', () => {
     en();
     // 08:05 UTC is 2:05 PM in Dhaka.
-    expect(_invoice(order, 'Rupkotha Fashion')).toBe(
+    expect(invoiceText(order, 'Rupkotha Fashion')).toBe(
       [
         'Rupkotha Fashion',
         'Order VX-1042 · 09/12/2026 2:05 PM',
@@ -234,14 +234,14 @@ describe('_invoice', () => {
 
   it('drops the discount line at 0 and ends with the payment line without a code', () => {
     en();
-    const text = _invoice({ ...order, discount: 0, tracking_code: '', payment_status: 'paid', payment_method: 'bkash' }, 'S');
+    const text = invoiceText({ ...order, discount: 0, tracking_code: '', payment_status: 'paid', payment_method: 'bkash' }, 'S');
     expect(text).not.toContain('Discount');
     expect(text.endsWith('Payment: bKash (Paid)\n')).toBe(true);
   });
 
   it('reads missing texts as empty and keeps every line', () => {
     en();
-    const text = _invoice({ items: [{}] }, '');
+    const text = invoiceText({ items: [{}] }, '');
     const lines = text.split('\n');
     expect(text).not.toContain('null');
     expect(text).not.toContain('undefined');
@@ -249,7 +249,7 @@ describe('_invoice', () => {
   });
 
   it('is written in Bengali when the app is', () => {
-    const text = _invoice(order, 'রূপকথা');
+    const text = invoiceText(order, 'রূপকথা');
     expect(text).toContain('অর্ডার VX-1042');
     expect(text).toContain('মোট: ৳2,840');
     expect(text).toContain('পেমেন্ট: ক্যাশ অন ডেলিভারি (বাকি)');

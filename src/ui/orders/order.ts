@@ -167,7 +167,7 @@ export function trackingUrl(order: JsonMap): string {
 }
 
 /** The order as a plain-text invoice; every line ends with a line break. */
-export function _invoice(order: JsonMap, shopName: string): string {
+export function invoiceText(order: JsonMap, shopName: string): string {
   const t = (k: string) => textOf(order[k]);
   const lines: string[] = [];
   lines.push(shopName);

@@ -3,6 +3,6 @@
 export { pickPhotos, pickFromGallery, pickAndUpload, uploadFiles, readPicked, _withProgress, BATCH_CUT_TRIES, type PickOptions, type UploadOptions } from './pick';
 export { GALLERY_CAP, photoCapText } from './cap';
 export { ImageBox, GalleryField, makeCover, movePhoto, removePhoto, photoMenuRows, type ImageBoxProps, type GalleryFieldProps, type PhotoMenuRow } from './fields';
-export { _savedLook, _saveLook, LOOK_KEYS } from './look_store';
+export { savedLook, saveLook, LOOK_KEYS } from './look_store';
 export { uploadMedia, NoAddressError } from './api';
 export { fileName, pickedBytes, type PickedFile } from '../../platform/picker';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PhotoLook } from '../../photo_tools/pipeline';
 import { MemoryPrefs, setPrefs } from '../../platform/prefs';
-import { _savedLook, _saveLook, LOOK_KEYS } from './look_store';
+import { savedLook, saveLook, LOOK_KEYS } from './look_store';
 
 let prefs: MemoryPrefs;
 beforeEach(() => {
@@ -21,17 +21,17 @@ describe('the saved look', () => {
     ['square and straighten off, colour on', { look_square: 'false', look_color: 'true', look_straight: 'false' }, { whiteBackground: true, square: false, autoColor: true, straighten: false }],
   ])('%s', async (_, stored, look) => {
     for (const [k, v] of Object.entries(stored)) prefs.data.set(k, v);
-    expect((await _savedLook()).fields()).toEqual({ ...look, brightness: 0, tilt: 0 });
+    expect((await savedLook()).fields()).toEqual({ ...look, brightness: 0, tilt: 0 });
   });
 
   it('a store that cannot be read counts as all on', async () => {
     prefs.failGet = true;
-    expect((await _savedLook()).fields()).toMatchObject({ whiteBackground: true, square: true, autoColor: true, straighten: true });
+    expect((await savedLook()).fields()).toMatchObject({ whiteBackground: true, square: true, autoColor: true, straighten: true });
   });
 
   it('stores the four switches but never brightness or tilt', async () => {
-    await _saveLook(new PhotoLook({ whiteBackground: true, square: false, autoColor: true, straighten: false, brightness: 0.2, tilt: 3 }));
+    await saveLook(new PhotoLook({ whiteBackground: true, square: false, autoColor: true, straighten: false, brightness: 0.2, tilt: 3 }));
     expect(Object.fromEntries(prefs.data)).toEqual({ look_white: 'true', look_square: 'false', look_color: 'true', look_straight: 'false' });
-    expect((await _savedLook()).fields()).toEqual({ whiteBackground: true, square: false, autoColor: true, straighten: false, brightness: 0, tilt: 0 });
+    expect((await savedLook()).fields()).toEqual({ whiteBackground: true, square: false, autoColor: true, straighten: false, brightness: 0, tilt: 0 });
   });
 });

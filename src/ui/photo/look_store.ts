@@ -15,7 +15,7 @@ type Switch = keyof typeof LOOK_KEYS;
 const ORDER: Switch[] = ['whiteBackground', 'square', 'autoColor', 'straighten'];
 
 /** The saved switches (a missing or unreadable one counts as on), brightness 0, tilt 0. */
-export async function _savedLook(): Promise<PhotoLook> {
+export async function savedLook(): Promise<PhotoLook> {
   const fields: Record<Switch, boolean> = { whiteBackground: true, square: true, autoColor: true, straighten: true };
   for (const k of ORDER) {
     try {
@@ -29,6 +29,6 @@ export async function _savedLook(): Promise<PhotoLook> {
 }
 
 /** Stores the four switches, in order, each write awaited. */
-export async function _saveLook(look: PhotoLook): Promise<void> {
+export async function saveLook(look: PhotoLook): Promise<void> {
   for (const k of ORDER) await prefs().set(LOOK_KEYS[k], look[k] ? 'true' : 'false');
 }

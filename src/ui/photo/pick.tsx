@@ -8,7 +8,7 @@ import { holdPhotoWorkers, normalise, render, shrinkOnly } from '../../photo_too
 import { fileName, imagePicker, type PickedFile } from '../../platform/picker';
 import { lazyPage, push, showProgress, toast, toastError } from '../common';
 import { uploadMedia } from './api';
-import { _savedLook } from './look_store';
+import { savedLook } from './look_store';
 
 // Every photo the app uploads is picked and prepared here. One enhanced
 // photo goes through the studio; several get the saved look without it;
@@ -141,7 +141,7 @@ export async function uploadFiles(files: readonly PickedFile[], folder: string, 
 
 async function batch(files: readonly PickedFile[], folder: string, enhance: boolean, urls: string[]): Promise<void> {
   await _withProgress(tr('Preparing photos…', 'ছবি প্রস্তুত হচ্ছে…'), async (step) => {
-    const look = enhance ? await _savedLook() : null;
+    const look = enhance ? await savedLook() : null;
     let cutOutsOn = true;
     const n = files.length;
     for (let i = 0; i < n; i++) {

@@ -9,7 +9,7 @@ import { usePhotoWorkers } from '../../photo_tools/use_photo_workers';
 import type { PickedFile } from '../../platform/picker';
 import { BusyButton, C, Icon, InfoBanner, lazyPage, Page, Pill, push, toast, toastError, useMounted, useObjectUrl, usePage } from '../common';
 import { cropPhoto, previewCopy, type CropChoice } from '../../photo_tools/studio_calls';
-import { _savedLook, _saveLook } from './look_store';
+import { savedLook, saveLook } from './look_store';
 import { readPicked } from './pick';
 import './studio.css';
 
@@ -90,7 +90,7 @@ export class _PhotoStudioPageState {
   async start(file: PickedFile): Promise<void> {
     const { mounted } = this.host;
     try {
-      this.look = await _savedLook();
+      this.look = await savedLook();
       const photo = await normalise(await readPicked(file));
       this.small = await copyOf(photo, 'photo');
       this.photo = photo;
@@ -225,7 +225,7 @@ export class _PhotoStudioPageState {
     if (!this.photo) return;
     const bytes = await render({ photo: this.photo, cutout: this.cutout, look: this.look.fields(), preview: false });
     try {
-      await _saveLook(this.look);
+      await saveLook(this.look);
     } catch (e) {
       // The photo is what the seller asked for; the look is only a convenience.
       console.debug('studio: look not stored (' + String(e) + ')');

@@ -65,7 +65,7 @@ import {
   type FieldErrors,
   type FormContext,
   type ProductFields,
-  type _Variation,
+  type Variation,
 } from './record';
 import { localIso, pickerLimits, pickerStart, readPicked } from './sale_end';
 import { SupplyPanel } from './supply';
@@ -116,7 +116,7 @@ export function ProductFormPage({ id = null, photos = [], onLaterChange }: Produ
   const supplyRef = useRef<JsonMap | null>(null);
 
   const set = useCallback((patch: Partial<ProductFields>) => setF((x) => ({ ...x, ...patch })), []);
-  const updateVariations = useCallback((change: (vs: _Variation[]) => _Variation[]) => setF((x) => ({ ...x, variations: change(x.variations) })), []);
+  const updateVariations = useCallback((change: (vs: Variation[]) => Variation[]) => setF((x) => ({ ...x, variations: change(x.variations) })), []);
   const setCrossSells = useCallback((crossSells: JsonMap[]) => set({ crossSells }), [set]);
   const setImages = useCallback((images: string[]) => set({ images }), [set]);
 

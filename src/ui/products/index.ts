@@ -1,3 +1,3 @@
 export { ProductsPage } from './list';
 export { ProductFormPage } from './form';
-export { _productFilter, openProducts } from '../shell/tabs';
+export { productFilter, openProducts } from '../shell/tabs';

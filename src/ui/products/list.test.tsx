@@ -9,7 +9,7 @@ import { setUpPageTests } from '../../test/pages';
 import { answerAlert, inputOf, typeText } from '../../test/pages';
 import { signInAs } from '../../test/session';
 import { RootNavigator, pressBack, rootNavigator } from '../common';
-import { _productFilter, openProducts } from '../shell/tabs';
+import { productFilter, openProducts } from '../shell/tabs';
 import { ProductsPage } from './list';
 
 const scan = vi.hoisted(() => ({ next: null as string | null }));
@@ -22,7 +22,7 @@ setUpPageTests();
 let queries: URLSearchParams[];
 beforeEach(() => {
   signInAs(1, OWNER_PROFILE);
-  _productFilter.value = '';
+  productFilter.value = '';
   queries = [];
   server.events.on('request:start', ({ request }) => {
     const u = new URL(request.url);
@@ -165,7 +165,7 @@ describe('openProducts', () => {
   });
 
   it('the page starts on the filter set before it was built', async () => {
-    _productFilter.value = 'stock_low';
+    productFilter.value = 'stock_low';
     await mountList();
     expect(queries[0].get('stock')).toBe('low');
   });

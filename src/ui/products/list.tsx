@@ -20,7 +20,7 @@ import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
 import { C, ChoiceChips, EmptyState, Icon, MenuButton, NetImage, Page, PagedList, Pill, SearchBox, lazyPage, push, useMounted, type MenuEntry, type PagedListState } from '../common';
 import { scanBarcode } from '../assist';
-import { _productFilter } from '../shell/tabs';
+import { productFilter } from '../shell/tabs';
 import { fetchProducts } from './api';
 import { ProductFormPage } from './form';
 import './products.css';
@@ -65,7 +65,7 @@ export function ProductsPage() {
   const listRef = useRef<PagedListState>(null);
   const mounted = useMounted();
   const [query, setQuery] = useState('');
-  const [filter, setFilter] = useState(() => _productFilter.value);
+  const [filter, setFilter] = useState(() => productFilter.value);
   const [sort, setSort] = useState<SortKey>('');
   const [barcode, setBarcode] = useState('');
   const [total, setTotal] = useState(0);
@@ -74,8 +74,8 @@ export function ProductsPage() {
 
   useEffect(
     () =>
-      _productFilter.addListener(() => {
-        setFilter(_productFilter.value);
+      productFilter.addListener(() => {
+        setFilter(productFilter.value);
         setAsked((n) => n + 1);
       }),
     [],

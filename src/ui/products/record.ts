@@ -8,17 +8,17 @@ import { tr } from '../../core/lang';
 // tables of cases in record.test.ts reach every rule without a screen.
 
 /** One option of a variation: the label and the extra price, as typed. */
-export interface _Option {
+export interface VariationOption {
   key: number;
   label: string;
   price: string;
 }
 
 /** One variation (size, colour …) with its options. */
-export interface _Variation {
+export interface Variation {
   key: number;
   name: string;
-  options: _Option[];
+  options: VariationOption[];
 }
 
 let rowSeq = 0;
@@ -27,11 +27,11 @@ export function rowKey(): number {
   return ++rowSeq;
 }
 
-export function newOption(label = '', price = ''): _Option {
+export function newOption(label = '', price = ''): VariationOption {
   return { key: rowKey(), label, price };
 }
 
-export function newVariation(name = '', options: _Option[] = [newOption()]): _Variation {
+export function newVariation(name = '', options: VariationOption[] = [newOption()]): Variation {
   return { key: rowKey(), name, options };
 }
 
@@ -47,7 +47,7 @@ export interface ProductFields {
   saleEnd: Date | null;
   crossSells: JsonMap[];
   images: string[];
-  variations: _Variation[];
+  variations: Variation[];
   categoryId: number | null;
   featured: boolean;
   showInShop: boolean;
@@ -107,7 +107,7 @@ function optionPriceText(v: unknown): string {
   return d === 0 ? '' : plain(d);
 }
 
-export function readVariations(v: unknown): _Variation[] {
+export function readVariations(v: unknown): Variation[] {
   return mapsOf(v).map((m) =>
     newVariation(
       textOf(m['name']),
@@ -165,7 +165,7 @@ export function optionPriceInput(text: string): string {
   return m ? m[0] : '';
 }
 
-export function buildVariations(vs: readonly _Variation[]): Json[] {
+export function buildVariations(vs: readonly Variation[]): Json[] {
   const out: Json[] = [];
   for (const v of vs) {
     const name = v.name.trim();

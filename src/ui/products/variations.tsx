@@ -1,26 +1,22 @@
 import { memo } from 'react';
 import { IonButton } from '@ionic/react';
 import { add, closeOutline, trashOutline } from 'ionicons/icons';
-import { Lang } from '../../core/lang';
+import { tr } from '../../core/lang';
 import { C, Field, Icon, Panel } from '../common';
-import { newOption, newVariation, optionPriceInput, type _Option, type _Variation } from './record';
+import { newOption, newVariation, optionPriceInput, type VariationOption, type Variation } from './record';
 
 // Sizes, colours and their options. The panel is memoised and edits its rows
 // through one functional setter, so typing in the price fields above never
 // redraws these (possibly many) boxes.
 
-type Update = (change: (vs: _Variation[]) => _Variation[]) => void;
+type Update = (change: (vs: Variation[]) => Variation[]) => void;
 
-function t(en: string, bn: string): string {
-  return Lang.code.value === 'bn' ? bn : en;
-}
-
-export const VariationsPanel = memo(function VariationsPanel({ variations, update }: { variations: readonly _Variation[]; update: Update }) {
+export const VariationsPanel = memo(function VariationsPanel({ variations, update }: { variations: readonly Variation[]; update: Update }) {
   return (
-    <Panel title={t('Variations (size, colour…)', 'ভ্যারিয়েশন (সাইজ, রং…)')} data-testid="variations">
+    <Panel title={tr('Variations (size, colour…)', 'ভ্যারিয়েশন (সাইজ, রং…)')} data-testid="variations">
       {variations.length === 0 ? (
         <p className="vx-muted-text">
-          {t('Use this when the product comes in sizes or colours. An option can cost extra.', 'প্রোডাক্টটি বিভিন্ন সাইজ বা রঙে থাকলে ব্যবহার করুন। কোনো অপশনের জন্য বাড়তি দাম রাখা যায়।')}
+          {tr('Use this when the product comes in sizes or colours. An option can cost extra.', 'প্রোডাক্টটি বিভিন্ন সাইজ বা রঙে থাকলে ব্যবহার করুন। কোনো অপশনের জন্য বাড়তি দাম রাখা যায়।')}
         </p>
       ) : null}
       {variations.map((v, vi) => (
@@ -28,24 +24,24 @@ export const VariationsPanel = memo(function VariationsPanel({ variations, updat
       ))}
       <IonButton fill="outline" className="vx-add-variation" data-testid="add-variation" onClick={() => update((vs) => [...vs, newVariation()])}>
         <Icon slot="start" icon={add} />
-        {t('Add variation', 'ভ্যারিয়েশন যোগ করুন')}
+        {tr('Add variation', 'ভ্যারিয়েশন যোগ করুন')}
       </IonButton>
     </Panel>
   );
 });
 
-function patchVariation(vs: _Variation[], key: number, change: (v: _Variation) => _Variation): _Variation[] {
+function patchVariation(vs: Variation[], key: number, change: (v: Variation) => Variation): Variation[] {
   return vs.map((v) => (v.key === key ? change(v) : v));
 }
 
-const VariationBox = memo(function VariationBox({ v, index, update }: { v: _Variation; index: number; update: Update }) {
-  const removeLabel = t('Remove', 'সরান');
+const VariationBox = memo(function VariationBox({ v, index, update }: { v: Variation; index: number; update: Update }) {
+  const removeLabel = tr('Remove', 'সরান');
   return (
     <div className="vx-variation" data-testid={'variation-' + index}>
       <div className="vx-variation-head">
         <div className="vx-grow">
           <Field
-            label={t('Name (e.g. Size)', 'নাম (যেমন: সাইজ)')}
+            label={tr('Name (e.g. Size)', 'নাম (যেমন: সাইজ)')}
             value={v.name}
             capitalization="words"
             onChange={(name) => update((vs) => patchVariation(vs, v.key, (x) => ({ ...x, name })))}
@@ -61,24 +57,24 @@ const VariationBox = memo(function VariationBox({ v, index, update }: { v: _Vari
       ))}
       <IonButton fill="clear" className="vx-add-option" onClick={() => update((vs) => patchVariation(vs, v.key, (x) => ({ ...x, options: [...x.options, newOption()] })))} data-testid={`v${index}-add-option`}>
         <Icon slot="start" icon={add} />
-        {t('Add option', 'অপশন যোগ করুন')}
+        {tr('Add option', 'অপশন যোগ করুন')}
       </IonButton>
     </div>
   );
 });
 
-const OptionRow = memo(function OptionRow({ o, vKey, testBase, canRemove, update }: { o: _Option; vKey: number; testBase: string; canRemove: boolean; update: Update }) {
-  const setOption = (patch: Partial<_Option>) =>
+const OptionRow = memo(function OptionRow({ o, vKey, testBase, canRemove, update }: { o: VariationOption; vKey: number; testBase: string; canRemove: boolean; update: Update }) {
+  const setOption = (patch: Partial<VariationOption>) =>
     update((vs) => patchVariation(vs, vKey, (x) => ({ ...x, options: x.options.map((y) => (y.key === o.key ? { ...y, ...patch } : y)) })));
-  const removeLabel = t('Remove option', 'অপশন সরান');
+  const removeLabel = tr('Remove option', 'অপশন সরান');
   return (
     <div className="vx-option-row">
       <div className="vx-option-label">
-        <Field label={t('Option', 'অপশন')} hint={t('Option (e.g. XL)', 'অপশন (যেমন: XL)')} value={o.label} onChange={(label) => setOption({ label })} testId={testBase + '-label'} />
+        <Field label={tr('Option', 'অপশন')} hint={tr('Option (e.g. XL)', 'অপশন (যেমন: XL)')} value={o.label} onChange={(label) => setOption({ label })} testId={testBase + '-label'} />
       </div>
       <div className="vx-option-price">
         <Field
-          label={t('+ price', '+ দাম')}
+          label={tr('+ price', '+ দাম')}
           value={o.price}
           prefix="৳ "
           // The phone pad has both the minus sign and the point (the decimal pad has no minus).

@@ -44,7 +44,7 @@ const ProductFormPage = lazyPage(() => import('../products'), 'ProductFormPage')
 const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');
 
 /** Rows of one batch, at most. */
-export const ROW_CAP = 20;
+const ROW_CAP = 20;
 
 /** One photo, one future product. */
 export class _Row {
@@ -120,7 +120,7 @@ function pickGallery(): Promise<PickedFile[]> {
  * wait: once the page is left, replaced or unmounted nothing more is sent,
  * shown or changed.
  */
-export class _QuickAddState extends ChangeNotifier {
+class _QuickAddState extends ChangeNotifier {
   rows: _Row[] = [];
   categories: JsonMap[] = [];
   chosenCategory: number | null = null;
@@ -482,7 +482,7 @@ interface RowCardProps {
 }
 
 /** One row: the photo, then its name, price and stock (or, once added, what was added). */
-export function _RowCard({ row, index, onRemove, onEdit }: RowCardProps) {
+function _RowCard({ row, index, onRemove, onEdit }: RowCardProps) {
   const n = index + 1;
   const remove = onRemove ? (
     <IonButton fill="clear" className="vx-qa-remove" aria-label={tr('Remove', 'সরান')} title={tr('Remove', 'সরান')} data-testid={'qa-remove-' + n} onClick={onRemove}>

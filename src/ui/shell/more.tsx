@@ -80,7 +80,7 @@ const CrudPage = lazyPage(async () => {
 }, 'CrudPage');
 
 /** One menu item: who may open it, how it looks, what it opens and its live count. */
-export interface _Item {
+interface MoreItem {
   key: string;
   icon: string;
   color: string;
@@ -91,14 +91,14 @@ export interface _Item {
 
 export interface MoreSection {
   title: string;
-  items: _Item[];
+  items: MoreItem[];
 }
 
 export const APP_VERSION = 'Vaxmora Seller v1.0.0 · build 34';
 
 /** Every section and item of the menu, in order, before the permission filter. */
 export function allMoreSections(): MoreSection[] {
-  const item = (key: string, icon: string, color: string, label: string, page: () => ReactElement, badge?: () => number): _Item => ({
+  const item = (key: string, icon: string, color: string, label: string, page: () => ReactElement, badge?: () => number): MoreItem => ({
     key,
     icon,
     color,
@@ -187,9 +187,6 @@ export function avatarLetter(shopName: string): string {
   return first.toUpperCase();
 }
 
-/** The shop address as shown: its first "https://" removed (the account page's form). */
-export const shownStoreUrl = bareUrl;
-
 function AccountCard() {
   const staff = Session.I.staff;
   const isStaff = Session.I.isStaff;
@@ -210,7 +207,7 @@ function AccountCard() {
         </div>
         <div className="vx-more-account-text">
           <CutLine text={Session.I.shopName} className="vx-more-shop" testId="account-card-shop" />
-          <OneLine text={shownStoreUrl(Session.I.storeUrl)} className="vx-more-url" />
+          <OneLine text={bareUrl(Session.I.storeUrl)} className="vx-more-url" />
           <div>{pill}</div>
         </div>
         <Icon icon={chevronForward} className="vx-more-chevron" />
@@ -219,7 +216,7 @@ function AccountCard() {
   );
 }
 
-function ItemRow({ item }: { item: _Item }) {
+function ItemRow({ item }: { item: MoreItem }) {
   const count = item.badge ? item.badge() : 0;
   return (
     <div

@@ -17,7 +17,8 @@ import { PushService } from '../../push';
 import { RootNavigator, pressBack, rootNavigator } from '../common';
 import { OrderDetailPage } from '../orders';
 import { HomeShell } from './home';
-import { avatarLetter, moreSections, shownStoreUrl } from './more';
+import { bareUrl } from '../account';
+import { avatarLetter, moreSections } from './more';
 import { signInAs } from '../../test/session';
 import { SharedPhotos } from '../quick_add/shared';
 
@@ -154,7 +155,7 @@ describe('More menu per permission set', () => {
     ['rupkotha.vaxmora.com', 'rupkotha.vaxmora.com'],
     ['https://a.com/?next=https://b.com', 'a.com/?next=https://b.com'],
   ])('the store address %s is shown as %s', (url, shown) => {
-    expect(shownStoreUrl(url)).toBe(shown);
+    expect(bareUrl(url)).toBe(shown);
   });
 });
 

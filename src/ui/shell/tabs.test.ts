@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _orderStatus, homeTab, openOrders } from './tabs';
+import { orderStatus, homeTab, openOrders } from './tabs';
 
 afterEach(() => {
-  _orderStatus.value = '';
+  orderStatus.value = '';
   homeTab.value = 0;
 });
 
 describe('openOrders', () => {
   it('announces the status every time, also the one it already holds, then switches to the Orders tab', () => {
     const heard: string[] = [];
-    const off = _orderStatus.addListener(() => heard.push(_orderStatus.value));
+    const off = orderStatus.addListener(() => heard.push(orderStatus.value));
     openOrders('pending');
     homeTab.value = 0;
     // The seller moved to Shipped by hand meanwhile; the dashboard's tile asks for Pending again.
@@ -21,11 +21,11 @@ describe('openOrders', () => {
 
   it('keeps the status for a list that mounts later', () => {
     openOrders('shipped');
-    expect(_orderStatus.value).toBe('shipped');
+    expect(orderStatus.value).toBe('shipped');
   });
 
   it('sets the status before the tab, so a list woken by the tab already sees it', () => {
-    const seen = vi.fn(() => _orderStatus.value);
+    const seen = vi.fn(() => orderStatus.value);
     const off = homeTab.addListener(seen);
     openOrders('processing');
     off();

@@ -26,11 +26,11 @@ export class StatusRequest extends ValueNotifier<string> {
  * The list reads it when it first mounts too, so a status asked for before
  * the Orders tab's code has loaded is applied once it has.
  */
-export const _orderStatus = new StatusRequest('');
+export const orderStatus = new StatusRequest('');
 
 /** Shows the Orders tab on a status ("" for all). */
 export function openOrders(status: string): void {
-  _orderStatus.ask(status);
+  orderStatus.ask(status);
   homeTab.value = 1;
 }
 
@@ -47,11 +47,11 @@ export class FilterRequest extends ValueNotifier<string> {
 }
 
 /** The product list's filter key, set together with the tab by `openProducts`. */
-export const _productFilter = new FilterRequest('');
+export const productFilter = new FilterRequest('');
 
 /** Shows the Products tab with a stock filter ("out", "low", or "" for all). */
 export function openProducts(stock: string): void {
-  _productFilter.request(stock ? 'stock_' + stock : '');
+  productFilter.request(stock ? 'stock_' + stock : '');
   homeTab.value = 2;
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../core/session';
 import { deferred } from '../../test/deferred';
 import { ShopBrandTitle, shopInitial } from './brand';
-import { _Shape, type PictureSize } from './shape';
+import { LogoShape, type PictureSize } from './shape';
 
 const OWNER = { id: 7, shop_name: 'Rupkotha Fashion', store_url: 'https://rupkotha.vaxmora.com' };
 
@@ -13,9 +13,9 @@ async function setProfile(profile: Record<string, unknown> | null) {
   });
 }
 
-beforeEach(() => _Shape._reset());
+beforeEach(() => LogoShape._reset());
 afterEach(() => {
-  _Shape._reset();
+  LogoShape._reset();
   Session.I.profile = null;
 });
 
@@ -32,10 +32,10 @@ describe('shopInitial', () => {
   ])('%j → %j', (name, initial) => expect(shopInitial(name)).toBe(initial));
 });
 
-describe('_Shape.wide', () => {
+describe('LogoShape.wide', () => {
   const sizes = (map: Record<string, PictureSize | 'fail'>) => {
     const calls: string[] = [];
-    _Shape.measure = async (url) => {
+    LogoShape.measure = async (url) => {
       calls.push(url);
       const s = map[url];
       if (s === 'fail' || !s) throw new Error('no picture');
@@ -52,23 +52,23 @@ describe('_Shape.wide', () => {
     [100, 320, false],
   ])('%d × %d wide: %s', async (width, height, wide) => {
     sizes({ a: { width, height } });
-    expect(await _Shape.wide('a')).toBe(wide);
+    expect(await LogoShape.wide('a')).toBe(wide);
   });
 
   it('measures an address once: later and concurrent asks share the answer', async () => {
     const calls = sizes({ a: { width: 320, height: 100 } });
-    const [x, y] = await Promise.all([_Shape.wide('a'), _Shape.wide('a')]);
-    expect(await _Shape.wide('a')).toBe(true);
+    const [x, y] = await Promise.all([LogoShape.wide('a'), LogoShape.wide('a')]);
+    expect(await LogoShape.wide('a')).toBe(true);
     expect([x, y]).toEqual([true, true]);
     expect(calls).toEqual(['a']);
-    expect(_Shape._cache.get('a')).toBe(true);
+    expect(LogoShape._cache.get('a')).toBe(true);
   });
 
   it('a failed load answers false and is not kept, so the next ask tries again', async () => {
     const calls = sizes({ a: 'fail' });
-    expect(await _Shape.wide('a')).toBe(false);
-    expect(_Shape._cache.has('a')).toBe(false);
-    expect(await _Shape.wide('a')).toBe(false);
+    expect(await LogoShape.wide('a')).toBe(false);
+    expect(LogoShape._cache.has('a')).toBe(false);
+    expect(await LogoShape.wide('a')).toBe(false);
     expect(calls).toEqual(['a', 'a']);
   });
 });
@@ -93,7 +93,7 @@ describe('ShopBrandTitle', () => {
 
   it('a logo is shown square beside the name while it is measured, then wide alone above the link', async () => {
     const size = deferred<PictureSize>();
-    _Shape.measure = () => size.promise;
+    LogoShape.measure = () => size.promise;
     await setProfile({ ...OWNER, logo: 'https://cdn.test/wide.png' });
     render(<ShopBrandTitle />);
     expect(screen.getByTestId('shop-brand')).toHaveAttribute('data-layout', 'square');
@@ -106,7 +106,7 @@ describe('ShopBrandTitle', () => {
   });
 
   it('a 160 × 100 logo stays square beside the name', async () => {
-    _Shape.measure = async () => ({ width: 160, height: 100 });
+    LogoShape.measure = async () => ({ width: 160, height: 100 });
     await setProfile({ ...OWNER, logo: 'https://cdn.test/square.png' });
     render(<ShopBrandTitle />);
     await act(async () => {});
@@ -118,7 +118,7 @@ describe('ShopBrandTitle', () => {
     const measure = vi.fn(async () => {
       throw new Error('404');
     });
-    _Shape.measure = measure;
+    LogoShape.measure = measure;
     await setProfile({ ...OWNER, logo: 'https://cdn.test/broken.png' });
     const view = render(<ShopBrandTitle />);
     await act(async () => {});
@@ -131,7 +131,7 @@ describe('ShopBrandTitle', () => {
   });
 
   it('follows a logo change in the profile', async () => {
-    _Shape.measure = async (url) => (url.includes('wide') ? { width: 400, height: 100 } : { width: 100, height: 100 });
+    LogoShape.measure = async (url) => (url.includes('wide') ? { width: 400, height: 100 } : { width: 100, height: 100 });
     await setProfile({ ...OWNER, logo: 'https://cdn.test/square.png' });
     render(<ShopBrandTitle />);
     await act(async () => {});

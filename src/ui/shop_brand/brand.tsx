@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { textOf } from '../../core/format';
 import { useListen } from '../../core/notifier';
 import { Session } from '../../core/session';
-import { _Shape } from './shape';
+import { LogoShape } from './shape';
 import './brand.css';
 
 /** The shop's initial: its name's first character (a whole code point) in capitals, "S" for no name. */
@@ -64,12 +64,12 @@ export function ShopBrandTitle() {
   const logo = textOf(Session.I.profile?.['logo']).trim();
   const name = Session.I.shopName;
   const link = shownLink(Session.I.storeUrl);
-  const [answer, setAnswer] = useState<{ url: string; wide: boolean }>(() => ({ url: logo, wide: _Shape.known(logo) ?? false }));
+  const [answer, setAnswer] = useState<{ url: string; wide: boolean }>(() => ({ url: logo, wide: LogoShape.known(logo) ?? false }));
 
   useEffect(() => {
     if (logo === '') return;
     let alive = true;
-    void _Shape.wide(logo).then((wide) => {
+    void LogoShape.wide(logo).then((wide) => {
       if (alive) setAnswer({ url: logo, wide });
     });
     return () => {
@@ -77,7 +77,7 @@ export function ShopBrandTitle() {
     };
   }, [logo]);
 
-  const wide = logo !== '' && (answer.url === logo ? answer.wide : (_Shape.known(logo) ?? false));
+  const wide = logo !== '' && (answer.url === logo ? answer.wide : (LogoShape.known(logo) ?? false));
   const linkLine = (
     <span className="vx-brand-link" data-testid="shop-link">
       {link}

@@ -1,2 +1,2 @@
 export { ShopBrandTitle, ShopMark, shopInitial, shownLink, type ShopMarkProps } from './brand';
-export { _Shape, type PictureSize } from './shape';
+export { LogoShape, type PictureSize } from './shape';

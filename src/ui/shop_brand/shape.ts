@@ -26,7 +26,7 @@ function measureInBrowser(url: string): Promise<PictureSize> {
   });
 }
 
-export const _Shape = {
+export const LogoShape = {
   /** Answers known so far, by address. */
   _cache: new Map<string, boolean>(),
   _pending: new Map<string, Promise<boolean>>(),
@@ -35,31 +35,31 @@ export const _Shape = {
 
   /** The answer if it is already known, else undefined. */
   known(url: string): boolean | undefined {
-    return _Shape._cache.get(url);
+    return LogoShape._cache.get(url);
   },
 
   wide(url: string): Promise<boolean> {
-    const known = _Shape._cache.get(url);
+    const known = LogoShape._cache.get(url);
     if (known !== undefined) return Promise.resolve(known);
-    const running = _Shape._pending.get(url);
+    const running = LogoShape._pending.get(url);
     if (running) return running;
-    const answer = _Shape
+    const answer = LogoShape
       .measure(url)
       .then(({ width, height }) => {
         const wide = Math.round(width) > 1.6 * Math.round(height);
-        _Shape._cache.set(url, wide);
+        LogoShape._cache.set(url, wide);
         return wide;
       })
       .catch(() => false)
-      .finally(() => _Shape._pending.delete(url));
-    _Shape._pending.set(url, answer);
+      .finally(() => LogoShape._pending.delete(url));
+    LogoShape._pending.set(url, answer);
     return answer;
   },
 
   /** Forgets every answer (tests). */
   _reset(): void {
-    _Shape._cache.clear();
-    _Shape._pending.clear();
-    _Shape.measure = measureInBrowser;
+    LogoShape._cache.clear();
+    LogoShape._pending.clear();
+    LogoShape.measure = measureInBrowser;
   },
 };

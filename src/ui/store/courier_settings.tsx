@@ -28,7 +28,7 @@ import {
 } from '../common';
 import { Gate } from '../staff';
 import { fetchCourierSettings, saveCourierSettings, testCourier, type CourierKey } from './api';
-import { _secretHint } from './helpers';
+import { secretHint } from './helpers';
 import './store.css';
 
 /** What the seller has in the boxes of the courier accounts page. */
@@ -267,7 +267,7 @@ function CourierSettingsScreen() {
               label={tr('Client secret', 'ক্লায়েন্ট সিক্রেট')}
               value={form.clientSecret}
               onChange={set('clientSecret')}
-              hint={_secretHint(pathao['client_secret_set'])}
+              hint={secretHint(pathao['client_secret_set'])}
               testId="pathao-client-secret"
             />
             <Field
@@ -282,7 +282,7 @@ function CourierSettingsScreen() {
               label={tr('Password', 'পাসওয়ার্ড')}
               value={form.password}
               onChange={set('password')}
-              hint={_secretHint(pathao['password_set'])}
+              hint={secretHint(pathao['password_set'])}
               testId="pathao-password"
             />
             {storeItems.length > 0 ? (
@@ -316,7 +316,7 @@ function CourierSettingsScreen() {
               label={tr('Secret key', 'সিক্রেট কী')}
               value={form.secretKey}
               onChange={set('secretKey')}
-              hint={_secretHint(steadfast['secret_key_set'])}
+              hint={secretHint(steadfast['secret_key_set'])}
               testId="steadfast-secret-key"
             />
             <BusyButton label={tr('Test connection', 'কানেকশন টেস্ট করুন')} icon={wifiOutline} outlined enabled={!working} action={() => test('steadfast')} testId="steadfast-test" />

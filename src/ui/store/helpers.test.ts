@@ -1,24 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Lang } from '../../core/lang';
-import { _secretHint } from './helpers';
+import { secretHint } from './helpers';
 import { courierSettingsBody, formOf, storeItem, type CourierForm } from './courier_settings';
 
 beforeEach(() => {
   Lang.code.value = 'en';
 });
 
-describe('_secretHint', () => {
+describe('secretHint', () => {
   it.each([
     [true, 'Saved — leave empty to keep it'],
     [false, ''],
     [undefined, ''],
     ['true', ''],
     [1, ''],
-  ])('%j gives %j', (flag, want) => expect(_secretHint(flag)).toBe(want));
+  ])('%j gives %j', (flag, want) => expect(secretHint(flag)).toBe(want));
 
   it('has a Bengali twin', () => {
     Lang.code.value = 'bn';
-    expect(_secretHint(true)).toBe('সেভ আছে — খালি রাখলেই থাকবে');
+    expect(secretHint(true)).toBe('সেভ আছে — খালি রাখলেই থাকবে');
   });
 });
 

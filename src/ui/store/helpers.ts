@@ -9,6 +9,6 @@ import { tr } from '../../core/lang';
  * only its "_set" flag, so an empty box must say that leaving it empty keeps
  * the saved one.
  */
-export function _secretHint(set: unknown): string {
+export function secretHint(set: unknown): string {
   return set === true ? tr('Saved — leave empty to keep it', 'সেভ আছে — খালি রাখলেই থাকবে') : '';
 }

@@ -1,3 +1,3 @@
 export * from './placeholders';
 export { CourierSettingsPage, courierSettingsBody, formOf, storeItem, type CourierForm } from './courier_settings';
-export { _secretHint } from './helpers';
+export { secretHint } from './helpers';
