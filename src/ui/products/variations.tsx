@@ -70,7 +70,8 @@ const OptionRow = memo(function OptionRow({ o, vKey, testBase, canRemove, update
   return (
     <div className="vx-option-row">
       <div className="vx-option-label">
-        <Field label={tr('Option', 'অপশন')} hint={tr('Option (e.g. XL)', 'অপশন (যেমন: XL)')} value={o.label} onChange={(label) => setOption({ label })} testId={testBase + '-label'} />
+        {/* The hint is the label above the box, as the price box has it: inside a narrow box it was cut. */}
+        <Field label={tr('Option (e.g. XL)', 'অপশন (যেমন: XL)')} value={o.label} onChange={(label) => setOption({ label })} testId={testBase + '-label'} />
       </div>
       <div className="vx-option-price">
         <Field
@@ -91,7 +92,8 @@ const OptionRow = memo(function OptionRow({ o, vKey, testBase, canRemove, update
         aria-label={removeLabel}
         title={removeLabel}
         disabled={!canRemove}
-        style={{ '--color': C.muted }}
+        // Ink while it can remove, so it reads as a live button; Ionic fades it when disabled.
+        style={{ '--color': canRemove ? C.ink : C.muted }}
         onClick={() => update((vs) => patchVariation(vs, vKey, (x) => ({ ...x, options: x.options.filter((y) => y.key !== o.key) })))}
         data-testid={testBase + '-remove'}
       >
