@@ -21,6 +21,10 @@ import { aiHandlers } from './ai';
 import { courierHandlers } from './courier';
 import { phoneConfirmHandlers } from './phone_confirm';
 import { courierSettingsHandlers } from './courier_settings';
+import { feedHandlers } from './feed';
+import { abandonedHandlers } from './abandoned';
+import { reviewHandlers } from './reviews';
+import { affiliateHandlers } from './affiliate';
 
 // Each resource brings its own file; the failure controls always come first.
 export const handlers: RequestHandler[] = [
@@ -48,4 +52,8 @@ export const handlers: RequestHandler[] = [
   ...crudHandlers,
   ...bulkPriceHandlers,
   ...aiHandlers,
+  ...feedHandlers,
+  ...abandonedHandlers,
+  ...reviewHandlers,
+  ...affiliateHandlers,
 ];

@@ -56,9 +56,9 @@ export const StaffPage = lazyPage(() => import('../staff'), 'StaffPage');
 export const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');
 
 // ---- Marketing and growth ----
-export const AbandonedPage = lazyPage(() => import('../growth'), 'AbandonedPage');
-export const ReviewsPage = lazyPage(() => import('../growth'), 'ReviewsPage');
-export const CataloguePage = lazyPage(() => import('../growth'), 'CataloguePage');
+export const AbandonedPage = lazyPage(() => import('../growth/abandoned'), 'AbandonedPage');
+export const ReviewsPage = lazyPage(() => import('../growth/reviews'), 'ReviewsPage');
+export const CataloguePage = lazyPage(() => import('../growth/catalogue'), 'CataloguePage');
 export const LeadsPage = lazyPage(() => import('../leads'), 'LeadsPage');
 export const LandingPagesPage = lazyPage(() => import('../leads'), 'LandingPagesPage');
 export const OrderBumpsPage = lazyPage(() => import('../upsell'), 'OrderBumpsPage');
