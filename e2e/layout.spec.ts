@@ -361,6 +361,38 @@ for (const width of [412, 360]) {
         await expect(onTop(page).getByTestId('bp-save')).toBeVisible();
         await look(page, `${tag}-25-bulk-price`);
       });
+
+      test('the marketing tools: feed, incomplete orders, reviews and the partner programme', async ({ page }) => {
+        await openApp(page, lang);
+        await signIn(page, OWNER);
+        await expect(page.getByTestId('signed-in-home')).toBeVisible();
+        await page.evaluate(() => window.sandbox!.affiliate!.scenario('waiting'));
+        const openItem = async (en: string, bn: string) => {
+          await page.getByTestId('tab-more').click();
+          await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: lang === 'en' ? en : bn }).click();
+        };
+        await openItem('Facebook catalogue', 'Facebook ক্যাটালগ');
+        await expect(onTop(page).getByTestId('feed-count')).toBeVisible();
+        await look(page, `${tag}-40-catalogue`);
+        await page.getByTestId('page-back').last().click();
+        await openItem('Incomplete orders', 'অসম্পূর্ণ অর্ডার');
+        await expect(onTop(page).getByTestId('abandoned-905')).toBeVisible();
+        await look(page, `${tag}-41-incomplete`);
+        await onTop(page).getByTestId('abandoned-905').scrollIntoViewIfNeeded();
+        await look(page, `${tag}-42-incomplete-five-items`);
+        await page.getByTestId('page-back').last().click();
+        await openItem('Reviews', 'রিভিউ');
+        await expect(onTop(page).getByTestId('review-301')).toBeVisible();
+        await look(page, `${tag}-43-reviews`);
+        await page.getByTestId('page-back').last().click();
+        await openItem('Partnership Program', 'পার্টনারশিপ প্রোগ্রাম');
+        await expect(onTop(page).getByTestId('partner-card')).toBeVisible();
+        await look(page, `${tag}-44-partner`);
+        await onTop(page).getByTestId('partner-payout').scrollIntoViewIfNeeded();
+        await look(page, `${tag}-45-partner-payout`);
+        await onTop(page).getByTestId('partner-commission').first().scrollIntoViewIfNeeded();
+        await look(page, `${tag}-46-partner-lists`);
+      });
     });
   }
 }

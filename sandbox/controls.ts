@@ -20,6 +20,10 @@ import { sandboxPush } from './push_sim';
 import { sandboxShare } from './share_sim';
 import { sandboxCutOut } from './cutout_fake';
 import { sandboxDevices } from './devices';
+import { sandboxFeed } from './handlers/feed';
+import { sandboxAbandoned } from './handlers/abandoned';
+import { sandboxReviews } from './handlers/reviews';
+import { sandboxAffiliate } from './handlers/affiliate';
 
 // The sandbox's controls as the demo and the end-to-end tests reach them:
 // `window.sandbox`, one typed object (declared once, here).
@@ -51,6 +55,10 @@ export const sandboxControls = {
   /** Shares files (and texts) into the app as another app would. */
   share: (entries: (File | { text: string })[]): void => sandboxShare.share(entries),
   shares: sandboxShare,
+  feed: sandboxFeed,
+  abandoned: sandboxAbandoned,
+  reviews: sandboxReviews,
+  affiliate: sandboxAffiliate,
 };
 
 export type SandboxControls = typeof sandboxControls & {

@@ -360,7 +360,7 @@ function PayoutPanel(props: PartnerViewProps & { balance: unknown; pending: numb
             lines.pill === 'paid'
               ? { text: tr('Paid', 'পরিশোধিত'), color: C.green }
               : lines.pill === 'rejected'
-                ? { text: tr('Rejected', 'বাতিল'), color: C.errorRed }
+                ? { text: tr('Rejected', 'প্রত্যাখ্যাত'), color: C.errorRed }
                 : { text: tr('Waiting', 'অপেক্ষমাণ'), color: C.amber };
           return (
             <div key={i} className="vx-partner-row" data-testid="partner-payout-row">
