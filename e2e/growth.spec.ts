@@ -114,7 +114,7 @@ test('incomplete orders: a refused move shows the error and keeps the list', asy
   await openFromMore(page, 'Incomplete orders');
   const list = page.getByTestId('page-AbandonedPage');
   await expect(list.getByTestId('abandoned-902')).toBeVisible();
-  await page.evaluate(() => window.sandbox!.abandoned!.refuseNext());
+  await page.evaluate(() => window.sandbox!.abandoned.refuseNext());
   await list.getByTestId('abandoned-902').getByTestId('abandoned-menu').click();
   await page.locator('.vx-menu-item[data-value="closed"]').click();
   await toast(page, 'This entry cannot be changed right now.');
@@ -181,7 +181,7 @@ test('the partner programme: join, share, account, payout, a new code', async ({
   // With a balance the payout goes through and waits.
   await page.reload();
   await page.waitForFunction(() => window.sandbox !== undefined);
-  await page.evaluate(() => window.sandbox!.affiliate!.scenario('joined'));
+  await page.evaluate(() => window.sandbox!.affiliate.scenario('joined'));
   await openFromMore(page, 'Partnership Program');
   const again = page.getByTestId('page-PartnerPage');
   await expect(again.getByTestId('partner-amount')).toContainText('Amount (balance ৳1,850.50, smallest ৳500)');

@@ -366,7 +366,7 @@ for (const width of [412, 360]) {
         await openApp(page, lang);
         await signIn(page, OWNER);
         await expect(page.getByTestId('signed-in-home')).toBeVisible();
-        await page.evaluate(() => window.sandbox!.affiliate!.scenario('waiting'));
+        await page.evaluate(() => window.sandbox!.affiliate.scenario('waiting'));
         const openItem = async (en: string, bn: string) => {
           await page.getByTestId('tab-more').click();
           await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: lang === 'en' ? en : bn }).click();
