@@ -16,7 +16,7 @@ import {
   OneLine,
   Page,
   Panel,
-  Pick,
+  PickField,
   Pill,
   copyText,
   decimalInput,
@@ -296,7 +296,7 @@ function PayoutPanel(props: PartnerViewProps & { balance: unknown; pending: numb
   return (
     <Panel title={tr('Payout', 'পেআউট')}>
       <div className="vx-partner-form">
-        <Pick<string>
+        <PickField<string>
           label={tr('Send my money by', 'টাকা পাঠান')}
           value={method}
           items={methods.map((m) => [m, methodLabel(m)] as const)}
