@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { push } from './nav';
 import './sheet.css';
 
 // The one bottom sheet of the app: an Ionic modal holding a React tree of its
@@ -43,10 +44,27 @@ export async function presentSheet<T>(render: (close: (result: T | null) => void
   modal = await modalController.create({
     component: host,
     cssClass: ['vx-sheet-modal', ...(opts.className ? [opts.className] : [])],
-    canDismiss: canDismiss ? async () => closing || (await canDismiss()) : undefined,
+    // Left out unless asked: an undefined `canDismiss` would keep the sheet from ever closing.
+    ...(canDismiss ? { canDismiss: async () => closing || (await canDismiss()) } : {}),
   });
   await modal.present();
   await modal.onDidDismiss();
   root.unmount();
   return result;
+}
+
+/**
+ * Opens a page from inside a sheet, above it: the sheet (the one holding
+ * `from`) steps aside while the page is up, out of sight and out of the back
+ * button's way, and comes back as it was when the page closes. Resolves with
+ * the page's result, as `push` does.
+ */
+export async function pushAbove<T = unknown>(from: Element | null, page: ReactElement): Promise<T | undefined> {
+  const modal = from?.closest('ion-modal') ?? null;
+  modal?.classList.add('overlay-hidden');
+  try {
+    return await push<T>(page);
+  } finally {
+    modal?.classList.remove('overlay-hidden');
+  }
 }
