@@ -123,3 +123,12 @@ export async function openProduct(page: Page, search: string): Promise<void> {
   await card.click();
   await expect(page.getByTestId('product-form')).toBeVisible();
 }
+
+/** Waits until the bottom sheet on top has finished coming in (for a screenshot of it). */
+export async function sheetSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const modals = [...document.querySelectorAll('ion-modal.show-modal:not(.overlay-hidden)')];
+    const w = modals[modals.length - 1]?.shadowRoot?.querySelector('.modal-wrapper');
+    return w !== null && w !== undefined && getComputedStyle(w).opacity === '1' && w.getAnimations().every((a) => a.playState === 'finished');
+  });
+}

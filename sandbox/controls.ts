@@ -15,7 +15,8 @@ import { sandboxPrices } from './handlers/bulk_price';
 import { sandboxAi } from './handlers/ai';
 import { sandboxProducts } from './handlers/products';
 import { categorySettings } from './handlers/categories';
-import { supplySettings } from './handlers/supply';
+import { sandboxSupply, supplySettings } from './handlers/supply';
+import { sandboxDropship } from './handlers/dropship';
 import { sandboxPush } from './push_sim';
 import { sandboxShare } from './share_sim';
 import { sandboxCutOut } from './cutout_fake';
@@ -46,6 +47,8 @@ export const sandboxControls = {
   products: sandboxProducts,
   categories: categorySettings,
   supply: supplySettings,
+  supplier: sandboxSupply,
+  dropship: sandboxDropship,
   courier: sandboxCourier,
   courierSettings: sandboxCourierSettings,
   phoneConfirm: sandboxPhoneConfirm,

@@ -4,6 +4,7 @@ import { allow, api, delay, invalid, message, ok, readJson, str } from '../util'
 import { courierDefault, courierReady, locationDelay } from './courier_settings';
 import { sandboxOrders, type SandboxOrder } from './orders';
 import { addPanelAction } from '../panel';
+import { supplyOrderOf } from './supply';
 
 // Courier booking for the shop's own orders ("seller") and for the supply
 // orders it ships for other shops ("seller/supply"): the booking defaults, the
@@ -19,20 +20,11 @@ interface CourierState {
   next: NextBooking;
   /** The defaults reply carries the wrong kinds of values (a demo control). */
   oddDefaults: boolean;
-  supply: SandboxOrder[];
   nextConsignment: number;
 }
 
 
-function seedSupply(): SandboxOrder[] {
-  const at = new Date(Date.now() - 3 * 3_600_000).toISOString();
-  return [
-    { id: 311, number: 'SO-311', status: 'pending', customer_name: 'Mizanur Rahman', customer_phone: '01898765432', shipping_address: 'Agrabad C/A, Chattogram', supply_total: 1450, courier: '', consignment_id: null, updated_at: at },
-    { id: 298, number: 'SO-298', status: 'processing', customer_name: 'Nasrin Sultana', customer_phone: '01633445566', shipping_address: 'Khan Jahan Ali Road, Khulna', supply_total: 1250.5, courier: '', consignment_id: null, updated_at: at },
-  ];
-}
-
-const state = slice('courier', (): CourierState => ({ next: null, oddDefaults: false, supply: seedSupply(), nextConsignment: 4401 }));
+const state = slice('courier', (): CourierState => ({ next: null, oddDefaults: false, nextConsignment: 4401 }));
 
 // ---- Pathao locations ----
 
@@ -95,7 +87,7 @@ function locations(q: URLSearchParams): Json[] {
 
 function orderOf(scope: Scope, id: string): SandboxOrder | undefined {
   if (scope === 'seller') return sandboxOrders.all().find((o) => String(o.id) === id);
-  return state().supply.find((o) => String(o.id) === id);
+  return supplyOrderOf(id);
 }
 
 /** The permission key of a scope's bookings. */
@@ -104,9 +96,14 @@ function scopeKey(scope: Scope): string {
 }
 
 function amountToCollect(scope: Scope, o: SandboxOrder): number {
-  if (scope === 'seller/supply') return typeof o.supply_total === 'number' ? o.supply_total : 0;
+  if (scope === 'seller/supply') return typeof o['collect_amount'] === 'number' ? Math.max(0, o['collect_amount']) : 0;
   if (o.payment_status === 'paid' || o.payment_status === 'refunded') return 0;
   return typeof o.total === 'number' ? o.total : 0;
+}
+
+function shipTo(o: SandboxOrder): { name?: Json; phone?: Json; address?: Json } {
+  const to = o['ship_to'];
+  return typeof to === 'object' && to !== null && !Array.isArray(to) ? to : {};
 }
 
 function booked(o: SandboxOrder): boolean {
@@ -135,11 +132,8 @@ export const sandboxCourier = {
   oddDefaults(on = true): void {
     state().oddDefaults = on;
   },
-  state(): Readonly<Omit<CourierState, 'supply'>> {
+  state(): Readonly<CourierState> {
     return state();
-  },
-  supplyOrders(): SandboxOrder[] {
-    return state().supply;
   },
 };
 
@@ -160,10 +154,12 @@ function scoped(scope: Scope) {
       if (state().oddDefaults) {
         return ok({ name: 42, phone: null, address: ['House 1'], cod: '1250.00', ready: ['pathao'], default: 7 });
       }
+      // A supply order keeps its receiver under "ship_to".
+      const to = scope === 'seller' ? { name: o.customer_name, phone: o.customer_phone, address: o.shipping_address } : shipTo(o);
       return ok({
-        name: str(o.customer_name),
-        phone: str(o.customer_phone),
-        address: str(o.shipping_address),
+        name: str(to.name),
+        phone: str(to.phone),
+        address: str(to.address),
         cod: amountToCollect(scope, o),
         ready: courierReady(),
         default: courierDefault(),
@@ -229,6 +225,8 @@ function scoped(scope: Scope) {
       o.tracking_code = courier === 'pathao' ? 'DP' + n + 'VX' : 'SFV' + n;
       o.courier_status = courier === 'pathao' ? 'Pickup requested' : 'in_review';
       o.courier_fee = courier === 'pathao' ? 110 : 130;
+      // Booking a supply order ships it.
+      if (scope === 'seller/supply') o.status = 'shipped';
       touch(o);
       return ok(o, { message: 'Booked with ' + label + '. Consignment ' + str(o.consignment_id) + '.' });
     }),

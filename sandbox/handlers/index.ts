@@ -15,6 +15,7 @@ import { crudHandlers } from './crud';
 import { bulkPriceHandlers } from './bulk_price';
 import { productHandlers } from './products';
 import { supplyHandlers } from './supply';
+import { dropshipHandlers } from './dropship';
 import { categoryHandlers } from './categories';
 import { photoHandlers } from '../photos';
 import { aiHandlers } from './ai';
@@ -47,6 +48,8 @@ export const handlers: RequestHandler[] = [
   // control on new categories answers first, then falls through to them.
   ...productHandlers,
   ...supplyHandlers,
+  // Its failing category load answers before the category handlers.
+  ...dropshipHandlers,
   ...categoryHandlers,
   ...photoHandlers,
   ...crudHandlers,

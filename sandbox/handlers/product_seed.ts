@@ -92,7 +92,7 @@ export function seedProducts(): SandboxRecord[] {
     },
     { id: 15, name: 'Embroidered Panjabi — White', price: 2450, stock: 7, category_id: 3, supply_listing: { status: true, price: 1800, category_id: 903, review_status: 'pending', review_note: null }, _photo: 'panjabi' },
     { id: 16, name: 'Cotton Hijab Set', price: 690, stock: 25, supply_listing: { status: false, price: 500, category_id: null, review_status: 'approved', review_note: null }, category_id: null, _photo: 'hijab' },
-    { id: 17, name: 'Hand-painted Tray (no photo yet)', price: 350, stock: 2, category_id: null },
+    { id: 17, name: 'Hand-painted Tray (no photo yet)', price: 350, stock: 2, category_id: null, supply_listing: { status: true, price: 250, category_id: 904, review_status: 'rejected', review_note: null } },
     // "status" left out: hidden on the list, shown on the form by default.
     { id: 18, name: 'Katan Saree — Green', price: 6800, stock: 5, _photo: 'saree-blue', status: undefined },
     { id: 19, name: 'Custom Wedding Saree', price: 9500, stock: 3, variations: manyVariations(), _photo: 'saree-red' },

@@ -1,1 +1,3 @@
-export * from './placeholders';
+export { DropshipPage } from './hub';
+export { MarketplacePage } from './marketplace';
+export { SupplyWallet } from './wallet';

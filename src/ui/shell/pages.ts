@@ -37,12 +37,14 @@ export const CrudPage = lazyPage(async () => {
 // ---- Orders, returns and dropshipping ----
 export const OrdersPage = lazyPage(() => import('../orders'), 'OrdersPage');
 export const OrderDetailPage = lazyPage(() => import('../orders'), 'OrderDetailPage');
+export const CourierBookPage = lazyPage(() => import('../orders'), 'CourierBookPage');
 export const ReturnsPage = lazyPage(() => import('../returns'), 'ReturnsPage');
 export const ReturnCreatePage = lazyPage(() => import('../returns'), 'ReturnCreatePage');
 export const SupplyPage = lazyPage(() => import('../supply'), 'SupplyPage');
 export const SupplyOrdersPage = lazyPage(() => import('../supply'), 'SupplyOrdersPage');
 export const DropshipPage = lazyPage(() => import('../dropship'), 'DropshipPage');
 export const MarketplacePage = lazyPage(() => import('../dropship'), 'MarketplacePage');
+export const SupplyWallet = lazyPage(() => import('../dropship'), 'SupplyWallet');
 
 // ---- Shop settings, staff and billing ----
 export const DashboardPage = lazyPage(() => import('../dashboard'), 'DashboardPage');

@@ -1,1 +1,3 @@
-export * from './placeholders';
+export { SupplyPage, reviewPill } from './page';
+export { SupplyOrdersPage } from './orders';
+export { supplyType } from './rules';
