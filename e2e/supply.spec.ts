@@ -142,6 +142,7 @@ test('a push naming supply order 42 opens its sheet over the list; "abc" opens t
   const sheet = page.getByTestId('supply-sheet');
   await expect(sheet).toContainText('SO-042');
   await expect(sheet).not.toContainText('Courier collects');
+  await sheetSettled(page);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await page.getByTestId('page-back').click();

@@ -65,6 +65,8 @@ export async function pushAbove<T = unknown>(from: Element | null, page: ReactEl
   try {
     return await push<T>(page);
   } finally {
+    // Back in a later task: the key press that closed the page must not reach the sheet as well.
+    await new Promise((r) => setTimeout(r, 0));
     modal?.classList.remove('overlay-hidden');
   }
 }

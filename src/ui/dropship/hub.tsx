@@ -27,28 +27,46 @@ export function DropshipPage({ tab = 0 }: { tab?: number }) {
     if (el) el.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
   };
 
-  // The first tab is in view from the first frame.
+  // The shown tab stays in view: from the first frame, and whenever the track changes width
+  // (a page coming in, a turned phone), which would leave the snap between two tabs.
+  const shownNow = useRef(first);
+  useEffect(() => {
+    shownNow.current = shown;
+  });
   useLayoutEffect(() => {
     const el = track.current;
-    if (el && first > 0) el.scrollLeft = first * el.clientWidth;
-  }, [first]);
+    if (!el) return;
+    const place = () => {
+      if (el.clientWidth > 0) el.scrollLeft = shownNow.current * el.clientWidth;
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(place);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
 
-  // A swipe ends on a tab: the bar follows.
+  // A swipe ends on a tab: the bar follows (when the scroll has ended, so a tap's own
+  // smooth scroll does not flick the bar back on its way).
   useEffect(() => {
     const el = track.current;
     if (!el) return;
-    let frame = 0;
-    const onScroll = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        if (el.clientWidth === 0) return;
-        const i = Math.round(el.scrollLeft / el.clientWidth);
-        setShown((v) => (v === i ? v : i));
-      });
+    const settle = () => {
+      if (el.clientWidth === 0) return;
+      const i = Math.round(el.scrollLeft / el.clientWidth);
+      setShown((v) => (v === i ? v : i));
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    const ends = typeof (el as { onscrollend?: unknown }).onscrollend !== 'undefined';
+    let timer = 0;
+    const onScroll = () => {
+      window.clearTimeout(timer);
+      timer = window.setTimeout(settle, 150);
+    };
+    if (ends) el.addEventListener('scrollend', settle);
+    else el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
-      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+      el.removeEventListener('scrollend', settle);
       el.removeEventListener('scroll', onScroll);
     };
   }, []);
