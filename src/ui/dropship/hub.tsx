@@ -118,9 +118,9 @@ export function SupplierOrders() {
       header={
         <div className="vx-ds-band">
           <ChoiceChips
-            items={orderFilterItems()}
+            choices={orderFilterItems()}
             value={status}
-            scroll
+            label={tr('Status', 'স্ট্যাটাস')}
             testId="supplier-filter"
             onChange={(v) => {
               setStatus(v);

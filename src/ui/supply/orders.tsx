@@ -84,9 +84,9 @@ export function SupplyOrdersPage({ orderId = null }: { orderId?: number | null }
         header={
           <div className="vx-chip-band">
             <ChoiceChips
-              items={orderFilterItems()}
+              choices={orderFilterItems()}
               value={status}
-              scroll
+              label={tr('Status', 'স্ট্যাটাস')}
               testId="supply-filter"
               onChange={(v) => {
                 // Every tap reloads, the chosen chip's too.

@@ -13,7 +13,7 @@ import type { JsonMap } from '../../core/api';
 import { textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
-import { BusyButton, C, ChoiceChips, Field, Icon, InfoBanner, Loader, NetImage, Page, Panel, Pill, push, toast, type PickItem } from '../common';
+import { BusyButton, C, ChoiceChips, Field, Icon, InfoBanner, Loader, NetImage, Page, Panel, Pill, push, toast } from '../common';
 import { ProductsPage, SupplyOrdersPage, SupplyWallet } from '../shell/pages';
 import { applyToSupply, fetchSupplyProducts, fetchSupplyStatus } from './api';
 import {
@@ -141,7 +141,7 @@ export function Apply({ status, done }: { status: JsonMap; done: () => Promise<v
   const [type, setType] = useState(() => applyType(status));
   const [note, setNote] = useState(() => textOf(status['apply_note']));
   const again = status['state'] === 'rejected';
-  const items: PickItem<string>[] = SUPPLY_TYPES.map(([key, en, bn]) => [key, tr(en, bn)] as const);
+  const choices = SUPPLY_TYPES.map(([key, en, bn]) => ({ value: key, label: tr(en, bn) }));
   return (
     <Panel title={tr('Become a supplier', 'সাপ্লায়ার হোন')} data-testid="supply-apply">
       <p className="vx-supply-grey">
@@ -151,7 +151,7 @@ export function Apply({ status, done }: { status: JsonMap; done: () => Promise<v
         )}
       </p>
       <div className="vx-supply-label">{tr('Your business', 'আপনার ব্যবসা')}</div>
-      <ChoiceChips items={items} value={type} onChange={setType} label={tr('Your business', 'আপনার ব্যবসা')} testId="supply-type" />
+      <ChoiceChips choices={choices} value={type} onChange={setType} label={tr('Your business', 'আপনার ব্যবসা')} testId="supply-type" />
       <Field
         label={tr('About your products (optional)', 'আপনার প্রোডাক্ট সম্পর্কে (ঐচ্ছিক)')}
         hint={tr('What you make or sell, factory / warehouse address…', 'কী তৈরি বা বিক্রি করেন, কারখানা / গুদামের ঠিকানা…')}

@@ -134,7 +134,7 @@ describe('the supplier block', () => {
 
 describe('supply orders', () => {
   it('seven chips: "All" then the status words', () => {
-    expect(orderFilterItems().map(([v, l]) => [v, l])).toEqual([
+    expect(orderFilterItems().map((c) => [c.value, c.label])).toEqual([
       ['', 'All'],
       ['pending', 'Pending'],
       ['accepted', 'Accepted'],

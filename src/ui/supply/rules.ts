@@ -3,7 +3,7 @@ import { isJsonMap, type JsonMap } from '../../core/api';
 import { dnum, money, paisa, plain, taka, textOf } from '../../core/format';
 import { mapOf } from '../../core/json';
 import { tr } from '../../core/lang';
-import { C, statusLook, type PickItem } from '../common';
+import { C, statusLook, type Choice } from '../common';
 
 // The supplier side's rules apart from its views: the business types, what
 // the programme page shows for a state, the review of a listed product, the
@@ -123,8 +123,8 @@ export function listedNote(p: JsonMap): string {
 export const ORDER_FILTERS = ['', 'pending', 'accepted', 'shipped', 'delivered', 'returned', 'cancelled'] as const;
 
 /** The seven filter chips of an order list: "All", then the status words. */
-export function orderFilterItems(): PickItem<string>[] {
-  return ORDER_FILTERS.map((s) => [s, s === '' ? tr('All', 'সব') : statusLook(s).label] as const);
+export function orderFilterItems(): Choice<string>[] {
+  return ORDER_FILTERS.map((s) => ({ value: s, label: s === '' ? tr('All', 'সব') : statusLook(s).label }));
 }
 
 /** An item's options after its name: " (Size: XL, Colour: Red)"; nothing for none, an empty map or a list. */
