@@ -15,7 +15,7 @@ import {
   Page,
   PagedList,
   Panel,
-  Pick,
+  PickField,
   Pill,
   SearchBox,
   decimalInput,
@@ -223,7 +223,7 @@ export function MarketplacePage() {
               </div>
               {categories.length > 0 ? (
                 <div className="vx-ds-cat">
-                  <Pick label={tr('Category', 'ক্যাটাগরি')} value={category} items={catItems} onChange={setCategory} testId="market-category" />
+                  <PickField label={tr('Category', 'ক্যাটাগরি')} value={category} items={catItems} onChange={setCategory} testId="market-category" />
                 </div>
               ) : null}
             </div>
@@ -331,7 +331,7 @@ export function ImportSheet({ item, markup, categories, close }: ImportProps) {
         />
         <Field label={tr('Old price (optional)', 'আগের দাম (ঐচ্ছিক)')} value={compare} onChange={setCompare} prefix="৳ " keyboard="decimal" filters={[decimalInput]} testId="import-compare" />
       </div>
-      <Pick label={tr('Category in your shop', 'আপনার শপের ক্যাটাগরি')} value={category} items={categoryItems(categories)} onChange={setCategory} testId="import-category" />
+      <PickField label={tr('Category in your shop', 'আপনার শপের ক্যাটাগরি')} value={category} items={categoryItems(categories)} onChange={setCategory} testId="import-category" />
       <div className="vx-ds-profit" style={{ background: profit >= 0 ? '#ECFDF3' : '#FEF2F2' }} data-testid="import-profit">
         <span>{tr('Supplier price ', 'সাপ্লায়ারের দাম ') + money(item['price'])}</span>
         {profit >= 0 ? (
@@ -398,7 +398,7 @@ export function BulkSheet({ ids, markup, categories, close }: BulkProps) {
         helper={tr('Selling price = supplier price + this %, rounded up to the next ৳10.', 'বিক্রয়মূল্য = সাপ্লায়ারের দাম + এই %, পরের ৳10-এ বাড়িয়ে।')}
         testId="bulk-markup"
       />
-      <Pick label={tr('Category in your shop', 'আপনার শপের ক্যাটাগরি')} value={category} items={categoryItems(categories)} onChange={setCategory} testId="bulk-category" />
+      <PickField label={tr('Category in your shop', 'আপনার শপের ক্যাটাগরি')} value={category} items={categoryItems(categories)} onChange={setCategory} testId="bulk-category" />
       <BusyButton
         label={tr('Add to my shop', 'আমার শপে যোগ করুন')}
         icon={businessOutline}

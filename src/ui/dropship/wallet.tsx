@@ -5,7 +5,7 @@ import { ApiException, type JsonMap } from '../../core/api';
 import { dmy, money, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
-import { BusyButton, C, Field, Icon, InfoBanner, KeyValue, Loader, Page, Panel, Pick, StatusPill, decimalInput, sheetBottom, toast, type PickItem } from '../common';
+import { BusyButton, C, Field, Icon, InfoBanner, KeyValue, Loader, Page, Panel, PickField, StatusPill, decimalInput, sheetBottom, toast, type PickItem } from '../common';
 import { presentSheet } from '../common/sheet';
 import { fetchWallet, requestPayout, type WalletBase } from './api';
 import { _kind, ledgerAmount, payoutBody, payoutStart, walletRows, walletView, type PayoutMethod } from './rules';
@@ -165,7 +165,7 @@ export function PayoutSheet({ available, base, close }: { available: number; bas
         helper={tr('Up to ' + money(available) + '.', 'সর্বোচ্চ ' + money(available) + '।')}
         testId="payout-amount"
       />
-      <Pick label={tr('Send it to', 'কোথায় পাঠাবেন')} value={method} items={items} onChange={setMethod} testId="payout-method" />
+      <PickField label={tr('Send it to', 'কোথায় পাঠাবেন')} value={method} items={items} onChange={setMethod} testId="payout-method" />
       <Field
         label={bank ? tr('Bank, branch, account name and number', 'ব্যাংক, শাখা, অ্যাকাউন্টের নাম ও নম্বর') : tr('Mobile number', 'মোবাইল নম্বর')}
         value={details}
