@@ -39,7 +39,7 @@ import { useListen } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { AccountPage, bareUrl } from '../account';
 import { C, CutLine, Icon, MAKER_SITE, OneLine, Page, Panel, Pill, lazyPage, openUrl, push, withAlpha } from '../common';
-import makerLogo from './maker-logo.svg';
+import makerLogo from './maker_logo.svg';
 
 // Every page of the menu lives in a chunk of its own, fetched when its item
 // is first tapped: the menu grows with the app, the shell does not.
