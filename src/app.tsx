@@ -4,13 +4,13 @@ import { prepareMoneyWhenIdle } from './core/format';
 import { Lang } from './core/lang';
 import { useListen, useValue } from './core/notifier';
 import { Session } from './core/session';
-import { RootNavigator, lazyPage, rootNavigator } from './ui/common';
+import { RootNavigator, rootNavigator } from './ui/common';
 import { LoginPage } from './ui/auth/login';
+import { HomeShell } from './ui/shell/pages';
 
 // The sign-in page is the first screen of a new phone, so it comes with the
 // app; the signed-in screen comes in chunks of its own.
 const loadShell = () => import('./ui/shell');
-const HomeShell = lazyPage(loadShell, 'HomeShell');
 
 /** The Home tab's module, once preloaded. */
 let homeModule: typeof import('./ui/dashboard') | null = null;

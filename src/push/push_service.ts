@@ -1,7 +1,7 @@
-import { Api } from '../core/api';
 import { ValueNotifier } from '../core/notifier';
 import { Session } from '../core/session';
 import { pushPlatform, type PushMessage } from '../platform/push';
+import { postPushToken, postRefreshedPushToken } from './api';
 
 export type { PushMessage } from '../platform/push';
 
@@ -57,7 +57,7 @@ export class PushService {
       await pushPlatform().requestPermission();
       const token = await pushPlatform().token();
       PushService._subscribeRefresh();
-      if (token) await Api.post('seller/push-token', { token, platform: 'android' });
+      if (token) await postPushToken(token);
     } catch (e) {
       console.debug('push: register failed (' + String(e) + ')');
     }
@@ -68,7 +68,7 @@ export class PushService {
     PushService._refreshSub = pushPlatform().onTokenRefresh((token) => {
       // Tied to the shop through the bearer token; nobody to tie it to while signed out.
       if (!Session.I.signedIn) return;
-      Api.post('seller/push-token', { token }).catch(() => undefined);
+      postRefreshedPushToken(token).catch(() => undefined);
     });
   }
 

@@ -2,11 +2,9 @@ import { sparklesOutline } from 'ionicons/icons';
 import { ApiException, type JsonMap } from '../../core/api';
 import { inum, money } from '../../core/format';
 import { tr } from '../../core/lang';
-import { BusyButton, C, confirm, lazyPage, push, toast, toastError } from '../common';
+import { BusyButton, C, confirm, push, toast, toastError } from '../common';
+import { BillingPage, SmsOffersPage } from '../shell/pages';
 import { fetchAiJob, postAiProduct } from './api';
-
-const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');
-const SmsOffersPage = lazyPage(() => import('../sms_offers'), 'SmsOffersPage');
 
 /** The caller's liveness check (one `useMounted()` of the page). */
 export type Ctx = () => boolean;

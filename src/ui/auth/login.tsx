@@ -9,11 +9,10 @@ import { Lang, tr } from '../../core/lang';
 import { isServerText } from '../../core/server_texts';
 import { useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
-import { BusyButton, C, Field, Icon, InfoBanner, PasswordField, lazyPage, push, type FieldHandle } from '../common';
+import { BusyButton, C, Field, Icon, InfoBanner, PasswordField, push, type FieldHandle } from '../common';
+import { ForgotPage, RegisterPage } from '../shell/pages';
 
 // The first screen carries the sign-in form only; the pages it opens come when tapped.
-const ForgotPage = lazyPage(() => import('./forgot'), 'ForgotPage');
-const RegisterPage = lazyPage(() => import('./register'), 'RegisterPage');
 
 export function BrandMark({ size }: { size: number }) {
   return (

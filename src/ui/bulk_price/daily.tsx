@@ -3,14 +3,13 @@ import { ymd } from '../../core/format';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
 import { prefs } from '../../platform/prefs';
-import { confirm, lazyPage, push } from '../common';
+import { confirm, push } from '../common';
+import { BulkPricePage } from '../shell/pages';
 import { countProducts } from './api';
 
 // The daily question whether prices changed. The dashboard asks it on every
 // visit, so it is kept apart from the bulk price page: the page's code (its
 // fields, lists and choosing controls) loads only when the seller says yes.
-
-const BulkPricePage = lazyPage(() => import('./page'), 'BulkPricePage');
 
 /** The key of the daily flag: "price_prompt_", the profile id, "_" and the local day. */
 export function dailyPriceKey(profileId: number, now: Date = new Date()): string {

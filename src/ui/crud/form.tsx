@@ -13,7 +13,6 @@ import {
   SwitchRow,
   confirm,
   decimalInput,
-  lazyPage,
   push,
   showSaveError,
   toast,
@@ -25,13 +24,12 @@ import {
   type InputFilter,
 } from '../common';
 import { ImageBox } from '../photo';
+import { BillingPage } from '../shell/pages';
 import { addRecord, deleteRecord, updateRecord } from './api';
 import { DateBox } from './date_box';
 import { fieldError, formBody, formStart, upperInput, type FormState } from './form_state';
 import { addLabel, type CrudSpec, type FieldSpec } from './specs';
 import './crud.css';
-
-const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');
 
 // The form page: adds, edits and deletes one record.
 

@@ -40,7 +40,6 @@ import {
   StatusPill,
   confirm,
   copyText,
-  lazyPage,
   openUrl,
   promptText,
   push,
@@ -51,12 +50,11 @@ import {
 } from '../common';
 import { BuyerHistoryBox } from '../growth';
 import { PhoneConfirmPanel, phoneAddError } from '../phone_confirm';
+import { ReturnCreatePage } from '../shell/pages';
 import { fetchOrder, refreshCourier, removeOrderItem, updateOrder, type OrderChange } from './api';
 import { CourierBookPage } from './courier';
 import { invoiceText, barShare, discountLabel, labelFit, optionEntries, orderFacts, paymentName, trackingUrl, whatsappUrl, type BarButton } from './order';
 import './orders.css';
-
-const ReturnCreatePage = lazyPage(() => import('../returns'), 'ReturnCreatePage');
 
 const STEP_WORDS = ['pending', 'processing', 'shipped', 'delivered'];
 

@@ -6,15 +6,14 @@ import { checkPixels } from '../../photo_tools/dimensions';
 import { cutOutTries } from '../../photo_tools/cutout';
 import { holdPhotoWorkers, normalise, render, shrinkOnly } from '../../photo_tools/pipeline';
 import { fileName, imagePicker, type PickedFile } from '../../platform/picker';
-import { lazyPage, push, showProgress, toast, toastError } from '../common';
+import { push, showProgress, toast, toastError } from '../common';
+import { PhotoStudioPage } from '../shell/pages';
 import { uploadMedia } from './api';
 import { savedLook } from './look_store';
 
 // Every photo the app uploads is picked and prepared here. One enhanced
 // photo goes through the studio; several get the saved look without it;
 // photos uploaded without enhancement are only shrunk.
-
-const PhotoStudioPage = lazyPage(() => import('./studio'), 'PhotoStudioPage');
 
 /** Cut-out tries per photo of a batch. */
 export const BATCH_CUT_TRIES = 4;

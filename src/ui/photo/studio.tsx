@@ -7,7 +7,8 @@ import { cutOutTries } from '../../photo_tools/cutout';
 import { normalise, PhotoLook, render } from '../../photo_tools/pipeline';
 import { usePhotoWorkers } from '../../photo_tools/use_photo_workers';
 import type { PickedFile } from '../../platform/picker';
-import { BusyButton, C, Icon, InfoBanner, lazyPage, Page, Pill, push, toast, toastError, useMounted, useObjectUrl, usePage } from '../common';
+import { BusyButton, C, Icon, InfoBanner, Page, Pill, push, toast, toastError, useMounted, useObjectUrl, usePage } from '../common';
+import { PhotoCropPage } from '../shell/pages';
 import { cropPhoto, previewCopy, type CropChoice } from '../../photo_tools/studio_calls';
 import { savedLook, saveLook } from './look_store';
 import { readPicked } from './pick';
@@ -19,8 +20,6 @@ import './studio.css';
 // and is retried while the phone fetches its model; only the newest series
 // counts (`cutSeq`). Slider moves wait 250 ms for the last one; switches,
 // the all-off button, a finished cut-out and a crop render at once.
-
-const PhotoCropPage = lazyPage(() => import('./cropper'), 'PhotoCropPage');
 
 /** Wait after the last slider move before the preview is rendered. */
 export const PREVIEW_WAIT_MS = 250;

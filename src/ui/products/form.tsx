@@ -32,7 +32,6 @@ import {
   confirm,
   decimalInput,
   dropFocus,
-  lazyPage,
   openUrl,
   push,
   showSaveError,
@@ -52,6 +51,7 @@ import { AiButton, MicButton, aiDescribe, aiQueuedText, aiQueuedTitle, aiWatch, 
 import { shareLink, shareProduct } from '../growth/share';
 import { GalleryField } from '../photo';
 import { ProductChips, productsByIds } from '../upsell';
+import { BillingPage } from '../shell/pages';
 import { createCategory, createProduct, deleteProduct, duplicateProduct, fetchCategories, fetchProduct, fetchSupplyState, updateProduct } from './api';
 import {
   buildBody,
@@ -71,8 +71,6 @@ import { localIso, pickerLimits, pickerStart, readPicked } from './sale_end';
 import { SupplyPanel } from './supply';
 import { VariationsPanel } from './variations';
 import './products.css';
-
-const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');
 
 function openBilling(): void {
   void push(<BillingPage />);
@@ -724,7 +722,6 @@ const VisibilityPanel = memo(function VisibilityPanel({ showInShop, featured, se
     </Panel>
   );
 });
-
 
 function stockText(market: JsonMap | null): string {
   const s = market?.['stock'];

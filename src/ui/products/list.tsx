@@ -18,17 +18,13 @@ import { dnum, inum, money, textOf } from '../../core/format';
 import { flagOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
-import { C, ChoiceChips, EmptyState, Icon, MenuButton, NetImage, Page, PagedList, Pill, SearchBox, lazyPage, push, useMounted, type MenuEntry, type PagedListState } from '../common';
+import { C, ChoiceChips, EmptyState, Icon, MenuButton, NetImage, Page, PagedList, Pill, SearchBox, push, useMounted, type MenuEntry, type PagedListState } from '../common';
 import { scanBarcode } from '../assist';
 import { productFilter } from '../shell/tabs';
+import { AiBulkPage, BulkPricePage, MarketplacePage, QuickAddPage } from '../shell/pages';
 import { fetchProducts } from './api';
 import { ProductFormPage } from './form';
 import './products.css';
-
-const QuickAddPage = lazyPage(() => import('../quick_add'), 'QuickAddPage');
-const AiBulkPage = lazyPage(() => import('../ai_bulk'), 'AiBulkPage');
-const BulkPricePage = lazyPage(() => import('../bulk_price'), 'BulkPricePage');
-const MarketplacePage = lazyPage(() => import('../dropship'), 'MarketplacePage');
 
 /** The filter chips: key, label, and the one query parameter each sends. */
 export const FILTERS: readonly { key: string; label: () => string; query: Record<string, string> }[] = [

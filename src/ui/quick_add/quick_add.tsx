@@ -23,7 +23,6 @@ import {
   confirm,
   decimalInput,
   info,
-  lazyPage,
   push,
   showSaveError,
   toast,
@@ -37,11 +36,9 @@ import {
 import { GALLERY_CAP, photoCapText, pickFromGallery, uploadFiles, type PickedFile } from '../photo';
 import { Gate } from '../staff';
 import { createProduct, fetchCategories } from '../products/api';
+import { BillingPage, ProductFormPage } from '../shell/pages';
 import { releaseShared } from './shared_files';
 import './quick_add.css';
-
-const ProductFormPage = lazyPage(() => import('../products'), 'ProductFormPage');
-const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');
 
 /** Rows of one batch, at most. */
 const ROW_CAP = 20;

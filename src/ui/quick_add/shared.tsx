@@ -1,14 +1,12 @@
 import { Session } from '../../core/session';
 import { shareTarget, type SharedItem } from '../../platform/share_target';
-import { lazyPage, push, rootNavigator } from '../common';
+import { push, rootNavigator } from '../common';
+import { QuickAddPage, SharedOnePage } from '../shell/pages';
 import { releaseShared, sharedFile } from './shared_files';
 
 // Photos shared into the app from other apps. The home shell starts the
 // listener; it then lives as long as the app. This module stays small: the
 // pages it opens are fetched when a share arrives.
-
-const QuickAddPage = lazyPage(() => import('./quick_add'), 'QuickAddPage');
-const SharedOne = lazyPage(() => import('./shared_one'), '_SharedOne');
 
 /** Resolves once the page stack is on screen (the shell's first frame). */
 function navigatorReady(): Promise<void> {
@@ -61,7 +59,7 @@ export class SharedPhotos {
       await releaseShared(files);
       return;
     }
-    void push(files.length === 1 ? <SharedOne file={files[0]} /> : <QuickAddPage files={files} />);
+    void push(files.length === 1 ? <SharedOnePage file={files[0]} /> : <QuickAddPage files={files} />);
   }
 
   /** Tests: forget the subscription. */

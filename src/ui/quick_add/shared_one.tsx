@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { lazyPage, useMounted, usePage } from '../common';
+import { useMounted, usePage } from '../common';
 import { uploadFiles, type PickedFile } from '../photo';
 import { Gate } from '../staff';
+import { ProductFormPage } from '../shell/pages';
 import { releaseShared } from './shared_files';
-
-const ProductFormPage = lazyPage(() => import('../products'), 'ProductFormPage');
 
 /** One shared photo: a spinner while it is prepared and uploaded, then the product form with it. */
 export function _SharedOne({ file }: { file: PickedFile }) {

@@ -6,18 +6,15 @@ import { useListen, useValue } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { lifecycle } from '../../platform/lifecycle';
 import { PushService, type PushMessage } from '../../push';
-import { Icon, lazyPage, push, rootNavigator, toast, useBackButton } from '../common';
+import { Icon, push, rootNavigator, toast, useBackButton } from '../common';
 import { Gate } from '../staff';
 import { MorePage } from './more';
+// The tab pages come in chunks of their own: the sign-in screen never fetches
+// them, and a signed-in start asks for them while the session is read.
+import { DashboardPage, OrdersPage, ProductsPage } from './pages';
 import { pushTargetPage } from './push_targets';
 import { homeShown, homeTab } from './tabs';
 import './shell.css';
-
-// The tab pages come in chunks of their own: the sign-in screen never fetches
-// them, and a signed-in start asks for them while the session is read.
-const DashboardPage = lazyPage(() => import('../dashboard'), 'DashboardPage');
-const OrdersPage = lazyPage(() => import('../orders'), 'OrdersPage');
-const ProductsPage = lazyPage(() => import('../products'), 'ProductsPage');
 
 /** Fetches the Home tab's code before the shell first shows (the app asks as the session is being set up). */
 export function preloadHomeTab(): Promise<void> {

@@ -31,53 +31,42 @@ import {
   ticketOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { isJsonMap } from '../../core/api';
 import { textOf } from '../../core/format';
+import { mapOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { Live } from '../../core/live';
 import { useListen } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { AccountPage, bareUrl } from '../account';
-import { C, CutLine, Icon, MAKER_SITE, OneLine, Page, Panel, Pill, lazyPage, openUrl, push, withAlpha } from '../common';
+import { C, CutLine, Icon, MAKER_SITE, OneLine, Page, Panel, Pill, openUrl, push, withAlpha } from '../common';
 import makerLogo from './maker_logo.svg';
-
 // Every page of the menu lives in a chunk of its own, fetched when its item
 // is first tapped: the menu grows with the app, the shell does not.
-const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');
-const BulkPricePage = lazyPage(() => import('../bulk_price'), 'BulkPricePage');
-const DropshipPage = lazyPage(() => import('../dropship'), 'DropshipPage');
-const MarketplacePage = lazyPage(() => import('../dropship'), 'MarketplacePage');
-const AbandonedPage = lazyPage(() => import('../growth'), 'AbandonedPage');
-const CataloguePage = lazyPage(() => import('../growth'), 'CataloguePage');
-const ReviewsPage = lazyPage(() => import('../growth'), 'ReviewsPage');
-const LandingPagesPage = lazyPage(() => import('../leads'), 'LandingPagesPage');
-const LeadsPage = lazyPage(() => import('../leads'), 'LeadsPage');
-const PartnerPage = lazyPage(() => import('../partner'), 'PartnerPage');
-const ReturnsPage = lazyPage(() => import('../returns'), 'ReturnsPage');
-const SmsOffersPage = lazyPage(() => import('../sms_offers'), 'SmsOffersPage');
-const StaffPage = lazyPage(() => import('../staff'), 'StaffPage');
-const CourierSettingsPage = lazyPage(() => import('../store'), 'CourierSettingsPage');
-const DesignPage = lazyPage(() => import('../store'), 'DesignPage');
-const DomainPage = lazyPage(() => import('../store'), 'DomainPage');
-const GatewaysPage = lazyPage(() => import('../store'), 'GatewaysPage');
-const StoreSettingsPage = lazyPage(() => import('../store'), 'StoreSettingsPage');
-const TrackingPage = lazyPage(() => import('../store'), 'TrackingPage');
-const SupplyOrdersPage = lazyPage(() => import('../supply'), 'SupplyOrdersPage');
-const SupplyPage = lazyPage(() => import('../supply'), 'SupplyPage');
-const OrderBumpsPage = lazyPage(() => import('../upsell'), 'OrderBumpsPage');
-
-/** The list pages of the generic list editor, named by their description in its module. */
-type CrudSpecName = 'categoriesSpec' | 'couponsSpec' | 'shippingSpec' | 'bannersSpec' | 'pagesSpec';
-/** The generic list editor on one of its descriptions; both come with its chunk. */
-const CrudPage = lazyPage(async () => {
-  const crud = await import('../crud');
-  function CrudPage({ spec }: { spec: CrudSpecName }) {
-    // The description is built once, in the language of the moment its list opens.
-    const [built] = useState(() => crud[spec]());
-    return <crud.CrudPage spec={built} />;
-  }
-  return { CrudPage };
-}, 'CrudPage');
+import {
+  AbandonedPage,
+  BillingPage,
+  BulkPricePage,
+  CataloguePage,
+  CourierSettingsPage,
+  CrudPage,
+  DesignPage,
+  DomainPage,
+  DropshipPage,
+  GatewaysPage,
+  LandingPagesPage,
+  LeadsPage,
+  MarketplacePage,
+  OrderBumpsPage,
+  PartnerPage,
+  ReturnsPage,
+  ReviewsPage,
+  SmsOffersPage,
+  StaffPage,
+  StoreSettingsPage,
+  SupplyOrdersPage,
+  SupplyPage,
+  TrackingPage,
+} from './pages';
 
 /** One menu item: who may open it, how it looks, what it opens and its live count. */
 interface MoreItem {
@@ -195,7 +184,7 @@ function AccountCard() {
     pill = <Pill text={tr('Staff', 'স্টাফ') + ': ' + textOf(staff?.['name'])} color={C.blue} icon={idCardOutline} />;
   } else {
     const plan = Session.I.profile?.['plan'];
-    const rawTitle = isJsonMap(plan) ? textOf(plan['title']) : '';
+    const rawTitle = textOf(mapOf(plan)['title']);
     const title = rawTitle === '' ? 'Free' : rawTitle;
     pill = <Pill text={title + ' ' + tr('plan', 'প্ল্যান')} color={C.accent} icon={diamondOutline} />;
   }

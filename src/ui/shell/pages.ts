@@ -16,9 +16,15 @@ export const NidPage = lazyPage(() => import('../nid'), 'NidPage');
 // ---- Catalogue ----
 export const ProductsPage = lazyPage(() => import('../products'), 'ProductsPage');
 export const ProductFormPage = lazyPage(() => import('../products'), 'ProductFormPage');
-export const QuickAddPage = lazyPage(() => import('../quick_add'), 'QuickAddPage');
+// Quick add and the one shared photo are fetched apart: a share of one photo
+// never brings the quick add page's code.
+export const QuickAddPage = lazyPage(() => import('../quick_add/quick_add'), 'QuickAddPage');
+export const SharedOnePage = lazyPage(() => import('../quick_add/shared_one'), '_SharedOne');
 export const BulkPricePage = lazyPage(() => import('../bulk_price'), 'BulkPricePage');
 export const AiBulkPage = lazyPage(() => import('../ai_bulk'), 'AiBulkPage');
+// The studio and its cropper, each fetched the first time a photo needs it.
+export const PhotoStudioPage = lazyPage(() => import('../photo/studio'), 'PhotoStudioPage');
+export const PhotoCropPage = lazyPage(() => import('../photo/cropper'), 'PhotoCropPage');
 
 /** The lists of the generic list editor, named by their description in its module. */
 export type CrudSpecName = 'categoriesSpec' | 'couponsSpec' | 'shippingSpec' | 'bannersSpec' | 'pagesSpec';

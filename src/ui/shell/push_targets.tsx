@@ -1,13 +1,7 @@
 import type { ReactElement } from 'react';
-import { lazyPage } from '../common';
+import { AiBulkPage, OrderDetailPage, ProductFormPage, ReturnsPage, SupplyOrdersPage, SupplyPage } from './pages';
 
 // Each page a notification opens is fetched only when one is tapped.
-const OrderDetailPage = lazyPage(() => import('../orders'), 'OrderDetailPage');
-const ReturnsPage = lazyPage(() => import('../returns'), 'ReturnsPage');
-const SupplyPage = lazyPage(() => import('../supply'), 'SupplyPage');
-const SupplyOrdersPage = lazyPage(() => import('../supply'), 'SupplyOrdersPage');
-const AiBulkPage = lazyPage(() => import('../ai_bulk'), 'AiBulkPage');
-const ProductFormPage = lazyPage(() => import('../products'), 'ProductFormPage');
 
 /** A whole number written as digits ("1234", " 42 "), else null ("12.5", "abc", ""). */
 export function wholeNumber(id: string | null): number | null {
