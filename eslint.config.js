@@ -24,6 +24,18 @@ const ONE_NAME = [
   },
 ];
 
+// One way to call the server: the client class `Api` of core/api is used only
+// in the core and in each group's api.ts, which holds one named call per endpoint.
+const API_IN_API_FILES = {
+  selector: "ImportDeclaration[source.value=/(^|\\/)core\\/api$/] > ImportSpecifier[imported.name='Api']",
+  message: "Call the server through a named call in the group's api.ts, not Api in a page.",
+};
+// One way to declare a lazy page: once, in the page table (src/ui/shell/pages.ts).
+const LAZY_PAGES_IN_TABLE = {
+  selector: "CallExpression[callee.name='lazyPage']",
+  message: 'Declare a lazy page once in src/ui/shell/pages.ts and import it from there.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-sandbox', 'dist-sandbox-*', 'dist-loopback-*', '.tools', 'android', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report', 'bench/out', 'bench/out-products'] },
   js.configs.recommended,
@@ -58,6 +70,22 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { paths: [ONE_ICON] }],
     },
+  },
+  {
+    // The Api client and lazyPage calls stay in their homes (ONE_NAME spread
+    // in, as a later block replaces the rule's options), per kind of file.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/**', 'src/**/api.ts', 'src/ui/shell/pages.ts', 'src/ui/common/lazy.tsx', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-syntax': ['error', ...ONE_NAME, API_IN_API_FILES, LAZY_PAGES_IN_TABLE] },
+  },
+  {
+    files: ['src/**/api.ts'],
+    ignores: ['src/core/**'],
+    rules: { 'no-restricted-syntax': ['error', ...ONE_NAME, LAZY_PAGES_IN_TABLE] },
+  },
+  {
+    files: ['src/ui/shell/pages.ts', 'src/ui/common/lazy.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...ONE_NAME, API_IN_API_FILES] },
   },
   {
     // The shared building blocks serve every group, so they may not lean on one:
