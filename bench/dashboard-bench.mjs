@@ -24,7 +24,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '..');
 const runs = Number(process.env.RUNS ?? 7);
 const RATE = 4;
-const AIMS = { chunk_gz_kb: 20, chart_gz_kb: 4, tap_to_frame_ms: 1000, switch_ms: 50 };
+const AIMS = { chunk_gz_kb: 20, chart_gz_kb: 4, tap_to_frame_ms: 1000, switch_ms: 50, switch_vs_floor: 1.5 };
 
 // ---- The stand-in API: a lively shop, answered at once. ----
 const DAY = 86_400_000;
@@ -117,7 +117,9 @@ async function buildApp(apiOrigin) {
   process.env.VITE_API_BASE = apiOrigin + '/api';
   process.env.VITE_SANDBOX = '';
   try {
-    await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, manifest: true } });
+    // The chart's floor (bench/chart_floor.html) is a second entry of the same build.
+    const input = { app: join(repo, 'index.html'), floor: join(repo, 'bench/chart_floor.html') };
+    await build({ root: repo, configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, manifest: true, rolldownOptions: { input } } });
   } finally {
     process.env.VITE_API_BASE = before.VITE_API_BASE;
     process.env.VITE_SANDBOX = before.VITE_SANDBOX;
@@ -219,6 +221,22 @@ async function oneRun(browser, app, dir) {
     return { frame: window.__month - reply, dom: window.__monthDom - reply };
   });
 
+  // The floor: the chart alone re-drawn with the 30-day figures, same build and throttle.
+  const floor = await context.newPage();
+  const cdpFloor = await context.newCDPSession(floor);
+  await cdpFloor.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  await floor.addInitScript(PROBE);
+  await floor.goto(app.origin + '/bench/chart_floor.html');
+  await floor.waitForFunction(() => typeof window.floorReady === 'function');
+  await floor.evaluate((s) => window.floorReady(s), insights(7).series);
+  await floor.waitForFunction(() => document.querySelectorAll('[data-testid="chart-bar"]').length === 7 && typeof window.floorSwitch === 'function');
+  // Two frames with the 7 bars on screen before the switch.
+  await floor.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await floor.evaluate((s) => window.floorSwitch(s), insights(30).series);
+  await floor.waitForFunction(() => window.__month !== undefined, null, { timeout: 30_000, polling: 50 });
+  const floorMs = await floor.evaluate(() => ({ frame: window.__month - window.__switchStart, dom: window.__monthDom - window.__switchStart }));
+  await floor.close();
+
   // A cold start with the session stored: the same frame, from navigation.
   const again = await context.newPage();
   const cdp2 = await context.newCDPSession(again);
@@ -229,7 +247,7 @@ async function oneRun(browser, app, dir) {
   await again.waitForFunction(() => window.__frame !== undefined, null, { timeout: 60_000, polling: 50 });
   const coldMs = await again.evaluate(() => window.__frame);
   await context.close();
-  return { tapMs: after.ms, coldMs, jsKb, hidden, longest: after.longest, switchMs: switchMs.frame, switchDomMs: switchMs.dom, js: after.js };
+  return { tapMs: after.ms, coldMs, jsKb, hidden, longest: after.longest, switchMs: switchMs.frame, switchDomMs: switchMs.dom, floorSwitchMs: floorMs.frame, floorSwitchDomMs: floorMs.dom, js: after.js };
 }
 
 const median = (xs) => {
@@ -272,14 +290,38 @@ async function main() {
     dashboard_chunk: chunk.own ? chunk.file : 'no chunk of its own (in the file that loads first)',
     dashboard_chunk_gz_kb: round(chunk.gzKb),
     chart_gz_kb: round(chart, 2),
+    floor_chart_redraw_ms: round(median(samples.map((s) => s.floorSwitchMs)), 0),
+    floor_chart_redraw_in_page_ms: round(median(samples.map((s) => s.floorSwitchDomMs)), 0),
+    switch_vs_floor: round(median(samples.map((s) => s.switchMs)) / median(samples.map((s) => s.floorSwitchMs)), 2),
   };
   const verdict = {
     chunk: chunk.gzKb === null ? 'not a chunk of its own' : chunk.gzKb <= AIMS.chunk_gz_kb ? 'within' : 'over',
     chart: chart <= AIMS.chart_gz_kb ? 'within' : 'over',
     tap_to_frame: figures.tap_to_frame_ms <= AIMS.tap_to_frame_ms ? 'within' : 'over',
     switch: figures.switch_reply_to_bars_ms <= AIMS.switch_ms ? 'within' : 'over',
+    switch_vs_floor: figures.switch_vs_floor <= AIMS.switch_vs_floor ? 'within' : 'over',
   };
-  const out = { date: new Date().toISOString(), chromium: (await chromium.executablePath?.()) ? undefined : undefined, cpu_slowdown: RATE, runs, aims: AIMS, figures, verdict, js_after_tap: samples[samples.length - 1].js };
+  const single = (k) => samples.map((s) => round(s[k], 1));
+  const out = {
+    date: new Date().toISOString(),
+    cpu_slowdown: RATE,
+    runs,
+    aims: AIMS,
+    floor: 'the sales chart alone (same build, same throttle), re-drawn with the 30-day figures: from the figures in hand to the frame with its 30 bars',
+    figures,
+    verdict,
+    single_times: {
+      tap_to_frame_ms: single('tapMs'),
+      cold_start_to_frame_ms: single('coldMs'),
+      js_gz_kb_after_tap: single('jsKb'),
+      longest_task_ms: single('longest'),
+      switch_reply_to_bars_ms: single('switchMs'),
+      switch_reply_to_bars_in_page_ms: single('switchDomMs'),
+      floor_chart_redraw_ms: single('floorSwitchMs'),
+      floor_chart_redraw_in_page_ms: single('floorSwitchDomMs'),
+    },
+    js_after_tap: samples[samples.length - 1].js,
+  };
   console.table(figures);
   console.log('against the aims:', verdict);
   writeFileSync(join(here, 'dashboard.json'), JSON.stringify(out, null, 2) + '\n');

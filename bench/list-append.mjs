@@ -116,11 +116,11 @@ export async function recordFrames(page) {
   });
 }
 
-/** Runs `scroll` (a function run in the page) with frame times kept. */
-export async function whileScrolling(page, scroll) {
+/** Runs `scroll` (a function run in the page, given `arg`) with frame times kept. */
+export async function whileScrolling(page, scroll, arg) {
   await page.evaluate(() => window.__frameRec.resume());
   try {
-    await page.evaluate(scroll);
+    await page.evaluate(scroll, arg);
   } finally {
     await page.evaluate(() => window.__frameRec.pause());
   }

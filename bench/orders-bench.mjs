@@ -27,7 +27,8 @@ const SETTLE_MS = 300;
 
 process.env.VITE_SANDBOX = '1';
 const outDir = `${root}bench/out/orders`;
-await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+// The floor page (bench/list_floor.html) is a second entry of the same build.
+await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir, emptyOutDir: true, rolldownOptions: { input: { app: `${root}index.html`, floor: `${root}bench/list_floor.html` } } } });
 const server = await preview({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: Number(process.env.BENCH_PORT ?? 4193), strictPort: false, host: '127.0.0.1' } });
 const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
@@ -36,6 +37,56 @@ const median = (xs) => percentile(xs, 50);
 const pct = percentile;
 const round = (x) => Math.round(x * 10) / 10;
 const sandboxFiles = sandboxScripts(outDir);
+
+/**
+ * Scrolls the list under `rootSel` to its end (ORDERS rows) as a thumb would,
+ * page after page: the frames of the thumb's scrolls, and each page append
+ * traced from its request to the first frame that draws it. `beforeAppend`
+ * runs before each traced stretch.
+ */
+async function scrollAppends(page, cdp, rootSel, beforeAppend = async () => {}) {
+  const rowsSel = rootSel + ' .vx-rows';
+  await markPagesShown(page, rowsSel);
+  await recordFrames(page);
+  // Rows loaded so far: the list draws only those near the viewport, so the DOM's rows are not the count.
+  const loaded = () => page.evaluate((sel) => Number(document.querySelector(sel)?.getAttribute('data-rows') ?? 0), rowsSel);
+  const perPage = [];
+  let count = await loaded();
+  const started = Date.now();
+  while (count < ORDERS && Date.now() - started < 900_000) {
+    // The thumb's scroll down to just above the end of what is loaded, with frames kept…
+    await whileScrolling(
+      page,
+      async (sel) => {
+        const content = document.querySelector(sel + ' ion-content');
+        const el = await content.getScrollElement();
+        const stop = el.scrollHeight - el.clientHeight - 700;
+        for (let i = 0; i < 6 && el.scrollTop < stop; i++) {
+          el.scrollTop = el.scrollTop + (stop - el.scrollTop) / (6 - i);
+          await new Promise((r) => requestAnimationFrame(() => r()));
+        }
+      },
+      rootSel,
+    );
+    await page.waitForTimeout(120);
+    await beforeAppend();
+    // …then the last stretch that reaches the loader, traced until the new rows are drawn and have settled.
+    const events = await traced(cdp, async () => {
+      await page.evaluate(async (sel) => {
+        const content = document.querySelector(sel + ' ion-content');
+        const el = await content.getScrollElement();
+        el.scrollTop = el.scrollHeight;
+      }, rootSel);
+      await page.waitForFunction(([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-rows') ?? 0) > n, [rowsSel, count], { timeout: 20_000, polling: 100 });
+      await page.waitForTimeout(SETTLE_MS + 100);
+    });
+    const now = await loaded();
+    const cost = appendCost(events, sandboxFiles, SETTLE_MS);
+    perPage.push({ rows: now, ...(cost ? { appMs: round(cost.appMs), sandboxMs: round(cost.sandboxMs), mainThreadMs: round(cost.mainMs), wallMs: round(cost.wallMs), longestTaskMs: round(cost.longestTaskMs), afterReplyAppMs: cost.afterReplyAppMs === null ? null : round(cost.afterReplyAppMs), settledAppMs: round(cost.settledAppMs) } : { notTimed: true }) });
+    count = now;
+  }
+  return { perPage, frames: await stopFrames(page), count };
+}
 
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true, timezoneId: 'Asia/Dhaka' });
@@ -85,48 +136,11 @@ try {
       }
     }).observe(rowsBox, { subtree: true, childList: true, attributes: true, characterData: true });
   });
-  await markPagesShown(page, '[data-testid="tab-view-orders"] .vx-rows');
-  await recordFrames(page);
 
-  // Rows loaded so far: the list draws only those near the viewport, so the DOM's rows are not the count.
-  const loaded = () => page.evaluate(() => Number(document.querySelector('[data-testid="tab-view-orders"] .vx-rows')?.getAttribute('data-rows') ?? 0));
-
-  // Each page: the thumb scrolls to the end of what is loaded, then the next page
-  // arrives and is drawn: traced from the request to the first frame that draws it.
-  const perPage = [];
-  let count = await loaded();
-  const started = Date.now();
-  while (count < ORDERS && Date.now() - started < 900_000) {
-    // The thumb's scroll down to just above the end of what is loaded, with frames kept…
-    await whileScrolling(page, async () => {
-      const content = document.querySelector('[data-testid="tab-view-orders"] ion-content');
-      const el = await content.getScrollElement();
-      const stop = el.scrollHeight - el.clientHeight - 700;
-      for (let i = 0; i < 6 && el.scrollTop < stop; i++) {
-        el.scrollTop = el.scrollTop + (stop - el.scrollTop) / (6 - i);
-        await new Promise((r) => requestAnimationFrame(() => r()));
-      }
-    });
-    await page.waitForTimeout(120);
-    await page.evaluate(() => window.__bench.mark());
-    // …then the last stretch that reaches the loader, traced until the new rows are drawn and have settled.
-    const events = await traced(cdp, async () => {
-      await page.evaluate(async () => {
-        const content = document.querySelector('[data-testid="tab-view-orders"] ion-content');
-        const el = await content.getScrollElement();
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForFunction((n) => Number(document.querySelector('[data-testid="tab-view-orders"] .vx-rows')?.getAttribute('data-rows') ?? 0) > n, count, { timeout: 20_000, polling: 100 });
-      await page.waitForTimeout(SETTLE_MS + 100);
-    });
-    const now = await loaded();
-    const cost = appendCost(events, sandboxFiles, SETTLE_MS);
-    perPage.push({ rows: now, ...(cost ? { appMs: round(cost.appMs), sandboxMs: round(cost.sandboxMs), mainThreadMs: round(cost.mainMs), wallMs: round(cost.wallMs), longestTaskMs: round(cost.longestTaskMs), afterReplyAppMs: cost.afterReplyAppMs === null ? null : round(cost.afterReplyAppMs), settledAppMs: round(cost.settledAppMs) } : { notTimed: true }) });
-    count = now;
-  }
-
+  const appRun = await scrollAppends(page, cdp, '[data-testid="tab-view-orders"]', () => page.evaluate(() => window.__bench.mark()));
+  const perPage = appRun.perPage;
   const rowsInDom = await rows.count();
-  const scroll = { frames: await stopFrames(page), touched: await page.evaluate(() => window.__bench.touched) };
+  const scroll = { frames: appRun.frames, touched: await page.evaluate(() => window.__bench.touched) };
 
   // Tap a status tab: until its first row shows.
   await page.getByTestId('tab-view-orders').getByTestId('status-tab-all').scrollIntoViewIfNeeded();
@@ -172,6 +186,24 @@ try {
     await page.getByTestId('page-OrderDetailPage').waitFor({ state: 'detached' });
   }
 
+  // The floor: the same rows as a bare Ionic list, same build, same throttle.
+  const floorPage = await context.newPage();
+  floorPage.on('pageerror', (e) => console.error('floor page error:', e.message));
+  await markPageRequests(floorPage, /\/api\/seller\/orders\?/);
+  await floorPage.goto(url + 'bench/list_floor.html?kind=orders');
+  await floorPage.waitForFunction(() => window.sandbox !== undefined && typeof window.floorStart === 'function');
+  await floorPage.evaluate((n) => window.sandbox.orders.many(n), ORDERS);
+  const floorCdp = await context.newCDPSession(floorPage);
+  await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await floorPage.evaluate(() => window.floorStart());
+  await floorPage.locator('[data-testid="floor"] ion-item').first().waitFor();
+  const floorRun = await scrollAppends(floorPage, floorCdp, '[data-testid="floor"]');
+  await floorPage.close();
+  const floorTimed = floorRun.perPage.filter((p) => !p.notTimed);
+  const floorMs = floorTimed.map((p) => p.appMs);
+  const ratio = (a, b) => (b > 0 ? Math.round((a / b) * 100) / 100 : null);
+  const FRAME_MS = 1000 / 60;
+
   const timed = perPage.filter((p) => !p.notTimed);
   const pageMs = timed.map((p) => p.appMs);
   const frames = scroll.frames;
@@ -196,6 +228,25 @@ try {
     rowsInDomAtEnd: rowsInDom,
     earlierRowMutations: scroll.touched,
     tapToViewMs: { statusTab: tabTimes, open40ItemOrder: openTimes },
+    floor: {
+      what: 'the same pages of 20 rows from the same sandbox as a bare Ionic list (IonList, IonItem, IonLabel, the same texts), same build, CPU slowed ' + CPU_SLOWDOWN + 'x',
+      rows: floorRun.count,
+      pagesTimed: floorTimed.length,
+      pageMainThreadMs: { ...spread(floorMs), first10: round(median(floorMs.slice(0, 10))), of: 'the floor alone' },
+      pageSandboxMs: spread(floorTimed.map((p) => p.sandboxMs)),
+      pageWallMs: spread(floorTimed.map((p) => p.wallMs)),
+      scrollFrames: { count: floorRun.frames.length, medianMs: round(median(floorRun.frames)), p95Ms: round(pct(floorRun.frames, 95)), maxMs: round(Math.max(...floorRun.frames)) },
+    },
+    vsFloor: {
+      pageAppend: ratio(median(pageMs), median(floorMs)),
+      pageAppendFirst10: ratio(median(pageMs.slice(0, 10)), median(floorMs.slice(0, 10))),
+      p95Frame: ratio(pct(frames, 95), pct(floorRun.frames, 95)),
+      p95FrameOverFloorMs: round(pct(frames, 95) - pct(floorRun.frames, 95)),
+      aims: 'append ≤ 1.5× the floor; frame p95 within two frames (33.3 ms) of the floor',
+      meetsAppend: median(pageMs) <= 1.5 * median(floorMs),
+      meetsP95Frame: pct(frames, 95) - pct(floorRun.frames, 95) <= 2 * FRAME_MS,
+    },
+    singleTimes: { appFrameMs: frames.map(round), floorFrameMs: floorRun.frames.map(round), floorPerPage: floorRun.perPage },
     verdict: {
       pageMainThread: median(pageMs) <= AIMS.pageMainThreadMs ? 'within aim' : 'over aim',
       p95Frame: pct(frames, 95) <= AIMS.p95FrameMs ? 'within aim' : 'over aim',

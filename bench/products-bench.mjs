@@ -23,13 +23,72 @@ const AIMS = { appendPageMs: 50, p95FrameMs: 33, keystrokeMs: 50 };
 const SETTLE_MS = 300;
 
 process.env.VITE_SANDBOX = '1';
-await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+// The floor page (bench/list_floor.html) is a second entry of the same build.
+await build({
+  root,
+  configFile: `${root}vite.config.ts`,
+  logLevel: 'warn',
+  mode: 'production',
+  build: { outDir, emptyOutDir: true, rolldownOptions: { input: { app: `${root}index.html`, floor: `${root}bench/list_floor.html` } } },
+});
 const server = await preview({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir }, preview: { port: Number(process.env.BENCH_PORT ?? 6591), strictPort: false, host: '127.0.0.1' } });
 const url = server.resolvedUrls.local[0];
 
 const pct = percentile;
 const median = (xs) => pct(xs, 50);
 const sandboxFiles = sandboxScripts(outDir);
+
+/**
+ * Scrolls the list under `rootSel` to its end (ROWS rows) as a finger would,
+ * page after page: the frames of the finger's scrolls, and each page append
+ * traced from its request to the first frame that draws it.
+ */
+async function scrollAppends(page, cdp, rootSel) {
+  await recordFrames(page);
+  // Rows loaded so far: the list draws only the rows near the viewport, so the DOM's cards are not the count.
+  const rowsSel = rootSel + ' .vx-rows';
+  const loaded = () => page.evaluate((sel) => Number(document.querySelector(sel)?.getAttribute('data-rows') ?? 0), rowsSel);
+  await markPagesShown(page, rowsSel);
+  const appends = [];
+  const missed = [];
+  let count = await loaded();
+  const scrollStart = Date.now();
+  while (count < ROWS && Date.now() - scrollStart < 600_000) {
+    // The finger's scroll first, down to just above the end of the rows (frames kept)…
+    await whileScrolling(page, async (sel) => {
+      const content = document.querySelector(sel + ' ion-content');
+      const el = await content.getScrollElement();
+      const stop = el.scrollHeight - el.clientHeight - 700;
+      while (el.scrollTop < stop) {
+        el.scrollTop = Math.min(stop, el.scrollTop + 900);
+        await new Promise((r) => requestAnimationFrame(() => r()));
+      }
+    }, rootSel);
+    await page.waitForTimeout(120);
+    // …then the last stretch that reaches the loader, traced until the new rows are drawn and have settled.
+    let next = count;
+    const events = await traced(cdp, async () => {
+      await page.evaluate(async (sel) => {
+        const content = document.querySelector(sel + ' ion-content');
+        const el = await content.getScrollElement();
+        el.scrollTop = el.scrollHeight;
+      }, rootSel);
+      next = await page
+        .waitForFunction(([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-rows') ?? 0) > n, [rowsSel, count], { timeout: 20_000, polling: 50 })
+        .then(() => loaded())
+        .catch(() => count);
+      await page.waitForTimeout(SETTLE_MS + 100);
+    });
+    if (next === count) break;
+    if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${appends.length}.json`, JSON.stringify({ traceEvents: events }));
+    const cost = appendCost(events, sandboxFiles, SETTLE_MS);
+    if (cost) appends.push(cost);
+    else missed.push(next);
+    count = next;
+  }
+  const frames = await stopFrames(page);
+  return { appends, missed, count, frames };
+}
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 try {
@@ -96,51 +155,9 @@ try {
     return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
   };
 
-  // Frame times of the finger's scrolls.
-  await recordFrames(page);
   const before = await page.evaluate(() => ({ ...window.__cardRenders }));
-  // Rows loaded so far: the list draws only the rows near the viewport, so the DOM's cards are not the count.
-  const rowsSel = '[data-testid="tab-view-products"] .vx-rows';
-  const loaded = () => page.evaluate((sel) => Number(document.querySelector(sel)?.getAttribute('data-rows') ?? 0), rowsSel);
-  await markPagesShown(page, rowsSel);
-  const appends = [];
-  const missed = [];
-  let count = await loaded();
-  const scrollStart = Date.now();
-  while (count < ROWS && Date.now() - scrollStart < 600_000) {
-    // The finger's scroll first, down to just above the end of the rows (frames kept)…
-    await whileScrolling(page, async () => {
-      const content = document.querySelector('[data-testid="tab-view-products"] ion-content');
-      const el = await content.getScrollElement();
-      const stop = el.scrollHeight - el.clientHeight - 700;
-      while (el.scrollTop < stop) {
-        el.scrollTop = Math.min(stop, el.scrollTop + 900);
-        await new Promise((r) => requestAnimationFrame(() => r()));
-      }
-    });
-    await page.waitForTimeout(120);
-    // …then the last stretch that reaches the loader, traced until the new rows are drawn and have settled.
-    let next = count;
-    const events = await traced(cdp, async () => {
-      await page.evaluate(async () => {
-        const content = document.querySelector('[data-testid="tab-view-products"] ion-content');
-        const el = await content.getScrollElement();
-        el.scrollTop = el.scrollHeight;
-      });
-      next = await page
-        .waitForFunction(([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-rows') ?? 0) > n, [rowsSel, count], { timeout: 20_000, polling: 50 })
-        .then(() => loaded())
-        .catch(() => count);
-      await page.waitForTimeout(SETTLE_MS + 100);
-    });
-    if (next === count) break;
-    if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${appends.length}.json`, JSON.stringify({ traceEvents: events }));
-    const cost = appendCost(events, sandboxFiles, SETTLE_MS);
-    if (cost) appends.push(cost);
-    else missed.push(next);
-    count = next;
-  }
-  const frames = await stopFrames(page);
+  const app = await scrollAppends(page, cdp, '[data-testid="tab-view-products"]');
+  const { appends, missed, count, frames } = app;
   const after = await page.evaluate(() => ({ ...window.__cardRenders }));
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
 
@@ -151,7 +168,8 @@ try {
   await page.getByTestId('product-form').waitFor();
   const formNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const input = page.getByTestId('f-price').locator('input');
+  // Ionic keeps a hidden clone of a focused input: the seller's field is the other one.
+  const input = page.getByTestId('f-price').locator('input:not(.cloned-input)');
   await input.click();
   await input.press('End');
   const keyTask = [];
@@ -172,6 +190,24 @@ try {
     keyTask.push((await taskMs()) - t0);
   }
   const priceNow = await input.inputValue();
+
+  // The floor: the same rows as a bare Ionic list, same build, same throttle.
+  const floorPage = await ctx.newPage();
+  floorPage.on('pageerror', (e) => console.error('floor page error:', e.message));
+  await markPageRequests(floorPage, /\/api\/seller\/products\?/);
+  await floorPage.goto(url + 'bench/list_floor.html?kind=products');
+  await floorPage.waitForFunction(() => window.sandbox !== undefined && typeof window.floorStart === 'function');
+  await floorPage.evaluate((n) => window.sandbox.products.fill(n), ROWS);
+  const floorCdp = await ctx.newCDPSession(floorPage);
+  await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await floorPage.evaluate(() => window.floorStart());
+  await floorPage.locator('[data-testid="floor"] ion-item').first().waitFor();
+  const floor = await scrollAppends(floorPage, floorCdp, '[data-testid="floor"]');
+  await floorPage.close();
+  const ratio = (a, b) => (b > 0 ? Math.round((a / b) * 100) / 100 : null);
+  const appAppend = median(appends.map((a) => a.appMs));
+  const floorAppend = median(floor.appends.map((a) => a.appMs));
+  const FRAME_MS = 1000 / 60;
 
   const result = {
     date: new Date().toISOString(),
@@ -202,6 +238,34 @@ try {
       keystrokeMainThreadMs: { median: r1(median(keyTask)), p95: r1(pct(keyTask, 95)), max: r1(Math.max(...keyTask)) },
       keystrokeToFrameMs: { median: r1(median(keyWall)), max: r1(Math.max(...keyWall)) },
       typed: priceNow,
+    },
+    floor: {
+      what: 'the same pages of 20 rows from the same sandbox as a bare Ionic list (IonList, IonItem, IonLabel, the same texts), same build, CPU slowed 4×',
+      rows: floor.count,
+      pagesAppended: floor.appends.length,
+      appendPageAppMs: spread(floor.appends.map((a) => a.appMs)),
+      appendPageSandboxMs: spread(floor.appends.map((a) => a.sandboxMs)),
+      appendPageWallMs: spread(floor.appends.map((a) => a.wallMs)),
+      frameMs: { frames: floor.frames.length, median: r1(median(floor.frames)), p95: r1(pct(floor.frames, 95)), max: r1(Math.max(...floor.frames)) },
+    },
+    vsFloor: {
+      appendPage: ratio(appAppend, floorAppend),
+      appendPageFirst10: ratio(median(appends.slice(0, 10).map((a) => a.appMs)), median(floor.appends.slice(0, 10).map((a) => a.appMs))),
+      p95Frame: ratio(pct(frames, 95), pct(floor.frames, 95)),
+      p95FrameOverFloorMs: r1(pct(frames, 95) - pct(floor.frames, 95)),
+      aims: 'append ≤ 1.5× the floor; frame p95 within two frames (33.3 ms) of the floor',
+      meetsAppend: appAppend <= 1.5 * floorAppend,
+      meetsP95Frame: pct(frames, 95) - pct(floor.frames, 95) <= 2 * FRAME_MS,
+    },
+    singleTimes: {
+      appAppendAppMs: appends.map((a) => r1(a.appMs)),
+      appAppendSandboxMs: appends.map((a) => r1(a.sandboxMs)),
+      floorAppendAppMs: floor.appends.map((a) => r1(a.appMs)),
+      floorAppendSandboxMs: floor.appends.map((a) => r1(a.sandboxMs)),
+      appFrameMs: frames.map(r1),
+      floorFrameMs: floor.frames.map(r1),
+      keystrokeMainThreadMs: keyTask.map(r1),
+      keystrokeToFrameMs: keyWall.map(r1),
     },
     aims: AIMS,
     meets: {
