@@ -27,7 +27,9 @@ import { abandonedHandlers } from './abandoned';
 import { reviewHandlers } from './reviews';
 import { affiliateHandlers } from './affiliate';
 
-// Each resource brings its own file; the failure controls always come first.
+// Each resource brings its own file and answers its own paths, so the order
+// of the files below does not matter, with one exception: the failure
+// controls come first (they answer any path, or let it through).
 export const handlers: RequestHandler[] = [
   ...failureHandlers,
   ...authHandlers,
@@ -44,8 +46,6 @@ export const handlers: RequestHandler[] = [
   ...dashboardHandlers,
   ...mediaHandlers,
   ...nidHandlers,
-  // The catalogue's own handlers come before the list-and-form ones: the plan
-  // control on new categories answers first, then falls through to them.
   ...productHandlers,
   ...supplyHandlers,
   // Its failing category load answers before the category handlers.
