@@ -210,8 +210,20 @@ async function oneRun(browser, app, dir) {
   const hidden = after.calls.filter((c) => !/^seller\/(login|me|dashboard|insights|orders\/counts|push-token)/.test(c) && !/^seller\/orders\?per_page=1$/.test(c));
 
   // The period switch: from the end of the 30-day reply to the frame with its 30 bars.
+  // BENCH_TRACE=file: the switch's trace, for a look at where its time goes.
+  const tracing = process.env.BENCH_TRACE ? [] : null;
+  if (tracing) {
+    cdp.on('Tracing.dataCollected', (e) => tracing.push(...e.value));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute', transferMode: 'ReportEvents' });
+  }
   await page.getByTestId('period-30').tap();
   await page.waitForFunction(() => window.__month !== undefined, null, { timeout: 30_000, polling: 50 });
+  if (tracing) {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: tracing }));
+  }
   const switchMs = await page.evaluate(() => {
     // The load waits for both replies: count from the later one.
     const all = performance.getEntriesByType('resource');
