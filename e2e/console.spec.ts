@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openProduct, signIn } from './helpers';
+import { openApp, openProduct, settled, signIn } from './helpers';
 import { jpegFile } from './photos';
 
 // A seller's round of the built app under its content policy: any policy
@@ -91,11 +91,13 @@ test('every page visited logs no policy violation and no error; a shared product
   for (const name of ['Categories', 'Courier', 'Bulk price update']) {
     await more.getByText(name, { exact: true }).click();
     await expect(page.locator('.vx-layer:not([aria-hidden="true"])').last().getByTestId('page-back')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The page's requests (and what they bring) are in before it is left.
+    await settled(page);
     await page.locator('.vx-layer:not([aria-hidden="true"])').last().getByTestId('page-back').click();
   }
   await page.getByTestId('tab-home').click();
-  await page.waitForTimeout(500);
+  // Anything on its way that could still break the policy has come.
+  await settled(page);
 
   expect(trouble.violations).toEqual([]);
   expect(trouble.errors).toEqual([]);
