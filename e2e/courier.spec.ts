@@ -205,8 +205,9 @@ test('staff who can book still cannot open the courier accounts', async ({ page 
   await page.evaluate(() => window.sandbox!.courierSettings.readiness('none'));
   await openOrder(page, 'VX-1220');
   await page.getByTestId('bar-book-courier').click();
-  await page.getByRole('button', { name: 'Courier settings' }).click();
-  await expect(page.getByTestId('no-access').last()).toBeVisible();
+  // The accounts are the owner's: the booking page says who connects one and offers no way in.
+  await expect(page.getByTestId('courier-none').last()).toContainText('Only the shop owner can connect a courier.');
+  await expect(page.getByRole('button', { name: 'Courier settings' })).toHaveCount(0);
 });
 
 test('another product from the picker: the order items are not offered, its variations are asked', async ({ page }) => {

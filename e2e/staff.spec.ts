@@ -11,7 +11,7 @@ for (const [lang, width] of [['en', 412], ['bn', 360]] as const) {
   test(`staff road to the booking page with no courier connected (${lang}, ${width} px)`, async ({ page }) => {
     await page.setViewportSize({ width, height: 800 });
     await openApp(page, lang);
-    await page.evaluate(() => window.sandbox!.courierSettings!.readiness('none'));
+    await page.evaluate(() => window.sandbox!.courierSettings.readiness('none'));
     await signIn(page, STAFF);
     // Home is not theirs: the tab's notice, as drawn, without an app bar.
     const home = page.getByTestId('tab-view-home');
@@ -42,7 +42,7 @@ for (const [lang, width] of [['en', 360], ['bn', 412]] as const) {
     // A helper with no keys at all opens the AI drafts from a notification.
     await signIn(page, { login: '01844000000', password: 'staff1234' });
     await expect(page.getByTestId('signed-in-home')).toBeVisible();
-    await page.evaluate(() => window.sandbox!.push!.open({ open: 'ai_drafts' }));
+    await page.evaluate(() => window.sandbox!.push.open({ open: 'ai_drafts' }));
     const top = onTop(page);
     await expect(top.getByTestId('no-access')).toBeVisible();
     await expect(top.getByTestId('page-back')).toBeVisible();
