@@ -12,9 +12,11 @@ import { sandboxProducts } from './products';
 interface CategorySettings {
   /** A new category is refused with PLAN_LIMIT. */
   planFull: boolean;
+  /** The next load of the list fails with a 500 (a demo control). */
+  failNextLoad: boolean;
 }
 
-export const categorySettings = slice('categories', (): CategorySettings => ({ planFull: false }));
+export const categorySettings = slice('categories', (): CategorySettings => ({ planFull: false, failNextLoad: false }));
 
 const CATEGORIES: Collection = {
   key: 'products',
@@ -24,6 +26,12 @@ const CATEGORIES: Collection = {
   unique: 'name',
   slugFrom: 'name',
   list: () => catalog().categories,
+  beforeList: () => {
+    const s = categorySettings();
+    if (!s.failNextLoad) return null;
+    s.failNextLoad = false;
+    return message(500, 'Server Error');
+  },
   nextId: () => catalog().nextCategoryId++,
   // The plan is full for any signed-in user, before their permission or the body is looked at.
   beforeCreate: (request) =>
@@ -42,3 +50,6 @@ addPanelAction('Categories: plan full on/off', () => {
   s.planFull = !s.planFull;
 });
 addPanelAction('Categories: keep only one', () => sandboxProducts.oneCategory());
+addPanelAction('Categories: the next load fails', () => {
+  categorySettings().failNextLoad = true;
+});

@@ -30,6 +30,8 @@ export interface Collection {
   list: () => SandboxRecord[];
   /** The id of a new record. */
   nextId: () => number;
+  /** A reply to a list request before any other check (a failure control), else null. */
+  beforeList?: (request: Request) => Response | null;
   /** A refusal of a new record before any other check (a plan control), else null. */
   beforeCreate?: (request: Request) => Response | null;
   /** What else changes when a record is deleted. */
@@ -159,7 +161,7 @@ export function collectionHandlers(path: string, c: Collection) {
   const find = (id: string) => c.list().findIndex((r) => String(r['id']) === id);
   return [
     http.get(base, ({ request }) => {
-      const refused = guard(request);
+      const refused = c.beforeList?.(request) ?? guard(request);
       if (refused) return refused;
       const q = new URL(request.url).searchParams;
       const search = (q.get('search') ?? '').trim().toLowerCase();

@@ -75,7 +75,6 @@ interface DropshipState {
   market: Item[];
   refuseNextImport: boolean;
   bulkStops: boolean;
-  failCategories: boolean;
   slowSearch: boolean;
   orders: Item[];
 }
@@ -110,7 +109,6 @@ const dropshipState = slice<DropshipState>('dropship', () => ({
   market: seedMarket(),
   refuseNextImport: false,
   bulkStops: false,
-  failCategories: false,
   slowSearch: false,
   orders: seedOrders(),
 }));
@@ -228,24 +226,14 @@ addPanelAction('Marketplace: refuse the next import', () => {
 addPanelAction('Marketplace: bulk import stops after one', () => {
   dropshipState().bulkStops = true;
 });
-addPanelAction('Categories: the next load fails', () => {
-  dropshipState().failCategories = true;
-});
 addPanelAction('Marketplace: slow search on/off', () => {
   const s = dropshipState();
   s.slowSearch = !s.slowSearch;
 });
 
-// ---- Handlers (before the category handlers: the failing load answers first) ----
+// ---- Handlers ----
 
 export const dropshipHandlers = [
-  http.get(api('seller/categories'), () => {
-    const s = dropshipState();
-    if (!s.failCategories) return undefined;
-    s.failCategories = false;
-    return message(500, 'Server Error');
-  }),
-
   http.get(api('seller/marketplace'), async ({ request }) => {
     const user = allow(request, 'dropship', NO_DROPSHIP);
     if (user instanceof Response) return user;

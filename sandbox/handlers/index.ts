@@ -48,7 +48,6 @@ export const handlers: RequestHandler[] = [
   ...nidHandlers,
   ...productHandlers,
   ...supplyHandlers,
-  // Its failing category load answers before the category handlers.
   ...dropshipHandlers,
   ...categoryHandlers,
   ...photoHandlers,
