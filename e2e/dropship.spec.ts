@@ -47,7 +47,7 @@ test('one product imported at its lowest price, the plan limit offering plans ab
   await page.screenshot({ path: info.outputPath('import-412.png') });
 
   // The plan is full: the plan dialog, and "See plans" opens billing above the sheet.
-  await page.evaluate(() => (window.sandbox!.products!.settings().planFull = true));
+  await page.evaluate(() => (window.sandbox!.products.settings().planFull = true));
   await sheet.getByTestId('import-send').click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Plan limit reached');
@@ -61,8 +61,8 @@ test('one product imported at its lowest price, the plan limit offering plans ab
 
   // Another refusal stays in the sheet's red banner; then it goes through.
   await page.evaluate(() => {
-    window.sandbox!.products!.settings().planFull = false;
-    window.sandbox!.dropship!.state().refuseNextImport = true;
+    window.sandbox!.products.settings().planFull = false;
+    window.sandbox!.dropship.state().refuseNextImport = true;
   });
   await sheet.getByTestId('import-send').click();
   await expect(sheet).toContainText('The supplier has paused this product. Try again later.');
@@ -70,7 +70,7 @@ test('one product imported at its lowest price, the plan limit offering plans ab
   await expect(toastText(page)).toContainText('Added to your shop.');
   await expect(sheet).toHaveCount(0);
   await expect(card(page, 503)).toContainText('In your shop');
-  const added = await page.evaluate(() => window.sandbox!.products!.all()[0]);
+  const added = await page.evaluate(() => window.sandbox!.products.all()[0]);
   expect([added['name'], added['price'], added['marketplace_product_id']]).toEqual(['Printed Cotton Orna', 124, 503]);
 });
 
@@ -102,7 +102,7 @@ test('three products added at one markup; the selection survives a search and a 
   await expect(page.getByTestId('bulk-sheet')).toHaveCount(0);
   await expect(page.getByTestId('selection-title')).toHaveText('3 selected');
 
-  await page.evaluate(() => (window.sandbox!.dropship!.state().bulkStops = true));
+  await page.evaluate(() => (window.sandbox!.dropship.state().bulkStops = true));
   await page.getByTestId('add-many').click();
   await page.getByTestId('bulk-markup').locator('input:not(.cloned-input)').fill('40');
   await sheetSettled(page);
@@ -113,14 +113,14 @@ test('three products added at one markup; the selection survives a search and a 
   await expect(page.getByTestId('selection-title')).toHaveCount(0);
   await expect(card(page, 504)).toContainText('In your shop');
   // Jamdani at 250 and 40 %: the platform prices it at ৳350.
-  const added = await page.evaluate(() => window.sandbox!.products!.all()[0]);
+  const added = await page.evaluate(() => window.sandbox!.products.all()[0]);
   expect([added['marketplace_product_id'], added['price']]).toEqual([504, 350]);
 });
 
 test('a 403 switches the marketplace off until it is opened again', async ({ page }) => {
   await openApp(page);
   await signIn(page);
-  await page.evaluate(() => window.sandbox!.dropship!.setEnabled(false));
+  await page.evaluate(() => window.sandbox!.dropship.setEnabled(false));
   await openMore(page, /^Marketplace$/);
   const off = page.getByTestId('market-off');
   await expect(off).toContainText('Dropshipping is switched off right now');
@@ -157,7 +157,7 @@ test('supplier orders with their money, then the wallet tab and a payout', async
   await sheet.getByTestId('payout-send').click();
   await expect(sheet).toContainText('Say where to send the money.');
   await sheet.getByTestId('payout-details').locator('input:not(.cloned-input)').fill('01711000000');
-  await page.evaluate(() => (window.sandbox!.dropship!.wallet().refuseNext = true));
+  await page.evaluate(() => (window.sandbox!.dropship.wallet().refuseNext = true));
   await sheet.getByTestId('payout-send').click();
   await expect(sheet).toContainText('Payouts are paused while Vaxmora checks your account.');
   await sheetSettled(page);

@@ -16,7 +16,7 @@ function toastText(page: Page) {
 
 test('a shop applies, is approved from the panel and sees its supplier block', async ({ page }, info) => {
   await openApp(page);
-  await page.evaluate(() => window.sandbox!.supplier!.setState('none'));
+  await page.evaluate(() => window.sandbox!.supplier.setState('none'));
   await signIn(page);
   await openMore(page, /^Become a supplier$/);
   const apply = page.getByTestId('supply-apply');
@@ -34,7 +34,7 @@ test('a shop applies, is approved from the panel and sees its supplier block', a
   expect([sent.state, sent.businessType, sent.applyNote]).toEqual(['pending', 'wholesaler', 'Lungi and gamchha from our looms']);
 
   // The platform approves; a pull shows the supplier block.
-  await page.evaluate(() => window.sandbox!.supplier!.approve());
+  await page.evaluate(() => window.sandbox!.supplier.approve());
   await page.getByTestId('page-back').click();
   await openMore(page, /^Become a supplier$/);
   await expect(page.getByTestId('supply-active')).toContainText('You are a supplier (Wholesaler).');
@@ -59,7 +59,7 @@ test('a shop applies, is approved from the panel and sees its supplier block', a
 
 test('a rejected shop without a note sees the title alone and "Apply again"; staff see no application', async ({ page }) => {
   await openApp(page);
-  await page.evaluate(() => window.sandbox!.supplier!.setState('rejected', null));
+  await page.evaluate(() => window.sandbox!.supplier.setState('rejected', null));
   await signIn(page);
   await openMore(page, /^Become a supplier$/);
   await expect(page.getByTestId('supply-rejected')).toHaveText('Your request was not accepted');
@@ -72,7 +72,7 @@ test('staff of an active supplier see no wallet, and of a new one no application
   await openMore(page, /^Become a supplier$/);
   await expect(page.getByTestId('supply-active')).toBeVisible();
   await expect(page.getByTestId('supply-wallet')).toHaveCount(0);
-  await page.evaluate(() => window.sandbox!.supplier!.setState('none'));
+  await page.evaluate(() => window.sandbox!.supplier.setState('none'));
   await page.getByTestId('page-back').click();
   await expect(page.getByTestId('page-SupplyPage')).toHaveCount(0);
   await openMore(page, /^Become a supplier$/);
@@ -118,7 +118,7 @@ test('Accept, a refused shipping without a tracking number, then shipped with on
 
 test('a supply order is booked with Pathao from its sheet, the booking page above the sheet', async ({ page }, info) => {
   await openApp(page);
-  await page.evaluate(() => window.sandbox!.courierSettings!.readiness('steadfast'));
+  await page.evaluate(() => window.sandbox!.courierSettings.readiness('steadfast'));
   await signIn(page);
   await openMore(page, /^Supply orders$/);
   await page.getByTestId('supply-order-298').click();
@@ -138,7 +138,7 @@ test('a push naming supply order 42 opens its sheet over the list; "abc" opens t
   await openApp(page);
   await signIn(page);
   await expect(page.getByTestId('signed-in-home')).toBeVisible();
-  await page.evaluate(() => window.sandbox!.push!.open({ open: 'supply_order', id: '42' }));
+  await page.evaluate(() => window.sandbox!.push.open({ open: 'supply_order', id: '42' }));
   const sheet = page.getByTestId('supply-sheet');
   await expect(sheet).toContainText('SO-042');
   await expect(sheet).not.toContainText('Courier collects');
@@ -146,7 +146,7 @@ test('a push naming supply order 42 opens its sheet over the list; "abc" opens t
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await page.getByTestId('page-back').click();
-  await page.evaluate(() => window.sandbox!.push!.open({ open: 'supply_order', id: 'abc' }));
+  await page.evaluate(() => window.sandbox!.push.open({ open: 'supply_order', id: 'abc' }));
   await expect(page.getByTestId('supply-order-311')).toBeVisible();
   await expect(sheet).toHaveCount(0);
 });
