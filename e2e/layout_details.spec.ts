@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, signIn } from './helpers';
+import { chooseFromGallery, jpegFile } from './photos';
 
 // Small layout and access details on a 360 px phone, in both languages.
 // Screenshots in test-results/details.
@@ -34,5 +35,34 @@ for (const lang of ['en', 'bn'] as const) {
     expect(Math.abs(m.s.height - m.c.height)).toBeLessThanOrEqual(0.5);
     expect(Math.abs(m.sMid - m.cMid)).toBeLessThanOrEqual(1);
     expect(m.sFont).toBe(m.cFont);
+  });
+}
+
+for (const lang of ['en', 'bn'] as const) {
+  test(`photo studio (${lang}): chips say whether they are on; both sliders are labelled`, async ({ page }) => {
+    await openApp(page, lang);
+    await signIn(page);
+    await page.getByTestId('tab-products').click();
+    await page.getByTestId('tab-view-products').getByTestId('add-product').click();
+    await expect(page.getByTestId('product-form')).toBeVisible();
+    await chooseFromGallery(page, () => page.getByTestId('gallery-add').click(), [{ name: 'cup.jpg', mimeType: 'image/jpeg', buffer: jpegFile() }]);
+    await expect(page.getByTestId('studio-use')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const chips = page.locator('[data-testid^="studio-"].vx-studio-chip');
+    await expect(chips).toHaveCount(4);
+    const states = await chips.evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), e.getAttribute('aria-pressed'), e.classList.contains('vx-on')]));
+    for (const [id, pressed, on] of states) expect(pressed, String(id)).toBe(on ? 'true' : 'false');
+    expect(states.some(([, , on]) => on)).toBe(true);
+    // A tap turns a chip over, and says so.
+    const first = chips.first();
+    const before = await first.getAttribute('aria-pressed');
+    await first.click();
+    await expect(first).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true');
+
+    const names = lang === 'en' ? ['Tilt', 'Brightness'] : ['বাঁক', 'উজ্জ্বলতা'];
+    for (const name of names) await expect(page.getByRole('slider', { name })).toHaveCount(1);
+    // Each slider's row names it in words on screen too.
+    await expect(page.getByTestId('studio-brightness-label')).toHaveText(names[1]);
+    await page.screenshot({ path: `test-results/details/studio-${lang}.png` });
   });
 }

@@ -292,7 +292,8 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
       key={key}
       className={'vx-studio-chip' + (look[key] ? ' vx-on' : '')}
       outline={!look[key]}
-      aria-pressed={look[key]}
+      // Always a text: a bare true reaches the element as an empty attribute.
+      aria-pressed={look[key] ? 'true' : 'false'}
       data-testid={'studio-' + key}
       onClick={() => set(st.look.copyWith({ [key]: !st.look[key] }))}
     >
@@ -395,6 +396,9 @@ export function PhotoStudioPage({ file }: { file: PickedFile }) {
                 if (v !== st.look.brightness) set(st.look.copyWith({ brightness: v }), true);
               }}
             />
+            <span className="vx-studio-value" data-testid="studio-brightness-label">
+              {look.brightness === 0 ? tr('Brightness', 'উজ্জ্বলতা') : brightnessText(look.brightness)}
+            </span>
             <IonButton fill="clear" className="vx-studio-original" disabled={!ready} data-testid="studio-all-off" onClick={() => set(ALL_OFF)}>
               <Icon slot="start" icon={contrastOutline} />
               {tr('Original', 'আসল')}
