@@ -66,3 +66,78 @@ for (const lang of ['en', 'bn'] as const) {
     await page.screenshot({ path: `test-results/details/studio-${lang}.png` });
   });
 }
+
+/** The box of the toast on screen, once it has come in. */
+async function toastBox(page: Page, text: RegExp) {
+  const t = page.locator('ion-toast').filter({ hasText: text }).last();
+  await expect(t).toBeVisible();
+  await page.waitForTimeout(400);
+  return t.evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as DOMRect);
+}
+
+async function boxOf(page: Page, testId: string) {
+  return (await page.getByTestId(testId).boundingBox())!;
+}
+
+const overlaps = (a: { top: number; bottom: number }, b: { y: number; height: number }) => a.bottom > b.y && a.top < b.y + b.height;
+
+async function choose(page: Page, testId: string, label: string) {
+  await page.getByTestId(testId).click();
+  await page.locator('ion-popover ion-radio, ion-popover .select-interface-option').filter({ hasText: label }).first().click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+test('"Product added" stays off "Add product"', async ({ page }) => {
+  await openApp(page, 'en');
+  await signIn(page);
+  await page.getByTestId('tab-products').click();
+  await page.getByTestId('tab-view-products').getByTestId('add-product').click();
+  await page.getByTestId('f-name').locator('textarea, input').first().fill('Clay Cup');
+  await page.getByTestId('f-price').locator('input:not(.cloned-input)').fill('250');
+  await page.getByTestId('form-save').click();
+  const toast = await toastBox(page, /Product added/);
+  await expect(page.getByTestId('product-form')).toHaveCount(0);
+  const fab = await boxOf(page, 'add-product');
+  expect(overlaps(toast, fab), `toast ${toast.top}–${toast.bottom} over the button at ${fab.y}`).toBe(false);
+  await page.screenshot({ path: 'test-results/details/toast-product-added.png' });
+});
+
+test('"Courier settings saved" stays off the default-courier choice just used', async ({ page }) => {
+  await openApp(page, 'en');
+  await signIn(page);
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('tab-view-more').getByText('Courier', { exact: true }).click();
+  await page.getByTestId('courier-default').scrollIntoViewIfNeeded();
+  await page.getByTestId('courier-settings').evaluate((el) => el.closest('ion-content')!.scrollToBottom(0));
+  await choose(page, 'courier-default', 'Steadfast');
+  await page.getByTestId('form-save').click();
+  const toast = await toastBox(page, /Courier settings saved/);
+  const pick = await boxOf(page, 'courier-default');
+  expect(overlaps(toast, pick), `toast ${toast.top}–${toast.bottom} over the choice at ${pick.y}`).toBe(false);
+  await page.screenshot({ path: 'test-results/details/toast-courier-saved.png' });
+});
+
+for (const lang of ['en', 'bn'] as const) {
+  test(`booking with Pathao and no zone (${lang}): the toast stays off the zone, which is marked`, async ({ page }) => {
+    await openApp(page, lang);
+    await page.evaluate(() => window.sandbox!.courierSettings.readiness('pathao'));
+    await signIn(page);
+    await page.getByTestId('tab-orders').click();
+    const orders = page.getByTestId('tab-view-orders');
+    await orders.getByTestId('orders-search').locator('input').fill('VX-1220');
+    await expect(orders.getByTestId('order-row')).toHaveText([/VX-1220/]);
+    await orders.getByTestId('order-row').click();
+    await page.getByTestId('bar-book-courier').click();
+    await expect(page.getByTestId('courier-form')).toBeVisible();
+    await page.getByTestId('courier-form').evaluate((el) => el.closest('ion-content')!.scrollToBottom(0));
+    await page.getByTestId('form-save').click();
+    const toast = await toastBox(page, lang === 'en' ? /Choose the city and zone for Pathao/ : /পাঠাও-এর জন্য শহর ও জোন বাছুন/);
+    await expect(page.getByTestId('book-zone')).toHaveClass(/ion-invalid/);
+    await expect(page.getByTestId('book-city')).toHaveClass(/ion-invalid/);
+    for (const id of ['book-city', 'book-zone']) {
+      const box = await boxOf(page, id);
+      expect(overlaps(toast, box), `toast ${toast.top}–${toast.bottom} over ${id} at ${box.y}`).toBe(false);
+    }
+    await page.screenshot({ path: `test-results/details/toast-zone-${lang}.png` });
+  });
+}

@@ -123,6 +123,49 @@ describe('toast', () => {
     bar.remove();
   });
 
+  it.each([
+    ['a floating button over the page', 'fab', 'bottom'],
+    ['a field marked in error just above the bar', 'invalid', 'top'],
+    ['the control tapped last, just above the bar', 'tapped', 'top'],
+    ['a control tapped long ago', 'old', 'bottom'],
+  ] as const)('keeps clear of %s', async (_, kind, position) => {
+    mountApp();
+    const rect = (el: Element, y: number, h: number) => {
+      el.getClientRects = () => [new DOMRect(0, y, 360, h)] as unknown as DOMRectList;
+      el.getBoundingClientRect = () => new DOMRect(0, y, 360, h);
+    };
+    const layer = document.createElement('div');
+    layer.className = 'vx-layer';
+    const header = document.createElement('ion-header');
+    rect(header, 0, 56);
+    const footer = document.createElement('ion-footer');
+    rect(footer, 700, 60);
+    const field = document.createElement('div');
+    field.setAttribute('role', 'button');
+    rect(field, 630, 56);
+    layer.append(header, field, footer);
+    document.body.append(layer);
+    let fab: HTMLElement | null = null;
+    if (kind === 'fab') {
+      fab = document.createElement('ion-fab');
+      fab.setAttribute('vertical', 'bottom');
+      rect(fab, 620, 56);
+      layer.append(fab);
+    }
+    if (kind === 'invalid') field.classList.add('ion-invalid');
+    if (kind === 'tapped' || kind === 'old') field.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    if (kind === 'old') await settle(60_000);
+    try {
+      toast('saved');
+      await settle();
+      const t = shownToasts()[0];
+      expect(t.position).toBe(position);
+      expect(t.positionAnchor).toBe(position === 'top' ? header : (fab ?? footer));
+    } finally {
+      layer.remove();
+    }
+  });
+
   it('floats above the bottom bar of the page on top: a form footer as well as the tab bar', async () => {
     mountApp();
     const footer = document.createElement('ion-footer');

@@ -83,19 +83,78 @@ function dropCurrentToast(): void {
   if (t) void t.dismiss().catch(() => undefined);
 }
 
+/** A layer of the page stack that the seller can see and use (not under another, not on its way out). */
+function live(el: Element): boolean {
+  return !el.closest('[inert], .vx-layer-leaving') && el.getClientRects().length > 0;
+}
+
 /**
- * The bottom bar of the page on top, when it has one: the shell's tab bar or
- * a page footer (a form's save button). Toasts float above it, never over it.
- * Pages under the top one are inert, so their bars do not count.
+ * The bottom bar of the page on top, when it has one: the shell's tab bar, a
+ * page footer (a form's save button) or a floating button over the page (the
+ * list's "Add product"). Toasts float above it, never over it. Pages under
+ * the top one are inert and a page on its way out is leaving, so their bars
+ * do not count.
  */
 function visibleBottomBar(): HTMLElement | undefined {
   let best: HTMLElement | undefined;
-  for (const el of document.querySelectorAll<HTMLElement>('.vx-tabbar, ion-footer')) {
-    if (el.closest('[inert]') || el.getClientRects().length === 0) continue;
-    // The highest bar wins (a footer sitting above the tab bar).
+  for (const el of document.querySelectorAll<HTMLElement>('.vx-tabbar, ion-footer, ion-fab[vertical="bottom"]')) {
+    if (!live(el)) continue;
+    // The highest bar wins (a footer or a floating button above the tab bar).
     if (!best || el.getBoundingClientRect().top < best.getBoundingClientRect().top) best = el;
   }
   return best;
+}
+
+/** Resolves after the next frame is drawn; at once where nothing is laid out or drawn (a hidden page, a test DOM). */
+function nextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') return Promise.resolve();
+  if (document.documentElement.getBoundingClientRect().height === 0) return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** What a toast takes above its bar: its own height (one or two lines) with its margins. */
+const TOAST_BAND = 96;
+/** How long a tap or a focus counts as "the control just used". */
+const RECENT_MS = 10_000;
+const CONTROL = 'ion-button, button, ion-select, ion-input, ion-textarea, input, textarea, select, ion-toggle, ion-checkbox, ion-segment, ion-range, ion-chip, [role="button"], a[href]';
+/** The controls the seller used last, newest last. */
+const recentlyUsed: { el: Element; at: number }[] = [];
+
+function noteUse(e: Event): void {
+  const target = e.target instanceof Element ? e.target.closest(CONTROL) : null;
+  if (!target) return;
+  const i = recentlyUsed.findIndex((r) => r.el === target);
+  if (i >= 0) recentlyUsed.splice(i, 1);
+  recentlyUsed.push({ el: target, at: Date.now() });
+  if (recentlyUsed.length > 4) recentlyUsed.shift();
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', noteUse, true);
+  document.addEventListener('focusin', noteUse, true);
+}
+
+/**
+ * Where a toast goes: at the foot, above the bottom bar, unless it would lie
+ * over a control the seller just used or a field marked in error (the one the
+ * toast names); then just under the app bar of the page on top.
+ */
+function toastPlace(): { position: 'top' | 'bottom'; positionAnchor: HTMLElement | undefined } {
+  const bar = visibleBottomBar();
+  const floor = bar ? bar.getBoundingClientRect().top : window.innerHeight;
+  const now = Date.now();
+  const keep = [
+    ...recentlyUsed.filter((r) => now - r.at <= RECENT_MS).map((r) => r.el),
+    ...document.querySelectorAll('.ion-invalid, [aria-invalid="true"]'),
+  ];
+  const covered = keep.some((el) => {
+    if (!el.isConnected || !live(el) || (bar && bar.contains(el))) return false;
+    const r = el.getBoundingClientRect();
+    return r.bottom > floor - TOAST_BAND && r.top < floor;
+  });
+  if (!covered) return { position: 'bottom', positionAnchor: bar };
+  const header = [...document.querySelectorAll<HTMLElement>('.vx-layer ion-header')].filter(live).pop();
+  return { position: 'top', positionAnchor: header };
 }
 
 /**
@@ -107,16 +166,18 @@ export function toast(message: string, opts: { error?: boolean } = {}): void {
   const error = opts.error === true;
   dropCurrentToast();
   const seq = toastSeq;
-  const positionAnchor = visibleBottomBar();
   void defineOverlays()
+    // A frame first: a page that toasts and then closes (a save) has gone by then.
+    .then(() => nextFrame())
     .then(() =>
       toastController.create({
         message,
         duration: error ? TOAST_MS.error : TOAST_MS.normal,
         icon: error ? alertCircleOutline : checkmarkCircleOutline,
         cssClass: ['vx-toast', error ? 'vx-toast-error' : 'vx-toast-normal'],
-        position: 'bottom',
-        positionAnchor,
+        // Placed once the page that asked for it has drawn what it changed
+        // (a page popped, a field marked): the place is taken as it presents.
+        ...(typeof window !== 'undefined' ? toastPlace() : { position: 'bottom' as const }),
         layout: 'baseline',
       }),
     )

@@ -102,10 +102,15 @@ describe('booking with Pathao', () => {
     await open();
     await book();
     await waitFor(() => expect(errorToastTexts()).toContain('Choose the city and zone for Pathao.'));
+    // The boxes the toast names are marked, each until it is picked.
+    const mark = (id: string) => (screen.getByTestId(id).classList.contains('ion-invalid') ? (screen.getByTestId(id) as HTMLIonSelectElement).errorText : null);
+    expect([mark('book-city'), mark('book-zone'), mark('book-area')]).toEqual(['Choose the city.', 'Choose the zone.', null]);
     await choose('book-city', 'Sylhet');
+    expect([mark('book-city'), mark('book-zone')]).toEqual([null, 'Choose the zone.']);
     await book();
     expect(posts()).toHaveLength(0);
     await choose('book-zone', 'Zindabazar');
+    expect(mark('book-zone')).toBeNull();
     await book();
     await waitFor(() => expect(posts()).toHaveLength(1));
     expect(posts()[0].body).toMatchObject({ city_id: 3, zone_id: 301, area_id: null });

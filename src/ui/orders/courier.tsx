@@ -75,6 +75,8 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(null);
   const [fieldErrors, setFieldErrors] = useState<Record<string, string[]>>({});
+  /** A Pathao booking was tried without its city or zone: the missing boxes are marked until they are picked. */
+  const [placeAsked, setPlaceAsked] = useState(false);
   const gen = useLoadGeneration();
   // The location lists, each numbered on its own: a new choice makes the
   // answers for the levels below it stale.
@@ -185,9 +187,11 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
   const book = async () => {
     if (courier === null) return;
     if (courier === 'pathao' && (city === null || zone === null)) {
+      setPlaceAsked(true);
       toast(tr('Choose the city and zone for Pathao.', 'পাঠাও-এর জন্য শহর ও জোন বাছুন।'), { error: true });
       return;
     }
+    setPlaceAsked(false);
     setFieldErrors({});
     const body = bookingBody(courier, fields, { city, zone, area });
     const run = (async () => {
@@ -290,8 +294,22 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
           <Field label={tr('Address', 'ঠিকানা')} value={fields.address} onChange={set('address')} error={err('address')} lines={2} maxLines={4} autofill="street-address" testId="book-address" />
           {courier === 'pathao' ? (
             <>
-              <PickField<number> label={tr('City', 'শহর')} items={pickItems(cities)} value={city} onChange={(id) => void pickCity(id)} testId="book-city" />
-              <PickField<number> label={tr('Zone', 'জোন')} items={pickItems(zones)} value={zone} onChange={(id) => void pickZone(id)} testId="book-zone" />
+              <PickField<number>
+                label={tr('City', 'শহর')}
+                items={pickItems(cities)}
+                value={city}
+                onChange={(id) => void pickCity(id)}
+                error={placeAsked && city === null ? tr('Choose the city.', 'শহর বাছুন।') : null}
+                testId="book-city"
+              />
+              <PickField<number>
+                label={tr('Zone', 'জোন')}
+                items={pickItems(zones)}
+                value={zone}
+                onChange={(id) => void pickZone(id)}
+                error={placeAsked && zone === null ? tr('Choose the zone.', 'জোন বাছুন।') : null}
+                testId="book-zone"
+              />
               <PickField<number> label={tr('Area (optional)', 'এরিয়া (ঐচ্ছিক)')} items={pickItems(areas)} value={area} onChange={setArea} testId="book-area" />
             </>
           ) : null}
