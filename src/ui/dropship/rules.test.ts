@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/api';
 import { Lang } from '../../core/lang';
 import {
-  _kind,
+  ledgerKind,
   _type,
   belowMin,
   bulkBody,
@@ -216,6 +216,6 @@ describe('wallets', () => {
     ['bonus', 'bonus'],
     [null, ''],
   ])('kind %j: %j', (kind, label) => {
-    expect(_kind(kind)).toBe(label);
+    expect(ledgerKind(kind)).toBe(label);
   });
 });

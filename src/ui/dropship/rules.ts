@@ -185,7 +185,7 @@ export function payoutBody(amount: string, method: PayoutMethod, details: string
 }
 
 /** The label of a ledger kind; an unknown kind is its own word, none is empty. */
-export function _kind(kind: unknown): string {
+export function ledgerKind(kind: unknown): string {
   switch (kind) {
     case 'sale':
       return tr('Sale', 'বিক্রি');

@@ -8,7 +8,7 @@ import { Session } from '../../core/session';
 import { BusyButton, C, Field, Icon, InfoBanner, KeyValue, Loader, Page, Panel, PickField, StatusPill, decimalInput, sheetBottom, toast, type PickItem } from '../common';
 import { presentSheet } from '../common/sheet';
 import { fetchWallet, requestPayout, type WalletBase } from './api';
-import { _kind, ledgerAmount, payoutBody, payoutStart, walletRows, walletView, type PayoutMethod } from './rules';
+import { ledgerKind, ledgerAmount, payoutBody, payoutStart, walletRows, walletView, type PayoutMethod } from './rules';
 import './dropship.css';
 
 // One wallet view for both sides: the reseller's margins (the hub's tab) and
@@ -122,7 +122,7 @@ function WalletBody({ w, base, supplierWording, reload }: { w: JsonMap; base: Wa
             return (
               <div key={i} className="vx-ds-row" data-testid="ledger-row">
                 <div className="vx-ds-row-main">
-                  <b>{_kind(e['kind'])}</b>
+                  <b>{ledgerKind(e['kind'])}</b>
                   <div className="vx-ds-grey vx-ds-small">
                     {dmy(e['created_at'])} · {textOf(e['note'])}
                   </div>

@@ -26,7 +26,7 @@ import {
 } from '../common';
 import { askPayout, changeCode, fetchAffiliate, joinProgram, savePayoutAccount } from './api';
 import {
-  _terms,
+  howItWorks,
   accountBody,
   cardLines,
   codeBody,
@@ -180,7 +180,7 @@ export function PartnerPage() {
 function TermsPanel({ terms }: { terms: JsonMap }) {
   return (
     <Panel title={tr('How it works', 'যেভাবে কাজ করে')} data-testid="partner-terms">
-      {_terms(terms).map(([title, text], i) => (
+      {howItWorks(terms).map(([title, text], i) => (
         <div key={i} className="vx-partner-term">
           <Icon icon={checkmarkCircle} style={{ color: C.green }} />
           <div>

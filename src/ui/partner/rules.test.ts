@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Lang } from '../../core/lang';
-import { _terms, accountBody, cardLines, codeBody, codeFilter, commissionLine, methodsOf, moneyOf, payoutBody, payoutLines, shareText } from './rules';
+import { howItWorks, accountBody, cardLines, codeBody, codeFilter, commissionLine, methodsOf, moneyOf, payoutBody, payoutLines, shareText } from './rules';
 
 afterEach(() => {
   Lang.code.value = 'bn';
@@ -9,10 +9,10 @@ const en = () => (Lang.code.value = 'en');
 
 const TERMS = { gift_amount: 300, gift_period: 'yearly', gift_max_percent: 20, first_percent: 30, recurring_percent: 10, recurring_months: 12, min_payout: 500 };
 
-describe('_terms', () => {
+describe('howItWorks', () => {
   it('with a yearly gift and 12 months of renewals', () => {
     en();
-    expect(_terms(TERMS)).toEqual([
+    expect(howItWorks(TERMS)).toEqual([
       ['৳300 gift coupon', 'A shop that joins with your coupon gets ৳300 off its first yearly plan (at most 20% of the price).'],
       ['30% of the first payment', 'Of what the shop pays (after the gift coupon) the first time it buys a paid plan.'],
       ['10% of renewals', 'On every later payment, for 12 months from the first one.'],
@@ -25,23 +25,23 @@ describe('_terms', () => {
     [{ ...TERMS, recurring_months: 0 }, 2, 'On every later payment, as long as the shop keeps its plan.'],
   ])('%j: item %i reads %s', (terms, i, text) => {
     en();
-    expect(_terms(terms)[i][1]).toBe(text);
+    expect(howItWorks(terms)[i][1]).toBe(text);
   });
 
   it('no gift and no renewals: only the first payment and the payout', () => {
     en();
-    expect(_terms({ ...TERMS, gift_amount: 0, recurring_percent: 0 }).map(([t]) => t)).toEqual(['30% of the first payment', 'Payout from ৳500']);
+    expect(howItWorks({ ...TERMS, gift_amount: 0, recurring_percent: 0 }).map(([t]) => t)).toEqual(['30% of the first payment', 'Payout from ৳500']);
   });
 
   it('the Bengali gift text names the plan before the amount', () => {
-    expect(_terms(TERMS)[0][1]).toBe('আপনার কুপন দিয়ে যে শপ খুলবে, তার প্রথম বার্ষিক প্ল্যানে ৳300 ছাড় (দামের সর্বোচ্চ 20%)।');
-    expect(_terms({ ...TERMS, gift_period: 'any' })[0][1]).toBe('আপনার কুপন দিয়ে যে শপ খুলবে, তার প্রথম পেইড প্ল্যানে ৳300 ছাড় (দামের সর্বোচ্চ 20%)।');
+    expect(howItWorks(TERMS)[0][1]).toBe('আপনার কুপন দিয়ে যে শপ খুলবে, তার প্রথম বার্ষিক প্ল্যানে ৳300 ছাড় (দামের সর্বোচ্চ 20%)।');
+    expect(howItWorks({ ...TERMS, gift_period: 'any' })[0][1]).toBe('আপনার কুপন দিয়ে যে শপ খুলবে, তার প্রথম পেইড প্ল্যানে ৳300 ছাড় (দামের সর্বোচ্চ 20%)।');
   });
 
   it('reads terms that are not a map without failing', () => {
     en();
-    expect(() => _terms({})).not.toThrow();
-    expect(_terms({}).every(([t, x]) => !/NaN|undefined|object/.test(t + x))).toBe(true);
+    expect(() => howItWorks({})).not.toThrow();
+    expect(howItWorks({}).every(([t, x]) => !/NaN|undefined|object/.test(t + x))).toBe(true);
   });
 });
 

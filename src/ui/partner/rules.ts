@@ -32,7 +32,7 @@ const yearly = (terms: JsonMap) => textOf(terms['gift_period']) !== 'any';
 const gift = (terms: JsonMap) => dnum(terms['gift_amount']);
 
 /** The (title, text) pairs of "How it works", in order. */
-export function _terms(terms: JsonMap): [string, string][] {
+export function howItWorks(terms: JsonMap): [string, string][] {
   const out: [string, string][] = [];
   if (gift(terms) > 0) {
     const amount = money(terms['gift_amount']);

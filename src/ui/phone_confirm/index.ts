@@ -1,4 +1,4 @@
 export { phoneAddError } from './errors';
 export { PhoneConfirmPanel, type PhoneConfirmPanelProps } from './panel';
-export { _AddSheet, presentAddSheet } from './sheet';
+export { presentAddSheet } from './sheet';
 export { addBody, bumpBody, normalPaisa, agreedPaisa, sheetError, panelVisible } from './rules';

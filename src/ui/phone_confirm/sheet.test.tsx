@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Lang } from '../../core/lang';
 import { inputOf, setUpPageTests, typeText } from '../../test/pages';
-import { _AddSheet } from './sheet';
+import { AddSheet } from './sheet';
 
 setUpPageTests();
 
@@ -17,7 +17,7 @@ const sized = {
 
 function mount(product: Record<string, unknown>) {
   const onDone = vi.fn();
-  render(<_AddSheet product={product as never} onDone={onDone} />);
+  render(<AddSheet product={product as never} onDone={onDone} />);
   return onDone;
 }
 

@@ -21,7 +21,7 @@ export interface AddSheetProps {
 }
 
 /** One product to add: a choice per variation, how many, and a price agreed on the phone. */
-function AddSheet({ product, onDone }: AddSheetProps) {
+export function AddSheet({ product, onDone }: AddSheetProps) {
   const [quantity, setQuantity] = useState(1);
   const [price, setPrice] = useState('');
   const [options, setOptions] = useState<Choices>({});
@@ -128,8 +128,6 @@ function AddSheet({ product, onDone }: AddSheetProps) {
     </div>
   );
 }
-
-export const _AddSheet = AddSheet;
 
 /** Shows the add sheet as a bottom sheet, fresh each time; resolves with the add body or null. */
 export async function presentAddSheet(product: JsonMap): Promise<JsonMap | null> {
