@@ -120,3 +120,13 @@ export function setUpPageTests(): void {
     dropOverlays();
   });
 }
+
+/** Closes the bottom sheets a test left open, and waits until they are gone. */
+export async function closeSheets(): Promise<void> {
+  const open = Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal'));
+  if (open.length === 0) return;
+  await act(async () => {
+    await Promise.all(open.map((m) => m.dismiss(undefined, 'backdrop').catch(() => false)));
+  });
+  for (const m of open) m.remove();
+}
