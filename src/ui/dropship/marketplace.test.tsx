@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../sandbox/node';
 import { sandboxDropship } from '../../../sandbox/handlers/dropship';
 import { sandboxProducts } from '../../../sandbox/handlers/products';
+import { categorySettings } from '../../../sandbox/handlers/categories';
 import { OWNER_PROFILE } from '../../../sandbox/store';
 import { api } from '../../../sandbox/util';
 import { deferred } from '../../test/deferred';
@@ -177,7 +178,7 @@ describe('importing one product', () => {
   });
 
   it('shop categories: asked while none are kept, a failure silent and asked again next time', async () => {
-    sandboxDropship.state().failCategories = true;
+    categorySettings().failNextLoad = true;
     await open();
     fireEvent.click(card(503));
     await sheetShown('import-sheet');
