@@ -88,9 +88,9 @@ describe('the marketplace list', () => {
     await open();
     const box = await inputOf('market-search');
     typeText(box, 'old');
-    await waitFor(() => expect(sent.some((s) => s.path.includes('search=old'))).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(sent.some((s) => s.path.includes('search=old'))).toBe(true));
     typeText(box, 'new');
-    await screen.findByTestId('market-8', {}, { timeout: 2000 });
+    await screen.findByTestId('market-8', {});
     expect(card(8)).toHaveTextContent('Sell ৳110');
     await act(async () => slow.resolve());
     await flushTasks();
