@@ -35,6 +35,33 @@ const LAZY_PAGES_IN_TABLE = {
   selector: "CallExpression[callee.name='lazyPage']",
   message: 'Declare a lazy page once in src/ui/shell/pages.ts and import it from there.',
 };
+// One rule for an id in a path: the tagged template idPath`seller/orders/${id}`
+// of core/api, which puts every value in as one encoded segment.
+const ID_PATH = [
+  { selector: "CallExpression[callee.object.name='Api'][arguments.0.type='TemplateLiteral']", message: 'Build a path with ids through idPath`...` from core/api.' },
+  {
+    selector:
+      "CallExpression[callee.object.name='Api'] > BinaryExpression :matches(CallExpression[callee.name=/^(encodeURIComponent|inum|String|textOf)$/], Identifier[name=/^(id|.*Id)$/], Literal[value='id']):not(TaggedTemplateExpression *)",
+    message: 'Put an id into a path with idPath`...` from core/api, not by joining texts.',
+  },
+];
+// One set of JSON readers: mapOf, mapsOf, dataOf, requireData and the flag
+// rule flagOf, in src/core/json.ts (core/api.ts reads a reply's body itself).
+const ONE_READER = [
+  {
+    selector: ':matches(FunctionDeclaration, VariableDeclarator)[id.name=/^(mapOf|mapsOf|dataOf|requireData|flagOf|dataMap|asMaps?|_map|_on|isOn)$/]',
+    message: 'The JSON readers live in src/core/json.ts: import them, do not copy them.',
+  },
+  { selector: "CallExpression[callee.property.name='filter'][arguments.0.name='isJsonMap']", message: 'Read a list of maps with mapsOf from src/core/json.ts.' },
+  {
+    selector: "ConditionalExpression[test.callee.name='isJsonMap'][alternate.type='ObjectExpression'][alternate.properties.length=0]",
+    message: 'Read a map with mapOf (or a reply\'s data with dataOf) from src/core/json.ts.',
+  },
+  {
+    selector: "LogicalExpression[operator='||'] > BinaryExpression[operator='==='][right.raw=/^['\"]1['\"]$/]",
+    message: 'Read a yes/no flag with flagOf from src/core/json.ts.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-sandbox', 'dist-sandbox-*', 'dist-loopback-*', '.tools', 'android', 'node_modules', 'public/mockServiceWorker.js', 'test-results', 'playwright-report', 'bench/out', 'bench/out-products'] },
@@ -72,20 +99,25 @@ export default tseslint.config(
     },
   },
   {
-    // The Api client and lazyPage calls stay in their homes (ONE_NAME spread
-    // in, as a later block replaces the rule's options), per kind of file.
+    // The Api client, lazyPage calls and the JSON readers stay in their homes,
+    // per kind of file (ONE_NAME spread in, as a later block replaces the rule's options).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/**', 'src/**/api.ts', 'src/ui/shell/pages.ts', 'src/ui/common/lazy.tsx', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-syntax': ['error', ...ONE_NAME, API_IN_API_FILES, LAZY_PAGES_IN_TABLE] },
+    rules: { 'no-restricted-syntax': ['error', ...ONE_NAME, ...ONE_READER, API_IN_API_FILES, LAZY_PAGES_IN_TABLE] },
   },
   {
     files: ['src/**/api.ts'],
-    ignores: ['src/core/**'],
-    rules: { 'no-restricted-syntax': ['error', ...ONE_NAME, LAZY_PAGES_IN_TABLE] },
+    ignores: ['src/core/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...ONE_NAME, ...ONE_READER, ...ID_PATH, LAZY_PAGES_IN_TABLE] },
   },
   {
     files: ['src/ui/shell/pages.ts', 'src/ui/common/lazy.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...ONE_NAME, API_IN_API_FILES] },
+    rules: { 'no-restricted-syntax': ['error', ...ONE_NAME, ...ONE_READER, API_IN_API_FILES] },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/json.ts', 'src/core/api.ts', 'src/core/lang.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...ONE_NAME, ...ONE_READER, ...ID_PATH, LAZY_PAGES_IN_TABLE] },
   },
   {
     // The shared building blocks serve every group, so they may not lean on one:

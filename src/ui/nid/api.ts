@@ -1,4 +1,4 @@
-import { Api, ApiException, type JsonMap } from '../../core/api';
+import { Api, ApiException, idPath, type JsonMap } from '../../core/api';
 import { dataOf } from '../../core/json';
 
 // The identity page's calls: the record, the send, and the stored photos.
@@ -25,7 +25,7 @@ export async function sendNid(number: string, photos: Partial<Record<NidSide, Ui
  * public picture cache).
  */
 export async function fetchNidPhoto(side: NidSide, signal?: AbortSignal): Promise<Blob> {
-  const res = await fetch(Api.url('seller/nid/' + side), { headers: Api.authHeaders(), credentials: 'omit', cache: 'no-store', signal });
+  const res = await fetch(Api.url(idPath`seller/nid/${side}`), { headers: Api.authHeaders(), credentials: 'omit', cache: 'no-store', signal });
   if (!res.ok) throw new ApiException(res.status, 'photo ' + side + ': ' + res.status);
   return res.blob();
 }
