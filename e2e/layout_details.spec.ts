@@ -99,6 +99,9 @@ test('"Product added" stays off "Add product"', async ({ page }) => {
   await expect(page.getByTestId('product-form')).toHaveCount(0);
   const fab = await boxOf(page, 'add-product');
   expect(overlaps(toast, fab), `toast ${toast.top}–${toast.bottom} over the button at ${fab.y}`).toBe(false);
+  // At the foot, just above the button: nothing else was in the way.
+  expect(toast.bottom).toBeLessThanOrEqual(fab.y);
+  expect(toast.top).toBeGreaterThan(fab.y - 120);
   await page.screenshot({ path: 'test-results/details/toast-product-added.png' });
 });
 

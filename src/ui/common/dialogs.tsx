@@ -97,7 +97,7 @@ function live(el: Element): boolean {
  */
 function visibleBottomBar(): HTMLElement | undefined {
   let best: HTMLElement | undefined;
-  for (const el of document.querySelectorAll<HTMLElement>('.vx-tabbar, ion-footer, ion-fab[vertical="bottom"]')) {
+  for (const el of document.querySelectorAll<HTMLElement>('.vx-tabbar, ion-footer, ion-fab')) {
     if (!live(el)) continue;
     // The highest bar wins (a footer or a floating button above the tab bar).
     if (!best || el.getBoundingClientRect().top < best.getBoundingClientRect().top) best = el;
