@@ -118,7 +118,7 @@ test('Accept, a refused shipping without a tracking number, then shipped with on
 
 test('a supply order is booked with Pathao from its sheet, the booking page above the sheet', async ({ page }, info) => {
   await openApp(page);
-  await page.evaluate(() => window.sandbox!.courierSettings.readiness('steadfast'));
+  await page.evaluate(() => window.sandbox!.courierSettings.readiness('pathao'));
   await signIn(page);
   await openMore(page, /^Supply orders$/);
   await page.getByTestId('supply-order-298').click();
@@ -126,12 +126,22 @@ test('a supply order is booked with Pathao from its sheet, the booking page abov
   await sheet.getByTestId('supply-book').click();
   await expect(page.getByText('Book a courier').last()).toBeVisible();
   await expect(sheet).toBeHidden();
+  for (const [id, label] of [
+    ['book-city', 'Khulna'],
+    ['book-zone', 'Sonadanga'],
+  ]) {
+    await page.getByTestId(id).click();
+    await page.locator('ion-popover ion-radio, ion-popover .select-interface-option').filter({ hasText: label }).first().click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  }
   await page.screenshot({ path: info.outputPath('supply-booking-412.png') });
-  await page.getByRole('button', { name: /Book with Steadfast/ }).click();
-  await expect(toastText(page)).toContainText('Booked with Steadfast.');
+  await page.getByRole('button', { name: /Book with Pathao/ }).click();
+  await expect(toastText(page)).toContainText('Booked with Pathao.');
   // The sheet closed with the booking, and the list shows the order shipped.
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('supply-order-298')).toContainText('Shipped');
+  const booked = await page.evaluate(() => window.sandbox!.supplier.orders().find((o) => o['id'] === 298));
+  expect([booked!['status'], booked!['courier']]).toEqual(['shipped', 'pathao']);
 });
 
 test('a push naming supply order 42 opens its sheet over the list; "abc" opens the list alone', async ({ page }) => {
