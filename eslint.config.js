@@ -5,6 +5,16 @@ import globals from 'globals';
 
 // One way to draw an icon: `Icon` (ui/common/icon.tsx) draws it in the page.
 const ONE_ICON = { name: '@ionic/react', importNames: ['IonIcon'], message: 'Draw icons with Icon from ui/common.' };
+// One way to show a sheet or a dialog: presentSheet / presentDialog (ui/common/sheet.tsx),
+// which hold the back button, the dismissal and the React root in one place.
+const SHEET_MESSAGE = 'Show sheets and dialogs with presentSheet / presentDialog from ui/common/sheet.tsx.';
+const ONE_SHEET = [
+  { name: '@ionic/react', importNames: ['IonIcon'], message: ONE_ICON.message },
+  { name: '@ionic/react', importNames: ['IonModal'], message: SHEET_MESSAGE },
+  { name: 'react-dom/client', message: SHEET_MESSAGE + ' (A React root of its own belongs to ui/common and main.tsx.)' },
+  { name: 'react-dom', importNames: ['createPortal'], message: SHEET_MESSAGE },
+  { name: '@ionic/core/components', importNames: ['modalController'], message: SHEET_MESSAGE },
+];
 
 // Names that stay single. A later block's `no-restricted-syntax` replaces an
 // earlier one for the files both match (flat config does not merge a rule's
@@ -89,11 +99,27 @@ export default tseslint.config(
     // show goes through a hook the shell installs.
     files: ['src/core/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)ui(/|$)', message: 'src/core and src/platform never import src/ui: install a hook from the shell instead.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ONE_SHEET.slice(1),
+          patterns: [{ regex: '(^|/)ui(/|$)', message: 'src/core and src/platform never import src/ui: install a hook from the shell instead.' }],
+        },
+      ],
     },
   },
   {
+    // The screens: one icon, one sheet.
     files: ['src/ui/**/*.{ts,tsx}'],
+    // crud.tsx's date box moves to presentDialog once the list editor has its folder.
+    ignores: ['src/ui/**/*.test.{ts,tsx}', 'src/ui/crud.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: ONE_SHEET }],
+    },
+  },
+  {
+    // Tests mount what they need (a browser test its own React root).
+    files: ['src/ui/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: [ONE_ICON] }],
     },

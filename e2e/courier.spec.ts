@@ -109,7 +109,7 @@ test('the sheet refuses what the server refuses: no stock and dropship', async (
   await panel.getByTestId('pc-cross-add-4').click();
   await expect(page.getByTestId('add-sheet').getByTestId('add-go')).toHaveAttribute('aria-disabled', 'true');
   // A tap above the sheet closes it without an add.
-  await page.locator('ion-modal.vx-add-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.locator('ion-modal.vx-sheet-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId('add-sheet')).toHaveCount(0);
 
   await panel.getByTestId('pc-cross-add-5').click();

@@ -258,7 +258,7 @@ for (const width of [412, 360]) {
         await panel.getByTestId('pc-cross-add-0').click();
         const sheet = page.getByTestId('add-sheet');
         await expect(sheet.getByTestId('add-go')).toBeVisible();
-        await look(page, `${tag}-30-add-sheet`, 'ion-modal.vx-add-modal');
+        await look(page, `${tag}-30-add-sheet`, 'ion-modal.vx-sheet-modal');
         await sheet.getByTestId('add-variation-0').click();
         await page.locator('ion-popover ion-radio, ion-popover .select-interface-option').filter({ hasText: 'XL' }).first().click();
         await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -267,8 +267,8 @@ for (const width of [412, 360]) {
         await sheet.getByTestId('add-go').click();
         await expect(sheet.getByTestId('add-error')).toHaveText(en ? 'The agreed price cannot be above ৳550.' : 'ঠিক করা দাম ৳550-এর বেশি হতে পারবে না।');
         await expect(sheet.getByTestId('add-go')).toHaveText(en ? /Add to the order · ৳1,102/ : /অর্ডারে যোগ করুন · ৳1,102/);
-        await look(page, `${tag}-31-add-sheet-error`, 'ion-modal.vx-add-modal');
-        await page.locator('ion-modal.vx-add-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
+        await look(page, `${tag}-31-add-sheet-error`, 'ion-modal.vx-sheet-modal');
+        await page.locator('ion-modal.vx-sheet-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
         await expect(page.getByTestId('add-sheet')).toHaveCount(0);
         await page.getByTestId('page-back').last().click();
         await expect(page.getByTestId('page-OrderDetailPage')).toHaveCount(0);

@@ -9,6 +9,7 @@ import { Session } from '../core/session';
 import { MemoryPrefs, setPrefs } from '../platform/prefs';
 import { MemorySecrets, setSecrets } from '../platform/secure';
 import { RootNavigator, push, rootNavigator } from '../ui/common';
+import { _closeAllSheets } from '../ui/common/sheet';
 
 /** Fresh stores and a signed-out session. */
 export function freshSession(): void {
@@ -87,6 +88,7 @@ export async function answerAlert(label: string): Promise<void> {
 
 /** Removes overlays a test left behind. */
 export function dropOverlays(): void {
+  _closeAllSheets();
   for (const o of document.querySelectorAll('ion-alert, ion-toast')) o.remove();
 }
 

@@ -59,6 +59,17 @@ async function tapMic(): Promise<void> {
 }
 
 const sheet = () => screen.queryByTestId('listen-sheet');
+
+/** Taps the microphone and waits for the listening sheet to show. */
+async function openListening(): Promise<void> {
+  await tapMic();
+  await vi.waitFor(() => expect(document.querySelector('ion-modal.show-modal [data-testid="listen-sheet"]')).not.toBeNull());
+}
+
+/** Waits for the listening sheet to be gone. */
+async function sheetGone(): Promise<void> {
+  await vi.waitFor(() => expect(sheet()).toBeNull());
+}
 const heard = () => screen.getByTestId('heard').textContent;
 
 async function tapText(text: string): Promise<void> {
@@ -72,13 +83,12 @@ describe('MicButton', () => {
   it('adds the heard words to the field with one space, cursor at the end, then runs onDone', async () => {
     const done = vi.fn();
     await mountPushed(<NameForm initial="red shirt  " done={done} />);
-    await tapMic();
-    expect(sheet()).not.toBeNull();
+    await openListening();
     expect(fake.listens).toEqual([{ locale: 'en_US', partial: true }]);
     act(() => void fake.say(' cotton '));
     expect(heard()).toBe(' cotton ');
     await tapText('Use this');
-    expect(sheet()).toBeNull();
+    await sheetGone();
     expect(screen.getByTestId('value').textContent).toBe('red shirt cotton');
     const box = inputNow('name');
     await vi.waitFor(() => expect(box.value).toBe('red shirt cotton'));
@@ -101,7 +111,7 @@ describe('MicButton', () => {
       );
     }
     await mountPushed(<Changing />);
-    await tapMic();
+    await openListening();
     await act(async () => {
       fireEvent.click(screen.getByText('change'));
     });
@@ -113,11 +123,11 @@ describe('MicButton', () => {
   it('leaves the field alone on Cancel, and "Use this" stays off for spaces only', async () => {
     const done = vi.fn();
     await mountPushed(<NameForm initial="keep" done={done} />);
-    await tapMic();
+    await openListening();
     act(() => void fake.hear('   '));
     expect(screen.getByTestId('use-heard')).toHaveAttribute('disabled');
     await tapText('Cancel');
-    expect(sheet()).toBeNull();
+    await sheetGone();
     expect(screen.getByTestId('value').textContent).toBe('keep');
     expect(done).not.toHaveBeenCalled();
   });
@@ -125,7 +135,7 @@ describe('MicButton', () => {
   it('starts in Bengali when the app speaks Bengali; "English" clears the words and listens in en_US', async () => {
     Lang.code.value = 'bn';
     await mountPushed(<NameForm />);
-    await tapMic();
+    await openListening();
     expect(fake.listens[0].locale).toBe('bn_BD');
     act(() => void fake.say('লাল শাড়ি'));
     expect(heard()).toBe('লাল শাড়ি');
@@ -144,7 +154,7 @@ describe('MicButton', () => {
   it('ends listening after 4 s without words and after 60 s in all; the words stay', async () => {
     vi.useFakeTimers();
     await mountPushed(<NameForm />);
-    await tapMic();
+    await openListening();
     act(() => void fake.hear('red'));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(PAUSE_MS - 100);
@@ -169,7 +179,7 @@ describe('MicButton', () => {
   it('the timers of a listening replaced by a language switch do not end the new one', async () => {
     vi.useFakeTimers();
     await mountPushed(<NameForm />);
-    await tapMic();
+    await openListening();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(PAUSE_MS - 1000);
     });
@@ -192,7 +202,7 @@ describe('MicButton', () => {
   it('ends at 60 s even while words keep coming', async () => {
     vi.useFakeTimers();
     await mountPushed(<NameForm />);
-    await tapMic();
+    await openListening();
     for (let t = 0; t < LISTEN_FOR_MS - 3000; t += 3000) {
       act(() => void fake.hear('word ' + t));
       await act(async () => {
@@ -211,7 +221,7 @@ describe('MicButton', () => {
     const gate = deferred();
     fake.startGate = gate.promise;
     await mountPushed(<NameForm />);
-    await tapMic();
+    await openListening();
     await tapText('Cancel');
     const stops = fake.stops;
     await act(async () => {
@@ -225,8 +235,7 @@ describe('MicButton', () => {
   it('a failed start keeps the sheet open with the hint', async () => {
     fake.listenFailures = [new Error('busy')];
     await mountPushed(<NameForm />);
-    await tapMic();
-    expect(sheet()).not.toBeNull();
+    await openListening();
     expect(heard()).toBe('What you say shows up here.');
   });
 
@@ -242,10 +251,10 @@ describe('MicButton', () => {
     await tapMic();
     expect(fake.inits).toBe(2);
     expect(sheet()).toBeNull();
-    await tapMic();
+    await openListening();
     expect(fake.inits).toBe(3);
-    expect(sheet()).not.toBeNull();
     await tapText('Cancel');
+    await sheetGone();
     // Ready stays ready: no further init.
     await tapMic();
     expect(fake.inits).toBe(3);

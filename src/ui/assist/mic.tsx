@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { IonButton } from '@ionic/react';
 import { checkmark, micOutline } from 'ionicons/icons';
 import { Lang, tr } from '../../core/lang';
 import { speech } from '../../platform/speech';
-import { C, DIALOG_BACK_PRIORITY, Icon, dropFocus, sheetBottom, toast, useBackButton, useMounted, type FieldHandle } from '../common';
+import { C, Icon, dropFocus, sheetBottom, toast, useMounted, type FieldHandle } from '../common';
+import { presentSheet } from '../common/sheet';
 import { Listening, mergeHeard } from './listening';
 import './assist.css';
 
@@ -41,7 +41,9 @@ export function MicButton({ value, onChange, onDone, field }: MicButtonProps) {
     callbacks.current = { onChange, onDone, field };
   });
   const busy = useRef(false);
-  const [sheet, setSheet] = useState<{ close: (heard: string | null) => void } | null>(null);
+  /** Closes the open listening sheet (the button went away under it). */
+  const closeSheet = useRef<(() => void) | null>(null);
+  useEffect(() => () => closeSheet.current?.(), []);
   /** The text just set: once the field shows it, the cursor goes to its end. */
   const cursorFor = useRef<string | null>(null);
 
@@ -76,8 +78,15 @@ export function MicButton({ value, onChange, onDone, field }: MicButtonProps) {
         );
         return;
       }
-      const heard = await new Promise<string | null>((resolve) => setSheet({ close: resolve }));
-      if (mounted()) setSheet(null);
+      // A tap outside does nothing (words would be lost); back and Cancel leave it.
+      const heard = await presentSheet<string>(
+        (close) => {
+          closeSheet.current = () => close(null);
+          return <ListenSheet onClose={close} />;
+        },
+        { backdropDismiss: false, label: tr('Speak now…', 'এখন বলুন…') },
+      );
+      closeSheet.current = null;
       if (!mounted() || heard === null || heard.trim() === '') return;
       const next = mergeHeard(latest.current, heard);
       cursorFor.current = next;
@@ -90,27 +99,23 @@ export function MicButton({ value, onChange, onDone, field }: MicButtonProps) {
 
   const tip = tr('Speak instead of typing', 'টাইপ না করে মুখে বলুন');
   return (
-    <>
-      <IonButton
-        fill="clear"
-        className="vx-mic"
-        aria-label={tip}
-        title={tip}
-        data-testid="mic-button"
-        onMouseDown={(e) => e.preventDefault()}
-        onClick={() => void go()}
-      >
-        <Icon slot="icon-only" icon={micOutline} style={{ color: C.accent }} />
-      </IonButton>
-      {sheet && typeof document !== 'undefined' ? createPortal(<ListenSheet onClose={sheet.close} />, document.body) : null}
-    </>
+    <IonButton
+      fill="clear"
+      className="vx-mic"
+      aria-label={tip}
+      title={tip}
+      data-testid="mic-button"
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={() => void go()}
+    >
+      <Icon slot="icon-only" icon={micOutline} style={{ color: C.accent }} />
+    </IonButton>
   );
 }
 
 /**
  * The listening sheet: the words as they are recognised, the language
- * switch, "Cancel" and "Use this". A tap outside does nothing and it cannot
- * be dragged away; the back button closes it with nothing.
+ * switch, "Cancel" and "Use this". The back button closes it with nothing.
  */
 function ListenSheet({ onClose }: { onClose: (heard: string | null) => void }) {
   const [bengali, setBengali] = useState(() => Lang.code.value === 'bn');
@@ -164,7 +169,6 @@ function ListenSheet({ onClose }: { onClose: (heard: string | null) => void }) {
     if (!open.current) return;
     closeRef.current(result);
   };
-  useBackButton(DIALOG_BACK_PRIORITY, () => close(null));
 
   const choose = (bn: boolean) => {
     if (bn === bengali) return;
@@ -175,45 +179,43 @@ function ListenSheet({ onClose }: { onClose: (heard: string | null) => void }) {
   const canUse = heard.trim() !== '';
 
   return (
-    <div className="vx-sheet-backdrop" data-testid="listen-sheet">
-      <div className="vx-sheet vx-listen" role="dialog" aria-modal="true" aria-labelledby="vx-listen-title" style={{ paddingBottom: 16 + sheetBottom() }}>
-        <div className="vx-listen-head">
-          <Icon icon={micOutline} style={{ color: C.accent, fontSize: 24, flex: 'none' }} />
-          <span id="vx-listen-title" className="vx-listen-title">
-            {tr('Speak now…', 'এখন বলুন…')}
-          </span>
-          <div className="vx-seg" role="radiogroup">
-            {(
-              [
-                [true, 'বাংলা'],
-                [false, 'English'],
-              ] as const
-            ).map(([bn, label]) => (
-              <button
-                key={label}
-                type="button"
-                role="radio"
-                aria-checked={bengali === bn}
-                className={'vx-seg-item' + (bengali === bn ? ' vx-seg-on' : '')}
-                onClick={() => choose(bn)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+    <div className="vx-listen" data-testid="listen-sheet" style={{ paddingBottom: 16 + sheetBottom() }}>
+      <div className="vx-listen-head">
+        <Icon icon={micOutline} style={{ color: C.accent, fontSize: 24, flex: 'none' }} />
+        <span id="vx-listen-title" className="vx-listen-title">
+          {tr('Speak now…', 'এখন বলুন…')}
+        </span>
+        <div className="vx-seg" role="radiogroup">
+          {(
+            [
+              [true, 'বাংলা'],
+              [false, 'English'],
+            ] as const
+          ).map(([bn, label]) => (
+            <button
+              key={label}
+              type="button"
+              role="radio"
+              aria-checked={bengali === bn}
+              className={'vx-seg-item' + (bengali === bn ? ' vx-seg-on' : '')}
+              onClick={() => choose(bn)}
+            >
+              {label}
+            </button>
+          ))}
         </div>
-        <div className={'vx-heard' + (heard === '' ? ' vx-heard-empty' : '')} data-testid="heard" aria-live="polite">
-          {heard === '' ? tr('What you say shows up here.', 'আপনি যা বলবেন এখানে দেখাবে।') : heard}
-        </div>
-        <div className="vx-sheet-buttons">
-          <IonButton fill="outline" className="vx-cancel-button" onClick={() => close(null)}>
-            {tr('Cancel', 'বাতিল')}
-          </IonButton>
-          <IonButton className="vx-use" disabled={!canUse} onClick={() => close(heard)} data-testid="use-heard">
-            <Icon slot="start" icon={checkmark} />
-            {tr('Use this', 'এটি বসান')}
-          </IonButton>
-        </div>
+      </div>
+      <div className={'vx-heard' + (heard === '' ? ' vx-heard-empty' : '')} data-testid="heard" aria-live="polite">
+        {heard === '' ? tr('What you say shows up here.', 'আপনি যা বলবেন এখানে দেখাবে।') : heard}
+      </div>
+      <div className="vx-listen-buttons">
+        <IonButton fill="outline" className="vx-cancel-button" onClick={() => close(null)}>
+          {tr('Cancel', 'বাতিল')}
+        </IonButton>
+        <IonButton className="vx-use" disabled={!canUse} onClick={() => close(heard)} data-testid="use-heard">
+          <Icon slot="start" icon={checkmark} />
+          {tr('Use this', 'এটি বসান')}
+        </IonButton>
       </div>
     </div>
   );

@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { IonButton } from '@ionic/react';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { bn, enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { Lang, tr } from '../../core/lang';
 import { rangeText, startOfLocalDay, type DayRange, type PickDateRangeOptions } from './date_range';
+import { presentSheet } from './sheet';
 
 export { rangeText };
 import './date_range.css';
@@ -62,26 +60,7 @@ export function RangeSheet({ help, confirm, initial, first, last, onDone }: Rang
   );
 }
 
-/** Shows the sheet as a bottom sheet (an Ionic modal, so the back button and the backdrop close it). */
-export async function presentRangeSheet(opts: PickDateRangeOptions): Promise<DayRange | null> {
-  defineModal();
-  const host = document.createElement('div');
-  host.className = 'ion-page vx-range-page';
-  const root = createRoot(host);
-  let modal: HTMLIonModalElement | null = null;
-  let result: DayRange | null = null;
-  root.render(
-    <RangeSheet
-      {...opts}
-      onDone={(r) => {
-        result = r;
-        void modal?.dismiss(r, r ? 'confirm' : 'cancel');
-      }}
-    />,
-  );
-  modal = await modalController.create({ component: host, cssClass: 'vx-range-modal' });
-  await modal.present();
-  await modal.onDidDismiss();
-  root.unmount();
-  return result;
+/** Shows the sheet as a bottom sheet (the back button and the backdrop close it). */
+export function presentRangeSheet(opts: PickDateRangeOptions): Promise<DayRange | null> {
+  return presentSheet<DayRange>((close) => <RangeSheet {...opts} onDone={close} />);
 }

@@ -12,6 +12,7 @@ export * from './mounted';
 export * from './lazy';
 export * from './icon';
 export * from './date_range';
+export * from './picker_start';
 export * from './progress';
 export * from './object_url';
 export * from './menu';

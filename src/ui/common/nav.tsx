@@ -167,6 +167,8 @@ class Navigator extends ChangeNotifier {
         if (this._mounted > 0) return;
         this._leaving = [];
         this.popToFirst();
+        // What follows the stack (an open sheet) hears that it is gone.
+        this.notifyListeners();
       });
     };
   }

@@ -19,6 +19,7 @@ import {
   Pill,
   SearchBox,
   decimalInput,
+  push,
   sheetBottom,
   showSaveError,
   toast,
@@ -26,7 +27,7 @@ import {
   type PagedListState,
   type PickItem,
 } from '../common';
-import { presentSheet, pushAbove } from '../common/sheet';
+import { presentSheet } from '../common/sheet';
 import { fetchCategories } from '../products/api';
 import { BillingPage } from '../shell/pages';
 import { fetchMarketplace, importMany, importProduct } from './api';
@@ -309,11 +310,10 @@ export function ImportSheet({ item, markup, categories, close }: ImportProps) {
   const [name, setName] = useState(() => textOf(item['name']));
   const [category, setCategory] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const box = useRef<HTMLDivElement>(null);
   const profit = profitAt(price, item);
   const min = minPrice(item);
   return (
-    <div className="vx-ds-sheet" ref={box} style={{ paddingBottom: sheetBottom() + 20 }} data-testid="import-sheet">
+    <div className="vx-ds-sheet" style={{ paddingBottom: sheetBottom() + 20 }} data-testid="import-sheet">
       <div className="vx-ds-sheet-title">{tr('Add to my shop', 'আমার শপে যোগ করুন')}</div>
       <Field label={tr('Name in your shop', 'আপনার শপে নাম')} value={name} onChange={setName} testId="import-name" />
       <div className="vx-ds-two">
@@ -359,7 +359,7 @@ export function ImportSheet({ item, markup, categories, close }: ImportProps) {
             await importProduct(item['id'], importBody(price, compare, category, name));
           } catch (e) {
             if (e instanceof ApiException && e.code === 'PLAN_LIMIT') {
-              showSaveError(e, { onUpgrade: () => void pushAbove(box.current, <BillingPage />) });
+              showSaveError(e, { onUpgrade: () => void push(<BillingPage />) });
               return;
             }
             if (e instanceof ApiException) {

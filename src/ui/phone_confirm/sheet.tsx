@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { IonButton } from '@ionic/react';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { addOutline, alertCircleOutline, cartOutline, removeOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../core/api';
 import { inum, money, plain, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { C, Field, Icon, InfoBanner, NetImage, PickField, decimalInput, sheetBottom, type PickItem } from '../common';
 import { taka } from '../../core/format';
+import { presentSheet } from '../common/sheet';
 import { addBody, agreedPaisa, normalPaisa, sheetError, variationsOf, type Choices } from './rules';
 import './phone_confirm.css';
 
@@ -130,25 +128,6 @@ export function AddSheet({ product, onDone }: AddSheetProps) {
 }
 
 /** Shows the add sheet as a bottom sheet, fresh each time; resolves with the add body or null. */
-export async function presentAddSheet(product: JsonMap): Promise<JsonMap | null> {
-  defineModal();
-  const host = document.createElement('div');
-  host.className = 'ion-page vx-add-page';
-  const root = createRoot(host);
-  let modal: HTMLIonModalElement | null = null;
-  let result: JsonMap | null = null;
-  root.render(
-    <AddSheet
-      product={product}
-      onDone={(body) => {
-        result = body;
-        void modal?.dismiss(body, body ? 'confirm' : 'cancel');
-      }}
-    />,
-  );
-  modal = await modalController.create({ component: host, cssClass: 'vx-add-modal' });
-  await modal.present();
-  await modal.onDidDismiss();
-  root.unmount();
-  return result;
+export function presentAddSheet(product: JsonMap): Promise<JsonMap | null> {
+  return presentSheet<JsonMap>((close) => <AddSheet product={product} onDone={close} />);
 }

@@ -325,7 +325,7 @@ describe('new category', () => {
   it('a blank name does nothing; a new one is listed first and chosen', async () => {
     await openForm(null);
     fireEvent.click(screen.getByTestId('new-category'));
-    await act(async () => fireEvent.click(screen.getByTestId('new-category-add')));
+    await act(async () => fireEvent.click(await screen.findByTestId('new-category-add')));
     expect(paths.filter((p) => p === 'POST seller/categories')).toHaveLength(0);
     await type('new-category-name', '  Bags ');
     await act(async () => fireEvent.click(screen.getByTestId('new-category-add')));
@@ -345,6 +345,25 @@ describe('new category', () => {
     await waitFor(() => expect(shownAlerts()).toHaveLength(1));
     expect(screen.getByTestId('new-category-dialog')).toBeInTheDocument();
     expect((await inputOf('new-category-name')).value).toBe('Bags');
+  });
+
+  it('back while the category is being made waits for it: the dialog stays, then the category made is chosen', async () => {
+    const gate = deferred<void>();
+    server.use(http.post(api('seller/categories'), async () => void (await gate.promise)));
+    await openForm(null);
+    fireEvent.click(screen.getByTestId('new-category'));
+    await type('new-category-name', 'Bags');
+    await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+    await act(async () => fireEvent.click(screen.getByTestId('new-category-add')));
+    await act(() => pressBack());
+    expect(screen.getByTestId('new-category-dialog')).toBeInTheDocument();
+    expect(rootNavigator.depth).toBe(1);
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(screen.queryByTestId('new-category-dialog')).toBeNull());
+    await type('f-name', 'Tote');
+    await type('f-price', '900');
+    await save();
+    await waitFor(() => expect(sandboxProducts.lastBody()).toMatchObject({ category_id: 4 }));
   });
 });
 
@@ -565,7 +584,7 @@ describe('speaking into the name and description', () => {
     await waitFor(() => expect(mic.listening).toBe(true));
     act(() => void mic.say(words));
     await act(async () => fireEvent.click(screen.getByTestId('use-heard')));
-    expect(screen.queryByTestId('listen-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('listen-sheet')).toBeNull());
   }
 
   it.each([

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonDatetime, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import {
   add,
   barcodeOutline,
@@ -12,15 +12,13 @@ import {
 } from 'ionicons/icons';
 import { ApiException, isJsonMap, type JsonMap } from '../../core/api';
 import { dmyTime, dnum, inum, money, textOf } from '../../core/format';
-import { Lang, tr } from '../../core/lang';
+import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
 import {
-  BusyButton,
   C,
   ErrorRetry,
   Field,
   FormPage,
-  HOLD_BACK_PRIORITY,
   Icon,
   InfoBanner,
   MenuButton,
@@ -37,7 +35,6 @@ import {
   showSaveError,
   toast,
   toastError,
-  useBackButton,
   info,
   useLoadGeneration,
   useMounted,
@@ -67,7 +64,7 @@ import {
   type ProductFields,
   type Variation,
 } from './record';
-import { localIso, pickerLimits, pickerStart, readPicked } from './sale_end';
+import { askNewCategory, pickSaleEnd } from './form_dialogs';
 import { SupplyPanel } from './supply';
 import { VariationsPanel } from './variations';
 import './products.css';
@@ -108,8 +105,6 @@ export function ProductFormPage({ id = null, photos = [], onLaterChange }: Produ
   const [errors, setErrors] = useState<FieldErrors>({});
   const [aiJobId, setAiJobId] = useState<number | null>(null);
   const watch = useRef<{ cancel(): void } | null>(null);
-  const [newCategoryOpen, setNewCategoryOpen] = useState(false);
-  const [saleEndOpen, setSaleEndOpen] = useState(false);
   const photosRef = useRef(photos);
   const supplyRef = useRef<JsonMap | null>(null);
 
@@ -248,15 +243,28 @@ export function ProductFormPage({ id = null, photos = [], onLaterChange }: Produ
     if (code && mounted()) set({ sku: code });
   };
 
+  const _newCategory = async () => {
+    const made = await askNewCategory(openBilling);
+    if (made && mounted()) {
+      setCategories((cs) => [made, ...cs]);
+      set({ categoryId: inum(made['id']) });
+    }
+  };
+
+  const _pickSaleEnd = async () => {
+    const picked = await pickSaleEnd(f.saleEnd);
+    if (picked && mounted()) set({ saleEnd: picked });
+  };
+
   // Stable handles on the latest actions, so the memoised panels keep their props.
-  const latest = useRef({ _ai, _scanSku });
+  const latest = useRef({ _ai, _scanSku, _newCategory, _pickSaleEnd });
   useLayoutEffect(() => {
-    latest.current = { _ai, _scanSku };
+    latest.current = { _ai, _scanSku, _newCategory, _pickSaleEnd };
   });
   const onAi = useCallback(() => latest.current._ai(), []);
   const onScan = useCallback(() => void latest.current._scanSku(), []);
-  const onNewCategory = useCallback(() => setNewCategoryOpen(true), []);
-  const onPickSaleEnd = useCallback(() => setSaleEndOpen(true), []);
+  const onNewCategory = useCallback(() => void latest.current._newCategory(), []);
+  const onPickSaleEnd = useCallback(() => void latest.current._pickSaleEnd(), []);
 
   const dropship = isDropship(loaded);
   const supplyShown = !dropship && supplyState !== null && supplyState['state'] === 'active';
@@ -459,26 +467,6 @@ export function ProductFormPage({ id = null, photos = [], onLaterChange }: Produ
         <VisibilityPanel showInShop={f.showInShop} featured={f.featured} set={set} />
       </div>
 
-      {newCategoryOpen ? (
-        <NewCategoryDialog
-          onClose={(made) => {
-            setNewCategoryOpen(false);
-            if (made) {
-              setCategories((cs) => [made, ...cs]);
-              set({ categoryId: inum(made['id']) });
-            }
-          }}
-        />
-      ) : null}
-      {saleEndOpen ? (
-        <SaleEndSheet
-          saleEnd={f.saleEnd}
-          onClose={(picked) => {
-            setSaleEndOpen(false);
-            if (picked && mounted()) set({ saleEnd: picked });
-          }}
-        />
-      ) : null}
     </FormPage>
   );
 }
@@ -780,94 +768,5 @@ function SaleEndRow({ saleEnd, onPick, onClear }: { saleEnd: Date | null; onPick
             : tr('The shop shows a countdown to this time.', 'শপে এই সময় পর্যন্ত কাউন্টডাউন দেখাবে।')}
       </p>
     </div>
-  );
-}
-
-/** A dialog drawn by the page: a tap outside does not close it, back does. */
-function Dialog({ title, children, actions, onBack, testId }: { title: string; children: React.ReactNode; actions: React.ReactNode; onBack: () => void; testId?: string }) {
-  useBackButton(HOLD_BACK_PRIORITY + 20, onBack);
-  return (
-    <div className="vx-dialog-backdrop" data-testid={testId}>
-      <div className="vx-dialog-card" role="dialog" aria-modal="true" aria-label={title}>
-        <div className="vx-dialog-title">{title}</div>
-        <div className="vx-dialog-body">{children}</div>
-        <div className="vx-dialog-actions">{actions}</div>
-      </div>
-    </div>
-  );
-}
-
-function NewCategoryDialog({ onClose }: { onClose: (made: JsonMap | null) => void }) {
-  const [name, setName] = useState('');
-  const mounted = useMounted();
-  const input = useRef<FieldHandle>(null);
-  useEffect(() => {
-    const t = setTimeout(() => input.current?.focus(), 50);
-    return () => clearTimeout(t);
-  }, []);
-  const addCategory = async () => {
-    const n = name.trim();
-    if (n === '') return;
-    try {
-      const made = await createCategory(n);
-      if (mounted()) onClose(made);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted()) showSaveError(e, { onUpgrade: openBilling });
-    }
-  };
-  return (
-    <Dialog
-      title={tr('New category', 'নতুন ক্যাটাগরি')}
-      onBack={() => onClose(null)}
-      testId="new-category-dialog"
-      actions={
-        <>
-          <IonButton fill="outline" className="vx-cancel-button" onClick={() => onClose(null)} data-testid="new-category-cancel">
-            {tr('Cancel', 'বাতিল')}
-          </IonButton>
-          <BusyButton label={tr('Add', 'যোগ করুন')} action={addCategory} expand={false} testId="new-category-add" />
-        </>
-      }
-    >
-      <Field label={tr('New category', 'নতুন ক্যাটাগরি')} hint={tr('e.g. Sarees', 'যেমন: শাড়ি')} value={name} capitalization="words" onChange={setName} inputRef={input} onSubmit={() => void addCategory()} testId="new-category-name" />
-    </Dialog>
-  );
-}
-
-function SaleEndSheet({ saleEnd, onClose }: { saleEnd: Date | null; onClose: (picked: Date | null) => void }) {
-  const [now] = useState(() => new Date());
-  const { min, max } = pickerLimits(now);
-  const [value, setValue] = useState(() => localIso(pickerStart(saleEnd, now)));
-  return (
-    <Dialog
-      title={tr('Set when the sale ends', 'সেল কখন শেষ হবে ঠিক করুন')}
-      onBack={() => onClose(null)}
-      testId="sale-end-sheet"
-      actions={
-        <>
-          <IonButton fill="outline" className="vx-cancel-button" onClick={() => onClose(null)}>
-            {tr('Cancel', 'বাতিল')}
-          </IonButton>
-          <IonButton onClick={() => onClose(readPicked(value))} data-testid="sale-end-done">
-            {tr('OK', 'ঠিক আছে')}
-          </IonButton>
-        </>
-      }
-    >
-      <IonDatetime
-        presentation="date-time"
-        className="vx-datetime"
-        min={localIso(min).slice(0, 16)}
-        max={localIso(max).slice(0, 16)}
-        value={value}
-        locale={Lang.code.value === 'bn' ? 'bn-BD' : 'en-US'}
-        hourCycle="h12"
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          if (typeof v === 'string') setValue(v);
-        }}
-      />
-    </Dialog>
   );
 }

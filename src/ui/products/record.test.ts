@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/api';
 import { dmyTime } from '../../core/format';
 import { Lang } from '../../core/lang';
-import { decimalInput, wholeInput } from '../common';
+import { decimalInput, pickerStart, wholeInput } from '../common';
 import {
   buildBody,
   buildVariations,
@@ -17,7 +17,7 @@ import {
   type FormContext,
   type ProductFields,
 } from './record';
-import { pickerStart, readPicked } from './sale_end';
+import { pickerLimits, readPicked, saleEndFallback } from './sale_end';
 
 // Local times in these tests are Dhaka's (UTC+6, no daylight saving); set
 // before the tables below are built.
@@ -227,7 +227,7 @@ describe('the sale end picker', () => {
     ['a future end: that end', new Date(2027, 0, 5, 18, 0), new Date(2027, 0, 5, 18, 0)],
     ['a past end: today at its time', new Date(2026, 5, 1, 20, 15), new Date(2026, 11, 21, 20, 15)],
     ['a past end whose time today has passed: now', new Date(2026, 5, 1, 8, 0), now],
-  ])('%s', (_name, end, want) => expect(pickerStart(end, now)).toEqual(want));
+  ])('%s', (_name, end, want) => expect(pickerStart(end, saleEndFallback(now), pickerLimits(now))).toEqual(want));
 
   it('reads the picked local time with zero seconds', () => {
     expect(readPicked('2025-01-31T23:59:42')).toEqual(new Date(2025, 0, 31, 23, 59, 0));

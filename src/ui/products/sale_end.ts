@@ -17,21 +17,11 @@ export function pickerLimits(now: Date): { min: Date; max: Date } {
   return { min: now, max: new Date(now.getTime() + 365 * DAY) };
 }
 
-/**
- * Where the picker opens: the stored end, or tomorrow at 23:59 when none is
- * set. A stored end that has passed opens on today at its time (the picker
- * cannot show a day before its first day).
- */
-export function pickerStart(saleEnd: Date | null, now: Date): Date {
-  if (saleEnd === null) {
-    const d = new Date(now.getTime() + DAY);
-    d.setHours(23, 59, 0, 0);
-    return d;
-  }
-  if (saleEnd.getTime() >= now.getTime()) return saleEnd;
-  const d = new Date(now);
-  d.setHours(saleEnd.getHours(), saleEnd.getMinutes(), 0, 0);
-  return d.getTime() < now.getTime() ? now : d;
+/** Where the picker opens when no end is set: tomorrow at 23:59. */
+export function saleEndFallback(now: Date): Date {
+  const d = new Date(now.getTime() + DAY);
+  d.setHours(23, 59, 0, 0);
+  return d;
 }
 
 /** The picked value as a local time with zero seconds; null when it cannot be read. */

@@ -15,13 +15,14 @@ import {
   PagedList,
   Panel,
   StatusPill,
+  push,
   sheetBottom,
   toast,
   toastError,
   useMounted,
   type PagedListState,
 } from '../common';
-import { presentSheet, pushAbove } from '../common/sheet';
+import { presentSheet } from '../common/sheet';
 import { CourierBookPage } from '../shell/pages';
 import { fetchSupplyOrder, fetchSupplyOrders, moveSupplyOrder } from './api';
 import { bookable, collectText, collects, itemCost, itemLine, moveBody, moveLabel, movesFrom, orderFilterItems, trackingLine } from './rules';
@@ -197,11 +198,12 @@ export function SupplyOrderSheet({ order, onChanged, close }: SheetProps) {
     }
   };
 
-  const book = async (from: Element) => {
+  // The booking page shows above the sheet, which steps aside while it is up.
+  const book = async () => {
     if (booking.current) return;
     booking.current = true;
     try {
-      const done = await pushAbove<boolean>(from, <CourierBookPage order={o} scope="seller/supply" />);
+      const done = await push<boolean>(<CourierBookPage order={o} scope="seller/supply" />);
       if (done === true && mounted()) {
         onChanged();
         close(true);
@@ -240,7 +242,7 @@ export function SupplyOrderSheet({ order, onChanged, close }: SheetProps) {
       </Panel>
       {canBook ? (
         <>
-          <IonButton expand="block" fill="outline" data-testid="supply-book" onClick={(e) => void book(e.currentTarget)}>
+          <IonButton expand="block" fill="outline" data-testid="supply-book" onClick={() => void book()}>
             <Icon slot="start" icon={busOutline} />
             {tr('Book Pathao / Steadfast (marks it shipped)', 'Pathao / Steadfast বুক করুন (পাঠানো হিসেবে চিহ্নিত হবে)')}
           </IonButton>
