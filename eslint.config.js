@@ -111,8 +111,7 @@ export default tseslint.config(
   {
     // The screens: one icon, one sheet.
     files: ['src/ui/**/*.{ts,tsx}'],
-    // crud.tsx's date box moves to presentDialog once the list editor has its folder.
-    ignores: ['src/ui/**/*.test.{ts,tsx}', 'src/ui/crud.tsx'],
+    ignores: ['src/ui/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: ONE_SHEET }],
     },

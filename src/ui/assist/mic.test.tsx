@@ -256,7 +256,9 @@ describe('MicButton', () => {
     await tapText('Cancel');
     await sheetGone();
     // Ready stays ready: no further init.
-    await tapMic();
+    await openListening();
     expect(fake.inits).toBe(3);
+    await tapText('Cancel');
+    await sheetGone();
   });
 });
