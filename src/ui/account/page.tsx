@@ -24,7 +24,7 @@ import { Session } from '../../core/session';
 import { clipboard } from '../../platform/clipboard';
 import { C, Field, FormPage, Icon, InfoBanner, Loader, Page, Panel, PasswordField, Pill, confirm, push, toast, toastError, usePage, type LoaderState } from '../common';
 import { openUrl } from '../common/links';
-import { type FieldErrors } from '../auth/register';
+import { type FieldErrors } from '../auth/register_rules';
 import { nidStatusText } from '../nid/nid_status';
 import { NidPage } from '../shell/pages';
 import { changePassword, fetchDevices, requestAccountDeletion, saveProfile, signOutDevice } from './api';
