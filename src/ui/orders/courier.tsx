@@ -1,50 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSegment, IonSegmentButton, IonLabel, IonSpinner } from '@ionic/react';
 import { busOutline } from 'ionicons/icons';
-import { ApiException, type JsonMap } from '../../core/api';
-import { plain, textOf } from '../../core/format';
-import { mapOf } from '../../core/json';
+import type { JsonMap } from '../../core/api';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
-import {
-  EmptyState,
-  ErrorRetry,
-  Field,
-  FormPage,
-  HOLD_BACK_PRIORITY,
-  Page,
-  Panel,
-  PickField,
-  decimalInput,
-  push,
-  toast,
-  toastError,
-  useBackButton,
-  useLoadGeneration,
-  usePage,
-  type PickItem,
-} from '../common';
+import { EmptyState, ErrorRetry, Field, FormPage, Page, Panel, PickField, decimalInput, push, useMounted, type PickItem } from '../common';
 import { CourierSettingsPage } from '../shell/pages';
-import { bookCourier, fetchCourierDefaults, fetchCourierLocations } from './api';
-import {
-  bookingBody,
-  bookingFieldError,
-  bothReady,
-  chooseCourier,
-  courierScope,
-  locationEntries,
-  type BookingFields,
-  type Courier,
-  type CourierScope,
-  type LocationEntry,
-} from './courier_rules';
+import { useBooking, useCourierDefaults, usePathaoLocations } from './courier_hooks';
+import { bookingFieldError, bothReady, courierScope, type BookingFields, type Courier, type CourierScope, type LocationEntry } from './courier_rules';
 import './courier.css';
 
 export type { CourierScope } from './courier_rules';
 
 const decimalOnly = [decimalInput];
-
-const EMPTY_FIELDS: BookingFields = { name: '', phone: '', address: '', cash: '', weight: '0.5', note: '' };
 
 function courierName(c: Courier): string {
   return c === 'pathao' ? tr('Pathao', 'পাঠাও') : tr('Steadfast', 'স্টেডফাস্ট');
@@ -60,119 +27,13 @@ function pickItems(list: readonly LocationEntry[]): PickItem<number>[] {
 
 /** Books a Pathao or Steadfast parcel for an order; closes with true after a booking. */
 export function CourierBookPage({ order, scope }: { order: JsonMap; scope: CourierScope }) {
-  const page = usePage();
+  const mounted = useMounted();
   const path = courierScope(scope);
   const orderId = order['id'];
-  const [fields, setFields] = useState<BookingFields>(EMPTY_FIELDS);
-  const [ready, setReady] = useState<JsonMap>({});
-  const [courier, setCourier] = useState<Courier | null>(null);
-  const [cities, setCities] = useState<LocationEntry[]>([]);
-  const [zones, setZones] = useState<LocationEntry[]>([]);
-  const [areas, setAreas] = useState<LocationEntry[]>([]);
-  const [city, setCity] = useState<number | null>(null);
-  const [zone, setZone] = useState<number | null>(null);
-  const [area, setArea] = useState<number | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>(null);
-  const [fieldErrors, setFieldErrors] = useState<Record<string, string[]>>({});
-  /** A Pathao booking was tried without its city or zone: the missing boxes are marked until they are picked. */
-  const [placeAsked, setPlaceAsked] = useState(false);
-  const gen = useLoadGeneration();
-  // The location lists, each numbered on its own: a new choice makes the
-  // answers for the levels below it stale.
-  const cityLoads = useLoadGeneration();
-  const zoneLoads = useLoadGeneration();
-  const areaLoads = useLoadGeneration();
-  // The booking on its way, so a back press waits for its answer: a parcel
-  // the courier took must always reach the order page as a booking.
-  const booking = useRef<Promise<boolean> | null>(null);
-
-  useBackButton(HOLD_BACK_PRIORITY, async (next) => {
-    const running = booking.current;
-    if (running === null) {
-      next();
-      return;
-    }
-    const booked = await running.catch(() => false);
-    // A booked page has already closed itself with true.
-    if (!booked) next();
-  });
-
-  const locations = useCallback(async (query: { city?: number; zone?: number }) => locationEntriesOf(await fetchCourierLocations(path, query), query), [path]);
-
-  const loadCities = useCallback(async () => {
-    const ticket = cityLoads.begin();
-    try {
-      const list = await locations({});
-      if (ticket.live()) setCities(list);
-    } catch (e) {
-      if (gen.mounted()) toastError(e);
-    }
-  }, [cityLoads, gen, locations]);
-
-  // The defaults; the spinner and a cleared error come from `reload` (the
-  // first load starts with them already).
-  const load = useCallback((): Promise<void> => {
-    const ticket = gen.begin();
-    return fetchCourierDefaults(path, orderId).then(
-      (data) => {
-        if (!ticket.live()) return;
-        setFields((f) => ({ ...f, name: textOf(data['name']), phone: textOf(data['phone']), address: textOf(data['address']), cash: plain(data['cod']) }));
-        const r = mapOf(data['ready']);
-        const chosen = chooseCourier(r, data['default']);
-        setReady(r);
-        setCourier(chosen);
-        setLoading(false);
-        if (chosen === 'pathao') void loadCities();
-      },
-      (e: unknown) => {
-        if (!ticket.live()) return;
-        setLoading(false);
-        setError(e);
-      },
-    );
-  }, [gen, loadCities, orderId, path]);
-
-  const reload = () => {
-    setLoading(true);
-    setError(null);
-    return load();
-  };
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const pickCity = async (id: number | null) => {
-    setCity(id);
-    setZone(null);
-    setArea(null);
-    setZones([]);
-    setAreas([]);
-    const ticket = zoneLoads.begin();
-    areaLoads.drop();
-    if (id === null) return;
-    try {
-      const list = await locations({ city: id });
-      if (ticket.live()) setZones(list);
-    } catch (e) {
-      if (ticket.live()) toastError(e);
-    }
-  };
-
-  const pickZone = async (id: number | null) => {
-    setZone(id);
-    setArea(null);
-    setAreas([]);
-    const ticket = areaLoads.begin();
-    if (id === null) return;
-    try {
-      const list = await locations({ zone: id });
-      if (ticket.live()) setAreas(list);
-    } catch (e) {
-      if (ticket.live()) toastError(e);
-    }
-  };
+  const places = usePathaoLocations(path);
+  const { cities, zones, areas, city, zone, area, setArea, pickCity, pickZone, loadCities } = places;
+  const { fields, setFields, ready, courier, setCourier, loading, error, reload } = useCourierDefaults(path, orderId, () => void loadCities());
+  const { fieldErrors, placeAsked, book: sendBooking } = useBooking(path, orderId);
 
   const chooseOther = (c: Courier) => {
     setCourier(c);
@@ -181,41 +42,12 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
 
   const openSettings = async () => {
     await push(<CourierSettingsPage />);
-    if (gen.mounted()) await reload();
+    if (mounted()) await reload();
   };
 
   const book = async () => {
     if (courier === null) return;
-    if (courier === 'pathao' && (city === null || zone === null)) {
-      setPlaceAsked(true);
-      toast(tr('Choose the city and zone for Pathao.', 'পাঠাও-এর জন্য শহর ও জোন বাছুন।'), { error: true });
-      return;
-    }
-    setPlaceAsked(false);
-    setFieldErrors({});
-    const body = bookingBody(courier, fields, { city, zone, area });
-    const run = (async () => {
-      try {
-        const reply = await bookCourier(path, orderId, body);
-        const text = textOf(reply['message']);
-        toast(text !== '' ? text : tr('Booked.', 'বুক হয়েছে।'));
-        if (gen.mounted()) page.pop(true);
-        return true;
-      } catch (e) {
-        if (e instanceof ApiException && Object.keys(e.errors).length > 0) {
-          if (gen.mounted()) setFieldErrors(e.errors);
-          toast(e.message, { error: true });
-          return false;
-        }
-        throw e;
-      }
-    })();
-    booking.current = run;
-    try {
-      await run;
-    } finally {
-      booking.current = null;
-    }
+    await sendBooking(courier, fields, { city, zone, area });
   };
 
   const title = tr('Book a courier', 'কুরিয়ার বুক করুন');
@@ -237,31 +69,7 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
       </Page>
     );
   }
-  if (courier === null) {
-    // Courier settings are the owner's: staff are told who connects a courier, with no button to a page they may not open.
-    const owner = Session.I.can('owner');
-    return (
-      <Page title={title}>
-        <div className="vx-fill" data-testid="courier-none">
-          <EmptyState
-            icon={busOutline}
-            title={tr('No courier connected yet', 'এখনো কোনো কুরিয়ার যুক্ত হয়নি')}
-            text={
-              owner
-                ? tr('Connect your Pathao or Steadfast merchant account first.', 'আগে আপনার পাঠাও বা স্টেডফাস্ট মার্চেন্ট অ্যাকাউন্ট যুক্ত করুন।')
-                : tr(
-                    'Only the shop owner can connect a courier. Ask them to connect the Pathao or Steadfast merchant account.',
-                    'শুধু শপের মালিক কুরিয়ার যুক্ত করতে পারেন। তাঁকে পাঠাও বা স্টেডফাস্ট মার্চেন্ট অ্যাকাউন্ট যুক্ত করতে বলুন।',
-                  )
-            }
-            actionLabel={owner ? tr('Courier settings', 'কুরিয়ার সেটিংস') : undefined}
-            action={owner ? () => void openSettings() : undefined}
-          />
-        </div>
-      </Page>
-    );
-  }
-
+  if (courier === null) return <NoCourier title={title} openSettings={openSettings} />;
   const set = (key: keyof BookingFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
   const err = (key: keyof BookingFields) => bookingFieldError(fieldErrors, key);
   const own = path === 'seller';
@@ -335,6 +143,27 @@ export function CourierBookPage({ order, scope }: { order: JsonMap; scope: Couri
   );
 }
 
-function locationEntriesOf(data: unknown, query: { city?: number; zone?: number }): LocationEntry[] {
-  return locationEntries(data, query.zone !== undefined ? 'area' : query.city !== undefined ? 'zone' : 'city');
+/** No courier connected: the owner is sent to the settings; staff are told who connects one, with no button to a page they may not open. */
+function NoCourier({ title, openSettings }: { title: string; openSettings: () => Promise<void> }) {
+  const owner = Session.I.can('owner');
+  return (
+    <Page title={title}>
+      <div className="vx-fill" data-testid="courier-none">
+        <EmptyState
+          icon={busOutline}
+          title={tr('No courier connected yet', 'এখনো কোনো কুরিয়ার যুক্ত হয়নি')}
+          text={
+            owner
+              ? tr('Connect your Pathao or Steadfast merchant account first.', 'আগে আপনার পাঠাও বা স্টেডফাস্ট মার্চেন্ট অ্যাকাউন্ট যুক্ত করুন।')
+              : tr(
+                  'Only the shop owner can connect a courier. Ask them to connect the Pathao or Steadfast merchant account.',
+                  'শুধু শপের মালিক কুরিয়ার যুক্ত করতে পারেন। তাঁকে পাঠাও বা স্টেডফাস্ট মার্চেন্ট অ্যাকাউন্ট যুক্ত করতে বলুন।',
+                )
+          }
+          actionLabel={owner ? tr('Courier settings', 'কুরিয়ার সেটিংস') : undefined}
+          action={owner ? () => void openSettings() : undefined}
+        />
+      </div>
+    </Page>
+  );
 }
