@@ -189,6 +189,24 @@ describe.each(kinds)('the %s', (_kind, present, modalClass, tapCloses) => {
     expect(await result).toBe('');
   });
 
+  it('Escape that closes a page pushed from it leaves the sheet open', async () => {
+    mountApp();
+    const { result } = await open(present, { backdropDismiss: true });
+    const settled = vi.fn();
+    void result.then(settled);
+    act(() => void push(<div data-testid="plans">plans</div>));
+    await screen.findByTestId('plans');
+    await showing(0);
+    await act(async () => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+    });
+    await waitFor(() => expect(screen.queryByTestId('plans')).toBeNull());
+    await showing(1);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await showing(1);
+    expect(settled).not.toHaveBeenCalled();
+  });
+
   it('closes with null when the page that opened it leaves the stack', async () => {
     await mountPage();
     const { result } = await open(present);

@@ -174,7 +174,16 @@ async function presentOverlay<T>(
     }
     // A page above the owner: the sheet steps aside ("overlay-hidden" is what
     // Ionic itself reads as not shown, for the back button and the focus).
-    aside = now.length - 1 > at;
+    const above = now.length - 1 > at;
+    if (above) show(false);
+    // It comes back once the press or tap that closed the page is over, so
+    // that the same press (Escape reaches Ionic's own handler too) is not
+    // taken as one for the sheet.
+    else if (aside) setTimeout(() => show(!(rootNavigator.entries.length - 1 > at)), 0);
+  };
+  const show = (shown: boolean) => {
+    if (!modal || closing) return;
+    aside = !shown;
     modal.classList.toggle('overlay-hidden', aside);
     modal.classList.toggle('vx-sheet-aside', aside);
   };
