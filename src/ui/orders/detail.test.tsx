@@ -266,7 +266,8 @@ describe('the order detail', () => {
     await waitFor(() => expect(rootNavigator.depth).toBe(2));
     await flushTasks();
     expect(rootNavigator.depth).toBe(2);
-    expect(await screen.findByTestId('page-ReturnCreatePage')).toHaveTextContent('Return / refund');
+    expect(await screen.findByTestId('page-ReturnCreatePage')).toBeInTheDocument();
+    expect(screen.getAllByText('Return / refund').length).toBeGreaterThan(0);
   });
 
   it('calls, chats and copies the buyer', async () => {

@@ -1,1 +1,4 @@
-export * from './placeholders';
+export { ReturnsPage } from './list';
+export { ReturnCreatePage, _Stepper } from './create';
+export { _ReturnAction } from './sheet';
+export { reasonText, refundMethods } from './rules';
