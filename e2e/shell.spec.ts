@@ -94,9 +94,10 @@ test('staff without "dashboard": no-access on Home, own tabs, filtered More menu
   await expect(more.getByTestId('more-item')).toHaveText([/Categories/, /Facebook catalogue/]);
   await expect(more.getByTestId('account-card')).toContainText('Staff: Karim Uddin');
 
-  // A push for a staff member opens its page too.
+  // A push for a staff member opens its page too, and the page keeps the returns behind their key.
   await page.evaluate(() => window.sandbox!.push.open({ open: 'returns' }));
-  await expect(page.getByTestId('page-ReturnsPage')).toBeVisible();
+  await expect(page.locator('.vx-layer:not(.vx-layer-hidden)').last().getByTestId('no-access')).toBeVisible();
+  await expect(page.getByTestId('page-ReturnsPage')).toHaveCount(0);
 });
 
 test('the order list offline: "Try again" in place of the rows, then the list once the phone is back online', async ({ page }) => {
