@@ -49,7 +49,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function openOrderReturn(page: Page, id: string, lang: 'en' | 'bn' = 'en') {
-  await page.evaluate((orderId) => window.sandbox!.push!.open({ open: 'order', id: orderId }), id);
+  await page.evaluate((orderId) => window.sandbox!.push.open({ open: 'order', id: orderId }), id);
   const detail = page.getByTestId('page-OrderDetailPage');
   const button = detail.getByRole('button', { name: lang === 'en' ? 'Return / refund items' : 'প্রোডাক্ট ফেরত / রিফান্ড' });
   await button.scrollIntoViewIfNeeded();
@@ -104,13 +104,13 @@ test('approve a request, then complete it with a bKash refund; reject another; a
   await sheet(page).getByTestId('action-go').click();
   await toast(page, 'Return completed. Stock is back.');
   await expect(row(list, 'RT-21')).toContainText('Completed');
-  const done = await page.evaluate(() => window.sandbox!.returns!.byNumber('RT-21'));
+  const done = await page.evaluate(() => window.sandbox!.returns.byNumber('RT-21'));
   expect(done).toMatchObject({ status: 'completed', refund_amount: 450, refund_method: 'bkash', refund_ref: 'BK-771' });
 
   await row(list, 'RT-22').getByTestId('return-reject').click();
   await expect(sheet(page)).toContainText('Reject this return');
   await expect(sheet(page).getByTestId('action-amount')).toHaveCount(0);
-  await page.evaluate(() => window.sandbox!.returns!.refuseNextAction());
+  await page.evaluate(() => window.sandbox!.returns.refuseNextAction());
   await sheet(page).getByTestId('action-note').locator('textarea').fill('Parcel was never opened');
   await sheet(page).getByTestId('action-go').click();
   await expect(sheet(page).getByTestId('action-error')).toHaveText('The server refused this change (sandbox control).');
@@ -118,7 +118,7 @@ test('approve a request, then complete it with a bKash refund; reject another; a
   await sheet(page).getByTestId('action-go').click();
   await toast(page, 'Return rejected.');
   await expect(row(list, 'RT-22')).toContainText('Rejected');
-  expect(await page.evaluate(() => window.sandbox!.returns!.byNumber('RT-22')!['note'])).toBe('Parcel was never opened');
+  expect(await page.evaluate(() => window.sandbox!.returns.byNumber('RT-22')!['note'])).toBe('Parcel was never opened');
 });
 
 test('the order line opens the order, which shows its returns', async ({ page }) => {
@@ -165,7 +165,7 @@ test('a shipped, prepaid order: three taps, one quote, a typed amount, saved ope
   await toast(page, 'Return saved. Complete it once the refund is paid.');
   await expect(detail.getByTestId('returns-panel')).toContainText('৳500');
   await expect(detail.getByTestId('returns-panel')).toContainText('Approved');
-  const saved = await page.evaluate(() => window.sandbox!.returns!.writes().at(-1)!.body);
+  const saved = await page.evaluate(() => window.sandbox!.returns.writes().at(-1)!.body);
   expect(JSON.stringify(saved)).toBe(
     '{"items":[{"order_item_id":9001,"quantity":1}],"refund_shipping":true,"deduction":20,"kind":"undelivered","reason":null,"refund_amount":500,"complete":false}',
   );
@@ -182,7 +182,7 @@ test('a shipped, prepaid order: three taps, one quote, a typed amount, saved ope
   await page.getByTestId('form-save').click();
   await toast(page, 'Return completed. Stock is back.');
   await expect(detail.getByTestId('returns-panel')).toContainText('Completed');
-  expect(await page.evaluate(() => window.sandbox!.returns!.writes().at(-1)!.body)).toMatchObject({ complete: true, refund_method: 'cash' });
+  expect(await page.evaluate(() => window.sandbox!.returns.writes().at(-1)!.body)).toMatchObject({ complete: true, refund_method: 'cash' });
 });
 
 test('an unpaid shipped order quotes nothing to refund; after delivery starts with nothing chosen', async ({ page }) => {

@@ -16,7 +16,7 @@ import {
   KeyValue,
   Page,
   Panel,
-  Pick,
+  PickField,
   SwitchRow,
   decimalInput,
   errorText,
@@ -413,7 +413,7 @@ export function ReturnCreatePage({ order }: { order: JsonMap }) {
           />
           {completeNow ? (
             <>
-              <Pick<string> label={tr('How was the money returned?', 'টাকা কীভাবে ফেরত দেওয়া হয়েছে?')} items={refundMethods()} value={method} onChange={setMethod} testId="return-method" />
+              <PickField<string> label={tr('How was the money returned?', 'টাকা কীভাবে ফেরত দেওয়া হয়েছে?')} items={refundMethods()} value={method} onChange={setMethod} testId="return-method" />
               <Field label={tr('Transaction id (optional)', 'ট্রানজ্যাকশন আইডি (ঐচ্ছিক)')} value={ref} onChange={setRef} testId="return-ref" />
             </>
           ) : null}

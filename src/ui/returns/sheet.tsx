@@ -3,7 +3,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { ApiException, type JsonMap } from '../../core/api';
 import { textOf } from '../../core/format';
 import { tr } from '../../core/lang';
-import { BusyButton, C, Field, InfoBanner, Pick, decimalInput, sheetBottom, toast, useMounted } from '../common';
+import { BusyButton, C, Field, InfoBanner, PickField, decimalInput, sheetBottom, toast, useMounted } from '../common';
 import { presentSheet } from '../common/sheet';
 import { actOnReturn } from './api';
 import { actionBody, actionCheck, actionLook, amountText, refundMethods, type ReturnAction } from './rules';
@@ -68,7 +68,7 @@ function ReturnAction({ r, action, onDone, close }: ReturnActionProps) {
       ) : null}
       {look.method ? (
         <>
-          <Pick<string> label={tr('How was the money returned?', 'টাকা কীভাবে ফেরত দেওয়া হয়েছে?')} items={refundMethods()} value={method} onChange={setMethod} testId="action-method" />
+          <PickField<string> label={tr('How was the money returned?', 'টাকা কীভাবে ফেরত দেওয়া হয়েছে?')} items={refundMethods()} value={method} onChange={setMethod} testId="action-method" />
           <Field label={tr('Transaction id (optional)', 'ট্রানজ্যাকশন আইডি (ঐচ্ছিক)')} value={ref} onChange={setRef} testId="action-ref" />
         </>
       ) : null}
