@@ -53,11 +53,19 @@ for (const lang of ['en', 'bn'] as const) {
     const states = await chips.evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), e.getAttribute('aria-pressed'), e.classList.contains('vx-on')]));
     for (const [id, pressed, on] of states) expect(pressed, String(id)).toBe(on ? 'true' : 'false');
     expect(states.some(([, , on]) => on)).toBe(true);
-    // A tap turns a chip over, and says so.
-    const first = chips.first();
-    const before = await first.getAttribute('aria-pressed');
-    await first.click();
-    await expect(first).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true');
+    // A tap turns a chip over, and says so (once the background remover and the preview have settled).
+    await page.waitForFunction(
+      () => {
+        const use = document.querySelector('[data-testid="studio-use"]');
+        return !!use && !use.hasAttribute('disabled') && !document.querySelector('[data-testid="studio-removing"], [data-testid="studio-busy"]');
+      },
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+    const square = page.getByTestId('studio-square');
+    const before = await square.getAttribute('aria-pressed');
+    await square.click();
+    await expect(square).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true');
 
     const names = lang === 'en' ? ['Tilt', 'Brightness'] : ['বাঁক', 'উজ্জ্বলতা'];
     for (const name of names) await expect(page.getByRole('slider', { name })).toHaveCount(1);
