@@ -13,6 +13,8 @@ import {
   DEFAULT_PHOTO_HOSTS,
   checkBase,
   photoHostOrigins,
+  DEFAULT_WEB_SERVER_IP,
+  checkIpv4,
   webHostOrigin,
 } from './src/core/settings.ts';
 
@@ -80,6 +82,7 @@ export default defineConfig(({ mode }) => {
     webHostOrigin(env.VITE_PATHAO_TRACKING_HOST ?? '', DEFAULT_PATHAO_TRACKING_HOST, 'VITE_PATHAO_TRACKING_HOST');
     webHostOrigin(env.VITE_STEADFAST_TRACKING_HOST ?? '', DEFAULT_STEADFAST_TRACKING_HOST, 'VITE_STEADFAST_TRACKING_HOST');
     webHostOrigin(env.VITE_COMMERCE_HOST ?? '', DEFAULT_COMMERCE_HOST, 'VITE_COMMERCE_HOST');
+    checkIpv4(env.VITE_WEB_SERVER_IP ?? '', DEFAULT_WEB_SERVER_IP);
   } catch (e) {
     throw new Error('Build settings: ' + (e instanceof Error ? e.message : String(e)), { cause: e });
   }

@@ -6,6 +6,8 @@ import { sandboxCourier } from './handlers/courier';
 import { sandboxCourierSettings } from './handlers/courier_settings';
 import { sandboxPhoneConfirm } from './handlers/phone_confirm';
 import { sandboxReturns } from './handlers/returns';
+import { sandboxBilling } from './handlers/billing';
+import { sandboxDomains } from './handlers/domains';
 import { registerState } from './handlers/register';
 import { forgotState } from './handlers/forgot';
 import { sandboxMedia } from './handlers/media';
@@ -53,6 +55,8 @@ export const sandboxControls = {
   courierSettings: sandboxCourierSettings,
   phoneConfirm: sandboxPhoneConfirm,
   returns: sandboxReturns,
+  billing: sandboxBilling,
+  domains: sandboxDomains,
   register: registerState,
   forgot: forgotState,
   /** Shares files (and texts) into the app as another app would. */

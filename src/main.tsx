@@ -12,6 +12,11 @@ import './ui/common/theme.css';
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   if (import.meta.env.VITE_SANDBOX === '1') {
+    // The demo's bKash checkout, in the window a plan purchase opens: no app there.
+    if (new URLSearchParams(location.search).has('sandbox_checkout')) {
+      (await import('../sandbox/checkout')).showFakeCheckout();
+      return;
+    }
     // The demo's stand-in server; left out of normal builds.
     const { startSandbox } = await import('../sandbox/browser');
     await startSandbox();

@@ -5,6 +5,7 @@ declare const __FIREBASE_CONFIGURED__: boolean;
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_WEB_HOST?: string;
+  readonly VITE_WEB_SERVER_IP?: string;
   readonly VITE_WHATSAPP_HOST?: string;
   readonly VITE_COMMERCE_HOST?: string;
   readonly VITE_PHOTO_HOSTS?: string;

@@ -26,6 +26,8 @@ import { feedHandlers } from './feed';
 import { abandonedHandlers } from './abandoned';
 import { reviewHandlers } from './reviews';
 import { affiliateHandlers } from './affiliate';
+import { billingHandlers } from './billing';
+import { domainHandlers } from './domains';
 
 // Each resource brings its own file and answers its own paths, so the order
 // of the files below does not matter, with one exception: the failure
@@ -42,6 +44,8 @@ export const handlers: RequestHandler[] = [
   ...phoneConfirmHandlers,
   ...courierHandlers,
   ...courierSettingsHandlers,
+  ...billingHandlers,
+  ...domainHandlers,
   ...pushHandlers,
   ...dashboardHandlers,
   ...mediaHandlers,

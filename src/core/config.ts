@@ -9,6 +9,8 @@ import {
   DEFAULT_PHOTO_HOSTS,
   checkBase,
   photoHostOrigins,
+  DEFAULT_WEB_SERVER_IP,
+  checkIpv4,
   webHostOrigin,
 } from './settings';
 
@@ -29,6 +31,8 @@ export const STEADFAST_TRACKING_HOST: string = webHostOrigin(
 export const COMMERCE_HOST: string = webHostOrigin(import.meta.env.VITE_COMMERCE_HOST ?? '', DEFAULT_COMMERCE_HOST, 'VITE_COMMERCE_HOST');
 /** The hosts of the photo addresses the API hands out, which a share may fetch. */
 export const PHOTO_HOSTS: readonly string[] = photoHostOrigins(import.meta.env.VITE_PHOTO_HOSTS ?? '', DEFAULT_PHOTO_HOSTS);
+/** The platform web server's IPv4 address: a shop's own domain points its A records here. */
+export const WEB_SERVER_IP: string = checkIpv4(import.meta.env.VITE_WEB_SERVER_IP ?? '', DEFAULT_WEB_SERVER_IP);
 export const SANDBOX: boolean = import.meta.env.VITE_SANDBOX === '1';
 
 /** Whether the Android build carries the Firebase client configuration (push on the phone). */

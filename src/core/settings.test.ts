@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_PHOTO_HOSTS, photoHostOrigins, webHostOrigin } from './settings';
+import { DEFAULT_PHOTO_HOSTS, checkIpv4, photoHostOrigins, webHostOrigin } from './settings';
 
 const FALLBACK = 'https://vaxmora.com';
 
@@ -61,5 +61,17 @@ describe('the photo hosts', () => {
   ])('refuses %j (%s), naming the setting', (raw, why) => {
     expect(() => photoHostOrigins(raw, DEFAULT_PHOTO_HOSTS)).toThrow(why);
     expect(() => photoHostOrigins(raw, DEFAULT_PHOTO_HOSTS)).toThrow(/^VITE_PHOTO_HOSTS must be a host /);
+  });
+});
+
+describe('checkIpv4', () => {
+  it.each([
+    ['', '203.0.113.10'],
+    [' 198.51.100.7 ', '198.51.100.7'],
+    ['0.0.0.0', '0.0.0.0'],
+    ['255.255.255.255', '255.255.255.255'],
+  ])('%j → %s', (raw, want) => expect(checkIpv4(raw, '203.0.113.10')).toBe(want));
+  it.each([['256.1.1.1'], ['1.2.3'], ['1.2.3.4.5'], ['01.2.3.4'], ['::1'], ['vaxmora.com'], ['1.2.3.4/24']])('refuses %j', (raw) => {
+    expect(() => checkIpv4(raw, '203.0.113.10')).toThrow(/^VITE_WEB_SERVER_IP must be an IPv4 address/);
   });
 });

@@ -13,12 +13,18 @@ export const DEFAULT_STEADFAST_TRACKING_HOST = 'https://steadfast.com.bd';
 export const DEFAULT_PHOTO_HOSTS = 'https://media.vaxmora.com';
 /** Meta's business site, whose commerce section takes the shop's catalogue feed. */
 export const DEFAULT_COMMERCE_HOST = 'https://business.facebook.com';
+/**
+ * The platform web server's IPv4 address, which a shop's own domain points its
+ * A records at. The default is a documentation address: a real build sets it.
+ */
+export const DEFAULT_WEB_SERVER_IP = '203.0.113.10';
 
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '');
 }
 
-function isLoopback(hostname: string): boolean {
+/** True for a host name of this machine itself (a local test server). */
+export function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
 }
 
@@ -79,4 +85,14 @@ export function photoHostOrigins(raw: string, fallback: string, name = 'VITE_PHO
   const parts = (raw ?? '').split(/[\s,]+/).filter((p) => p !== '');
   const hosts = (parts.length > 0 ? parts : fallback.split(/[\s,]+/)).map((p) => webHostOrigin(p, '', name));
   return [...new Set(hosts)];
+}
+
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** An IPv4 address in dotted form ("203.0.113.10"); "" gives `fallback`, anything else is refused. */
+export function checkIpv4(raw: string, fallback: string, name = 'VITE_WEB_SERVER_IP'): string {
+  const value = (raw ?? '').trim();
+  if (!value) return fallback;
+  if (!IPV4.test(value)) throw new Error(`${name} must be an IPv4 address such as 203.0.113.10: ${value}`);
+  return value;
 }

@@ -58,7 +58,7 @@ export const StoreSettingsPage = lazyPage(() => import('../store'), 'StoreSettin
 export const DesignPage = lazyPage(() => import('../store'), 'DesignPage');
 export const GatewaysPage = lazyPage(() => import('../store'), 'GatewaysPage');
 export const CourierSettingsPage = lazyPage(() => import('../store'), 'CourierSettingsPage');
-export const DomainPage = lazyPage(() => import('../store'), 'DomainPage');
+export const DomainPage = lazyPage(() => import('../store/domain'), 'DomainPage');
 export const TrackingPage = lazyPage(() => import('../store'), 'TrackingPage');
 export const StaffPage = lazyPage(() => import('../staff'), 'StaffPage');
 export const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');

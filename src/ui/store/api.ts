@@ -1,5 +1,5 @@
-import { Api, type JsonMap } from '../../core/api';
-import { dataOf } from '../../core/json';
+import { Api, idPath, type JsonMap } from '../../core/api';
+import { dataOf, mapsOf } from '../../core/json';
 
 // The courier account endpoints, one named call each. Secrets travel only in
 // the PUT body, never in a path or query, and no reply carries them back.
@@ -17,4 +17,20 @@ export async function saveCourierSettings(body: JsonMap): Promise<JsonMap> {
 /** Asks the courier whether the stored account works; Pathao answers with its stores, Steadfast with its balance. */
 export async function testCourier(courier: CourierKey): Promise<JsonMap> {
   return dataOf(await Api.post('seller/courier/test', { courier }));
+}
+
+// ---- Own domains (the Domain page) ----
+
+/** The shop's own domains, in the server's order; a reply without a list reads as none. */
+export async function fetchDomains(): Promise<JsonMap[]> {
+  return mapsOf((await Api.get('seller/domains'))['data']);
+}
+
+/** Connects a domain: {"domain": the normalised name, "type": "custom"}. */
+export async function addDomain(domain: string): Promise<JsonMap> {
+  return Api.post('seller/domains', { domain, type: 'custom' });
+}
+
+export async function removeDomain(id: unknown): Promise<JsonMap> {
+  return Api.delete(idPath`seller/domains/${id}`);
 }

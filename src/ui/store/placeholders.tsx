@@ -5,10 +5,6 @@ export function DesignPage() {
   return <Placeholder name="DesignPage" title={tr('Store design', 'স্টোর ডিজাইন')} />;
 }
 
-export function DomainPage() {
-  return <Placeholder name="DomainPage" title={tr('Domain', 'ডোমেইন')} />;
-}
-
 export function GatewaysPage() {
   return <Placeholder name="GatewaysPage" title={tr('Payment methods', 'পেমেন্ট মেথড')} />;
 }
