@@ -193,12 +193,24 @@ export class WebPaymentView implements PaymentView {
       }
     };
     const timer = setInterval(look, WEB_POLL_MS);
+    // A first page on the app's origin takes over this very window object
+    // (the blank page's): its navigations are watched from its first moment.
+    try {
+      w.addEventListener('DOMContentLoaded', look);
+    } catch {
+      // a window without events (a stand-in)
+    }
     events.started();
     w.location.replace(options.url);
     return {
       async close() {
         done = true;
         clearInterval(timer);
+        try {
+          w.removeEventListener('DOMContentLoaded', look);
+        } catch {
+          // gone
+        }
         watched?.removeEventListener('navigate', onNavigate);
         try {
           w.close();

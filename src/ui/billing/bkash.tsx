@@ -4,7 +4,7 @@ import { closeOutline, openOutline } from 'ionicons/icons';
 import { tr } from '../../core/lang';
 import { isNative } from '../../platform/native';
 import { paymentView, type PaymentViewHandle } from '../../platform/payment_view';
-import { Icon, ProgressLine, confirm, useMounted } from '../common';
+import { Icon, ProgressLine, confirm, topOverlay, useMounted } from '../common';
 import { presentSheet } from '../common/sheet';
 import { paymentReturn, returnUrl } from './rules';
 import './billing.css';
@@ -36,6 +36,12 @@ function BkashPay({ url, onFinish, onLeave }: BkashPayProps) {
   useEffect(() => {
     finishRef.current = onFinish;
   });
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Not left by a tap beside it or by the overlays' own Escape: back asks first (payOnBkash).
+    const modal = root.current?.closest('ion-modal');
+    if (modal) modal.backdropDismiss = false;
+  }, []);
 
   useEffect(() => {
     const back = returnUrl();
@@ -84,7 +90,7 @@ function BkashPay({ url, onFinish, onLeave }: BkashPayProps) {
   }, [url, mounted]);
 
   return (
-    <div className="vx-bkash" data-testid="bkash-page">
+    <div ref={root} className="vx-bkash" data-testid="bkash-page">
       <IonHeader className="vx-header">
         <IonToolbar>
           <IonButtons slot="start">
@@ -116,42 +122,61 @@ function BkashPay({ url, onFinish, onLeave }: BkashPayProps) {
 /** The same, under the name the purchase flow knows it by. */
 export const _BkashPay = BkashPay;
 
+/** Back-button priority of the bKash page: above the overlays' own (100) and our dialogs' (101). */
+const BKASH_BACK_PRIORITY = 102;
+
+type BackEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => unknown): void }>;
+
 /**
  * Shows the bKash page over everything (the purchase sheet included) and
  * waits for its one result: the return's "payment" value, or "cancelled"
- * when the seller leaves. Back (and the close button) ask first.
+ * when the seller leaves. Back (Escape in the browser) and the close button
+ * ask first; nothing else closes it.
  */
 export async function payOnBkash(url: string): Promise<string> {
   let ended = false;
   let asking = false;
-  const ask = async (): Promise<boolean> => {
-    if (ended) return true;
-    if (asking) return false;
+  let closeSheet: ((r: string | null) => void) | null = null;
+  const ask = async (): Promise<void> => {
+    if (ended || asking) return;
     asking = true;
     try {
       const leave = await confirm(leaveQuestion(), leaveLabel(), { danger: true });
-      if (leave) ended = true;
-      return leave;
+      if (leave && !ended) {
+        ended = true;
+        closeSheet?.('cancelled');
+      }
     } finally {
       asking = false;
     }
   };
-  const result = await presentSheet<string>(
-    (close) => (
-      <BkashPay
-        url={url}
-        onFinish={(r) => {
-          ended = true;
-          close(r);
-        }}
-        onLeave={() => {
-          void ask().then((leave) => {
-            if (leave) close('cancelled');
-          });
-        }}
-      />
-    ),
-    { className: 'vx-bkash-modal', canDismiss: ask },
-  );
-  return result ?? 'cancelled';
+  const onBack = (ev: Event) => {
+    (ev as BackEvent).detail.register(BKASH_BACK_PRIORITY, (next) => {
+      // Only while the bKash page is the overlay on top (its question passes the press on).
+      if (topOverlay()?.querySelector('[data-testid="bkash-page"]') == null) return next();
+      void ask();
+    });
+  };
+  document.addEventListener('ionBackButton', onBack);
+  try {
+    const result = await presentSheet<string>(
+      (close) => {
+        closeSheet = close;
+        return (
+          <BkashPay
+            url={url}
+            onFinish={(r) => {
+              ended = true;
+              close(r);
+            }}
+            onLeave={() => void ask()}
+          />
+        );
+      },
+      { className: 'vx-bkash-modal', canDismiss: () => ended },
+    );
+    return result ?? 'cancelled';
+  } finally {
+    document.removeEventListener('ionBackButton', onBack);
+  }
 }
