@@ -5,7 +5,7 @@ import { FakePaymentView, setPaymentView } from '../../platform/payment_view';
 import { answerAlert, setUpPageTests, shownAlerts } from '../../test/pages';
 import { flushTasks } from '../../test/session';
 import { RootNavigator, pressBack } from '../common';
-import { _BkashPay, payOnBkash } from './bkash';
+import { BkashPay, payOnBkash } from './bkash';
 
 setUpPageTests();
 
@@ -22,7 +22,7 @@ const back = (payment: string) => `${WEB_HOST}/seller/billing?payment=${payment}
 function mount() {
   const onFinish = vi.fn();
   const onLeave = vi.fn();
-  const view = render(<_BkashPay url={CHECKOUT} onFinish={onFinish} onLeave={onLeave} />);
+  const view = render(<BkashPay url={CHECKOUT} onFinish={onFinish} onLeave={onLeave} />);
   return { onFinish, onLeave, view };
 }
 

@@ -27,7 +27,7 @@ export interface BkashPayProps {
  * loading line and the way out. The first return or leave ends it; anything
  * after that is ignored.
  */
-function BkashPay({ url, onFinish, onLeave }: BkashPayProps) {
+export function BkashPay({ url, onFinish, onLeave }: BkashPayProps) {
   const [loading, setLoading] = useState(true);
   const done = useRef(false);
   const handle = useRef<PaymentViewHandle | null>(null);
@@ -118,9 +118,6 @@ function BkashPay({ url, onFinish, onLeave }: BkashPayProps) {
     </div>
   );
 }
-
-/** The same, under the name the purchase flow knows it by. */
-export const _BkashPay = BkashPay;
 
 /** Back-button priority of the bKash page: above the overlays' own (100) and our dialogs' (101). */
 const BKASH_BACK_PRIORITY = 102;

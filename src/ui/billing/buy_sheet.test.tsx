@@ -13,7 +13,7 @@ import { inputOf, setUpPageTests, toastTexts, typeText } from '../../test/pages'
 import { flushTasks, signInAs } from '../../test/session';
 import { RootNavigator } from '../common';
 import { payOnBkash } from './bkash';
-import { _BuySheet, type BuySheetProps } from './buy_sheet';
+import { BuySheet, type BuySheetProps } from './buy_sheet';
 import { waysOf } from './rules';
 
 vi.mock('./bkash', () => ({ payOnBkash: vi.fn() }));
@@ -51,7 +51,7 @@ function mount(props: Partial<BuySheetProps> = {}) {
   render(
     <>
       <RootNavigator home={<div />} />
-      <_BuySheet plan={growth} ways={BOTH} period="monthly" price={150000} giftOff={15000} close={close} onBusy={onBusy} {...props} />
+      <BuySheet plan={growth} ways={BOTH} period="monthly" price={150000} giftOff={15000} close={close} onBusy={onBusy} {...props} />
     </>,
   );
   return { close, onBusy };

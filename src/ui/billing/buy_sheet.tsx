@@ -25,7 +25,7 @@ export interface BuySheetProps {
 }
 
 /** The purchase sheet of one plan: the price, the way to pay and the payment. */
-function BuySheet({ plan, ways, period, price, giftOff, close, onBusy }: BuySheetProps) {
+export function BuySheet({ plan, ways, period, price, giftOff, close, onBusy }: BuySheetProps) {
   const [gateway, setGateway] = useState<string | null>(() => initialGateway(ways));
   const [transactionId, setTransactionId] = useState('');
   const [sender, setSender] = useState('');
@@ -159,9 +159,6 @@ function BuySheet({ plan, ways, period, price, giftOff, close, onBusy }: BuyShee
     </div>
   );
 }
-
-/** The same, under the name the purchase flow knows it by. */
-export const _BuySheet = BuySheet;
 
 export interface BuyArgs {
   plan: JsonMap;

@@ -27,7 +27,7 @@ import {
   termOf,
   usageOf,
   waysOf,
-  _hasYearly,
+  hasYearly,
 } from './rules';
 import './billing.css';
 
@@ -102,7 +102,7 @@ function BillingScreen() {
     const digital = dnum(fee['digital_percent']);
     const balance = dnum(fee['balance']);
     const due = dnum(fee['due']);
-    const anyYearly = plans.some(_hasYearly);
+    const anyYearly = plans.some(hasYearly);
     const showYearly = anyYearly && yearly;
 
     return (

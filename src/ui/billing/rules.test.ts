@@ -3,7 +3,7 @@ import type { Json, JsonMap } from '../../core/api';
 import { WEB_HOST } from '../../core/config';
 import { Lang } from '../../core/lang';
 import {
-  _hasYearly,
+  hasYearly,
   bkashFailure,
   checkoutAddress,
   chooseState,
@@ -53,10 +53,10 @@ describe('prices, periods and savings (in paisa)', () => {
   });
 
   it('a yearly price needs a price, a term that is not yearly and a yearly price', () => {
-    expect(_hasYearly(starter)).toBe(true);
-    expect(_hasYearly(plan({ price: 0, yearly_price: 5000 }))).toBe(false);
-    expect(_hasYearly(plan({ price: 500, yearly_price: 5000, term: 'yearly' }))).toBe(false);
-    expect(_hasYearly(plan({ price: 500 }))).toBe(false);
+    expect(hasYearly(starter)).toBe(true);
+    expect(hasYearly(plan({ price: 0, yearly_price: 5000 }))).toBe(false);
+    expect(hasYearly(plan({ price: 500, yearly_price: 5000, term: 'yearly' }))).toBe(false);
+    expect(hasYearly(plan({ price: 500 }))).toBe(false);
   });
 });
 

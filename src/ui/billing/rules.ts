@@ -26,12 +26,12 @@ export function yearlyPaisa(plan: JsonMap): number | null {
 }
 
 /** True when the plan can be bought by the year as well: a price, not a yearly term, and a yearly price. */
-export function _hasYearly(plan: JsonMap): boolean {
+export function hasYearly(plan: JsonMap): boolean {
   return pricePaisa(plan) > 0 && plan['term'] !== 'yearly' && yearlyPaisa(plan) !== null;
 }
 
 /** The unit after a price: " / year", " / lifetime" or " / month". */
-export function _term(term: unknown): string {
+export function termWord(term: unknown): string {
   if (term === 'yearly') return tr('year', 'বছর');
   if (term === 'lifetime') return tr('lifetime', 'আজীবন');
   return tr('month', 'মাস');
@@ -40,23 +40,23 @@ export function _term(term: unknown): string {
 /** The period a plan is shown (and bought) for: its own yearly term, or the switch where it has a yearly price. */
 export function periodOf(plan: JsonMap, yearly: boolean): Period {
   if (plan['term'] === 'yearly') return 'yearly';
-  return yearly && _hasYearly(plan) ? 'yearly' : 'monthly';
+  return yearly && hasYearly(plan) ? 'yearly' : 'monthly';
 }
 
 /** The price for the period shown, in paisa. */
 export function priceOf(plan: JsonMap, yearly: boolean): number {
-  if (periodOf(plan, yearly) === 'yearly' && _hasYearly(plan)) return yearlyPaisa(plan) ?? 0;
+  if (periodOf(plan, yearly) === 'yearly' && hasYearly(plan)) return yearlyPaisa(plan) ?? 0;
   return pricePaisa(plan);
 }
 
 /** The unit after the price shown: the year for a yearly period, else the plan's own term. */
 export function termOf(plan: JsonMap, period: Period): string {
-  return _term(period === 'yearly' ? 'yearly' : plan['term']);
+  return termWord(period === 'yearly' ? 'yearly' : plan['term']);
 }
 
 /** What paying by the year saves against twelve months, in paisa; 0 when nothing (or not yearly). */
 export function savingOf(plan: JsonMap, yearly: boolean): number {
-  if (periodOf(plan, yearly) !== 'yearly' || !_hasYearly(plan)) return 0;
+  if (periodOf(plan, yearly) !== 'yearly' || !hasYearly(plan)) return 0;
   const saving = 12 * pricePaisa(plan) - priceOf(plan, yearly);
   return saving > 0 ? saving : 0;
 }
@@ -138,7 +138,7 @@ export function currentPeriod(current: JsonMap): string {
 export function chooseState(plan: JsonMap, current: JsonMap, yearly: boolean, pending: boolean): 'none' | 'on' | 'off' {
   if (pricePaisa(plan) <= 0) return 'none';
   if (isCurrent(plan, current)) {
-    const switches = _hasYearly(plan) && periodOf(plan, yearly) !== currentPeriod(current);
+    const switches = hasYearly(plan) && periodOf(plan, yearly) !== currentPeriod(current);
     if (!switches) return 'none';
   }
   return pending ? 'off' : 'on';
