@@ -1,7 +1,7 @@
 import { isJsonMap, type Json, type JsonMap } from '../../core/api';
 import { WEB_HOST } from '../../core/config';
 import { dnum, inum, paisa, textOf } from '../../core/format';
-import { flagOf, mapOf } from '../../core/json';
+import { flagOf, mapOf, mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { isLoopback } from '../../core/settings';
 
@@ -159,8 +159,7 @@ export interface PayWay {
 }
 
 export function waysOf(value: unknown): PayWay[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonMap).map((w) => ({ keyword: textOf(w['keyword']), details: textOf(w['details']) }));
+  return mapsOf(value).map((w) => ({ keyword: textOf(w['keyword']), details: textOf(w['details']) }));
 }
 
 /** The way the sheet opens on: bKash when listed, else the first, none for no ways. */
