@@ -276,149 +276,218 @@ export function ReturnCreatePage({ order }: { order: JsonMap }) {
   };
 
   if (loading || loadError !== null || !can) {
-    let body;
-    if (loading) {
-      body = (
-        <div className="vx-fill vx-center" data-testid="return-loading">
-          <IonSpinner name="crescent" />
-        </div>
-      );
-    } else if (loadError !== null) {
-      body = (
-        <div className="vx-fill">
-          <ErrorRetry error={loadError} retry={_load} />
-        </div>
-      );
-    } else {
-      body = (
-        <div className="vx-fill" data-testid="return-nothing">
-          <EmptyState
-            icon={returnDownBackOutline}
-            title={tr('Nothing left to return', 'ফেরত দেওয়ার মতো কিছু নেই')}
-            text={tr(
-              'Every item of this order was already returned, or the order has not been shipped yet (cancel it instead).',
-              'এই অর্ডারের সব প্রোডাক্ট আগেই ফেরত এসেছে, অথবা অর্ডারটি এখনো পাঠানো হয়নি (তাহলে বাতিল করুন)।',
-            )}
-          />
-        </div>
-      );
-    }
     return (
       <Page title={title}>
-        <div className="vx-fill" data-testid="page-ReturnCreatePage">
-          {body}
-        </div>
+        <NotReady loading={loading} error={loadError} retry={_load} />
       </Page>
     );
   }
 
-  const changeQuantity = (id: number, n: number) => {
-    setQuantities(withQuantity(inputs.current.q, id, n));
-    _quote();
-  };
-
   return (
     <FormPage title={title} saveLabel={completeNow ? tr('Complete return', 'রিটার্ন সম্পন্ন করুন') : tr('Save return', 'রিটার্ন সেভ করুন')} onSave={_save}>
       <div className="vx-return-form" data-testid="page-ReturnCreatePage">
-        <Panel title={tr('What came back?', 'কী ফেরত এসেছে?')}>
-          <IonSegment
-            value={kind}
-            mode="md"
-            className="vx-return-kind"
-            data-testid="return-kind"
-            onIonChange={(e) => {
-              const v = e.detail.value;
-              if (v === 'undelivered' || v === 'after_delivery') setKind(v);
-            }}
-          >
-            <IonSegmentButton value="undelivered" data-testid="kind-undelivered">
-              <IonLabel>{tr('Not delivered', 'ডেলিভারি হয়নি')}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="after_delivery" data-testid="kind-after_delivery">
-              <IonLabel>{tr('After delivery', 'ডেলিভারির পরে')}</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
-          {items.map((it) => (
-            <div key={it.id} className="vx-return-item" data-testid="return-item-row">
-              <div className="vx-return-item-text">
-                <div className="vx-return-item-name">{it.name}</div>
-                <div className="vx-return-item-sub">{itemLine(it)}</div>
-              </div>
-              <Stepper value={quantityOf(q, it.id)} max={it.max} onChanged={(n) => changeQuantity(it.id, n)} testId={'stepper-' + it.id} />
-            </div>
-          ))}
-        </Panel>
-        <Panel title={tr('Refund', 'রিফান্ড')}>
-          <Field label={tr('Reason (optional)', 'কারণ (ঐচ্ছিক)')} value={reason} onChange={setReason} capitalization="sentences" testId="return-reason" />
-          <SwitchRow
-            title={tr('Also refund the delivery charge', 'ডেলিভারি চার্জও ফেরত দিন')}
-            value={refundShipping}
-            onChange={(on) => {
-              inputs.current = { ...inputs.current, refundShipping: on };
-              setRefundShippingState(on);
-              _quote();
-            }}
-            testId="return-shipping"
-          />
-          <Field
-            label={tr('Deduct (৳, optional)', 'কেটে রাখুন (৳, ঐচ্ছিক)')}
-            value={deduction}
-            onChange={(text) => {
-              inputs.current = { ...inputs.current, deduction: text };
-              setDeductionState(text);
-              _quote();
-            }}
-            keyboard="decimal"
-            helper={tr('e.g. return courier cost.', 'যেমন: ফেরতের কুরিয়ার খরচ।')}
-            filters={decimalOnly}
-            testId="return-deduction"
-          />
-          {quoteError !== null ? (
-            <div data-testid="quote-error">
-              <InfoBanner text={quoteError} color={C.errorRed} icon={alertCircleOutline} />
-            </div>
-          ) : null}
-          {quote !== null ? (
-            <div className="vx-return-quote" data-testid="quote">
-              {quoteRows(quote).map((row) => (
-                <KeyValue key={row.key} label={row.label} value={row.value} bold={row.bold} />
-              ))}
-              {quote['paid'] !== true ? (
-                <div data-testid="quote-unpaid">
-                  <InfoBanner text={tr('This order was never paid, so there is nothing to refund.', 'এই অর্ডারের টাকা কখনো পরিশোধ হয়নি, তাই ফেরত দেওয়ার কিছু নেই।')} color={C.amber} />
-                </div>
-              ) : null}
-              <Field
-                label={tr('Refund amount (৳)', 'রিফান্ডের পরিমাণ (৳)')}
-                value={amount}
-                onChange={(text) => {
-                  edited.current = true;
-                  setAmount(text);
-                }}
-                keyboard="decimal"
-                helper={tr('At most ' + money(quote['refund_cap']) + '.', 'সর্বোচ্চ ' + money(quote['refund_cap']) + '।')}
-                filters={decimalOnly}
-                testId="return-amount"
-              />
-            </div>
-          ) : null}
-        </Panel>
-        <Panel>
-          <SwitchRow
-            title={tr('Complete now', 'এখনই সম্পন্ন করুন')}
-            hint={tr('The goods are back and the refund is paid: put the stock back now.', 'প্রোডাক্ট ফেরত এসেছে ও রিফান্ড দেওয়া হয়েছে: এখনই স্টক ফেরত দিন।')}
-            value={completeNow}
-            onChange={setCompleteNow}
-            testId="return-complete-now"
-          />
-          {completeNow ? (
-            <>
-              <PickField<string> label={tr('How was the money returned?', 'টাকা কীভাবে ফেরত দেওয়া হয়েছে?')} items={refundMethods()} value={method} onChange={setMethod} testId="return-method" />
-              <Field label={tr('Transaction id (optional)', 'ট্রানজ্যাকশন আইডি (ঐচ্ছিক)')} value={ref} onChange={setRef} testId="return-ref" />
-            </>
-          ) : null}
-        </Panel>
+        <ItemsPanel
+          kind={kind}
+          onKind={setKind}
+          items={items}
+          q={q}
+          onQuantity={(id, n) => {
+            setQuantities(withQuantity(inputs.current.q, id, n));
+            _quote();
+          }}
+        />
+        <RefundPanel
+          reason={reason}
+          onReason={setReason}
+          refundShipping={refundShipping}
+          onShipping={(on) => {
+            inputs.current = { ...inputs.current, refundShipping: on };
+            setRefundShippingState(on);
+            _quote();
+          }}
+          deduction={deduction}
+          onDeduction={(text) => {
+            inputs.current = { ...inputs.current, deduction: text };
+            setDeductionState(text);
+            _quote();
+          }}
+          quote={quote}
+          quoteError={quoteError}
+          amount={amount}
+          onAmount={(text) => {
+            edited.current = true;
+            setAmount(text);
+          }}
+        />
+        <CompletePanel completeNow={completeNow} onComplete={setCompleteNow} method={method} onMethod={setMethod} txRef={ref} onTxRef={setRef} />
       </div>
     </FormPage>
+  );
+}
+
+/** The page before its form: the spinner, the failed load with its retry, or nothing left to return. */
+function NotReady({ loading, error, retry }: { loading: boolean; error: unknown; retry: () => void }) {
+  let body;
+  if (loading) {
+    body = (
+      <div className="vx-fill vx-center" data-testid="return-loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (error !== null) {
+    body = (
+      <div className="vx-fill">
+        <ErrorRetry error={error} retry={retry} />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="vx-fill" data-testid="return-nothing">
+        <EmptyState
+          icon={returnDownBackOutline}
+          title={tr('Nothing left to return', 'ফেরত দেওয়ার মতো কিছু নেই')}
+          text={tr(
+            'Every item of this order was already returned, or the order has not been shipped yet (cancel it instead).',
+            'এই অর্ডারের সব প্রোডাক্ট আগেই ফেরত এসেছে, অথবা অর্ডারটি এখনো পাঠানো হয়নি (তাহলে বাতিল করুন)।',
+          )}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className="vx-fill" data-testid="page-ReturnCreatePage">
+      {body}
+    </div>
+  );
+}
+
+interface ItemsPanelProps {
+  kind: ReturnKind;
+  onKind: (kind: ReturnKind) => void;
+  items: readonly ReturnableItem[];
+  q: Quantities;
+  onQuantity: (id: number, n: number) => void;
+}
+
+/** What came back: the kind, and how many of each item. */
+function ItemsPanel({ kind, onKind, items, q, onQuantity }: ItemsPanelProps) {
+  return (
+    <Panel title={tr('What came back?', 'কী ফেরত এসেছে?')}>
+      <IonSegment
+        value={kind}
+        mode="md"
+        className="vx-return-kind"
+        data-testid="return-kind"
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          if (v === 'undelivered' || v === 'after_delivery') onKind(v);
+        }}
+      >
+        <IonSegmentButton value="undelivered" data-testid="kind-undelivered">
+          <IonLabel>{tr('Not delivered', 'ডেলিভারি হয়নি')}</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="after_delivery" data-testid="kind-after_delivery">
+          <IonLabel>{tr('After delivery', 'ডেলিভারির পরে')}</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+      {items.map((it) => (
+        <div key={it.id} className="vx-return-item" data-testid="return-item-row">
+          <div className="vx-return-item-text">
+            <div className="vx-return-item-name">{it.name}</div>
+            <div className="vx-return-item-sub">{itemLine(it)}</div>
+          </div>
+          <Stepper value={quantityOf(q, it.id)} max={it.max} onChanged={(n) => onQuantity(it.id, n)} testId={'stepper-' + it.id} />
+        </div>
+      ))}
+    </Panel>
+  );
+}
+
+interface RefundPanelProps {
+  reason: string;
+  onReason: (text: string) => void;
+  refundShipping: boolean;
+  onShipping: (on: boolean) => void;
+  deduction: string;
+  onDeduction: (text: string) => void;
+  quote: JsonMap | null;
+  quoteError: string | null;
+  amount: string;
+  onAmount: (text: string) => void;
+}
+
+/** The refund: reason, delivery charge, deduction, the quote's breakdown and the amount. */
+function RefundPanel(props: RefundPanelProps) {
+  const { quote, quoteError } = props;
+  return (
+    <Panel title={tr('Refund', 'রিফান্ড')}>
+      <Field label={tr('Reason (optional)', 'কারণ (ঐচ্ছিক)')} value={props.reason} onChange={props.onReason} capitalization="sentences" testId="return-reason" />
+      <SwitchRow title={tr('Also refund the delivery charge', 'ডেলিভারি চার্জও ফেরত দিন')} value={props.refundShipping} onChange={props.onShipping} testId="return-shipping" />
+      <Field
+        label={tr('Deduct (৳, optional)', 'কেটে রাখুন (৳, ঐচ্ছিক)')}
+        value={props.deduction}
+        onChange={props.onDeduction}
+        keyboard="decimal"
+        helper={tr('e.g. return courier cost.', 'যেমন: ফেরতের কুরিয়ার খরচ।')}
+        filters={decimalOnly}
+        testId="return-deduction"
+      />
+      {quoteError !== null ? (
+        <div data-testid="quote-error">
+          <InfoBanner text={quoteError} color={C.errorRed} icon={alertCircleOutline} />
+        </div>
+      ) : null}
+      {quote !== null ? (
+        <div className="vx-return-quote" data-testid="quote">
+          {quoteRows(quote).map((row) => (
+            <KeyValue key={row.key} label={row.label} value={row.value} bold={row.bold} />
+          ))}
+          {quote['paid'] !== true ? (
+            <div data-testid="quote-unpaid">
+              <InfoBanner text={tr('This order was never paid, so there is nothing to refund.', 'এই অর্ডারের টাকা কখনো পরিশোধ হয়নি, তাই ফেরত দেওয়ার কিছু নেই।')} color={C.amber} />
+            </div>
+          ) : null}
+          <Field
+            label={tr('Refund amount (৳)', 'রিফান্ডের পরিমাণ (৳)')}
+            value={props.amount}
+            onChange={props.onAmount}
+            keyboard="decimal"
+            helper={tr('At most ' + money(quote['refund_cap']) + '.', 'সর্বোচ্চ ' + money(quote['refund_cap']) + '।')}
+            filters={decimalOnly}
+            testId="return-amount"
+          />
+        </div>
+      ) : null}
+    </Panel>
+  );
+}
+
+interface CompletePanelProps {
+  completeNow: boolean;
+  onComplete: (on: boolean) => void;
+  method: string | null;
+  onMethod: (method: string) => void;
+  txRef: string;
+  onTxRef: (text: string) => void;
+}
+
+/** "Complete now", with how the money went back. */
+function CompletePanel({ completeNow, onComplete, method, onMethod, txRef, onTxRef }: CompletePanelProps) {
+  return (
+    <Panel>
+      <SwitchRow
+        title={tr('Complete now', 'এখনই সম্পন্ন করুন')}
+        hint={tr('The goods are back and the refund is paid: put the stock back now.', 'প্রোডাক্ট ফেরত এসেছে ও রিফান্ড দেওয়া হয়েছে: এখনই স্টক ফেরত দিন।')}
+        value={completeNow}
+        onChange={onComplete}
+        testId="return-complete-now"
+      />
+      {completeNow ? (
+        <>
+          <PickField<string> label={tr('How was the money returned?', 'টাকা কীভাবে ফেরত দেওয়া হয়েছে?')} items={refundMethods()} value={method} onChange={onMethod} testId="return-method" />
+          <Field label={tr('Transaction id (optional)', 'ট্রানজ্যাকশন আইডি (ঐচ্ছিক)')} value={txRef} onChange={onTxRef} testId="return-ref" />
+        </>
+      ) : null}
+    </Panel>
   );
 }
