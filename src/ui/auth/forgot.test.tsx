@@ -11,7 +11,8 @@ import { Session } from '../../core/session';
 import { inputNow, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
 import { followRequests } from '../../test/requests';
 import { pressBack, rootNavigator } from '../common';
-import { ForgotPage, forgotError } from './forgot';
+import { ForgotPage } from './forgot';
+import { forgotError } from './forgot_errors';
 
 setUpPageTests();
 
