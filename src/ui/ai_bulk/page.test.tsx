@@ -11,7 +11,8 @@ import { Lang } from '../../core/lang';
 import { deferred } from '../../test/deferred';
 import { flushTasks, signInAs } from '../../test/session';
 import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../../test/pages';
-import { AiBulkPage, DRAFTS_RELOAD_MS, aiCost, draftItem, savedText } from './page';
+import { AiBulkPage } from './page';
+import { DRAFTS_RELOAD_MS, aiCost, draftItem, savedText } from './rules';
 import { productPhotoIntake, type PhotoIntake } from './photos';
 import { FakePicker, pickedBytes, setImagePicker } from '../../platform/picker';
 
