@@ -83,6 +83,7 @@ export default defineConfig(({ mode }) => {
     webHostOrigin(env.VITE_STEADFAST_TRACKING_HOST ?? '', DEFAULT_STEADFAST_TRACKING_HOST, 'VITE_STEADFAST_TRACKING_HOST');
     webHostOrigin(env.VITE_COMMERCE_HOST ?? '', DEFAULT_COMMERCE_HOST, 'VITE_COMMERCE_HOST');
     checkIpv4(env.VITE_WEB_SERVER_IP ?? '', DEFAULT_WEB_SERVER_IP);
+    webHostOrigin(env.VITE_PANEL_HOST ?? '', webOrigin, 'VITE_PANEL_HOST');
   } catch (e) {
     throw new Error('Build settings: ' + (e instanceof Error ? e.message : String(e)), { cause: e });
   }

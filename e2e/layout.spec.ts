@@ -65,7 +65,7 @@ async function findings(page: Page, within?: string): Promise<Findings> {
       return mids.filter((m, i) => i === 0 || m - mids[i - 1] > 6).length;
     };
     const wrapped: string[] = [];
-    for (const el of top.querySelectorAll('ion-button, ion-chip, .vx-tabbar-label, .vx-nowrap, .vx-pill, .vx-reg-suffix')) {
+    for (const el of top.querySelectorAll('ion-button, ion-chip, .vx-tabbar-label, .vx-nowrap, .vx-pill:not(.vx-pill-long), .vx-reg-suffix')) {
       if (shown(el) && (el.textContent ?? '').trim() !== '' && lines(el) > 1) wrapped.push(name(el));
     }
     const wide: string[] = [];
@@ -360,6 +360,43 @@ for (const width of [412, 360]) {
         await input(page, 'bp-price-101').fill('1234.5');
         await expect(onTop(page).getByTestId('bp-save')).toBeVisible();
         await look(page, `${tag}-25-bulk-price`);
+      });
+
+      test('order bumps, leads, landing pages and templates', async ({ page }) => {
+        await openApp(page, lang);
+        await signIn(page, OWNER);
+        await expect(page.getByTestId('signed-in-home')).toBeVisible();
+        const openItem = async (en: string, bn: string) => {
+          await page.getByTestId('tab-more').click();
+          await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: lang === 'en' ? en : bn }).click();
+        };
+        await openItem('Order bumps', 'অর্ডার বাম্প');
+        await expect(onTop(page).getByTestId('bump-41')).toBeVisible();
+        await look(page, `${tag}-50-bumps`);
+        await onTop(page).getByTestId('bump-42').click();
+        await expect(onTop(page).getByTestId('product-chips')).toBeVisible();
+        await look(page, `${tag}-51-bump-form`);
+        await onTop(page).getByTestId('bump-min').scrollIntoViewIfNeeded();
+        await look(page, `${tag}-52-bump-form-end`);
+        await page.getByTestId('page-back').last().click();
+        await page.getByTestId('page-back').last().click();
+        await openItem('Leads', 'লিড');
+        await expect(onTop(page).getByTestId('lead-601')).toBeVisible();
+        await look(page, `${tag}-53-leads`);
+        await page.getByTestId('page-back').last().click();
+        await openItem('Landing pages', 'ল্যান্ডিং পেজ');
+        await expect(onTop(page).getByTestId('landing-31')).toBeVisible();
+        await look(page, `${tag}-54-landing`);
+        await onTop(page).getByTestId('landing-32').click();
+        await expect(page.locator('ion-action-sheet.vx-landing-sheet .vx-landing-edit')).toBeInViewport({ ratio: 1 });
+        await page.screenshot({ path: `test-results/layout/${tag}-55-landing-sheet.png` });
+        await page.locator('ion-action-sheet.vx-landing-sheet').evaluate((s: HTMLIonActionSheetElement) => s.dismiss());
+        await onTop(page).getByTestId('landing-new').click();
+        await expect(onTop(page).getByTestId('template-7')).toBeVisible();
+        await look(page, `${tag}-56-templates`);
+        await onTop(page).getByTestId('template-8').click();
+        await expect(onTop(page).getByTestId('template-use')).toBeVisible();
+        await look(page, `${tag}-57-template-preview`);
       });
 
       test('the marketing tools: feed, incomplete orders, reviews and the partner programme', async ({ page }) => {

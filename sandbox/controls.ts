@@ -27,6 +27,9 @@ import { sandboxFeed } from './handlers/feed';
 import { sandboxAbandoned } from './handlers/abandoned';
 import { sandboxReviews } from './handlers/reviews';
 import { sandboxAffiliate } from './handlers/affiliate';
+import { sandboxBumps } from './handlers/order_bumps';
+import { sandboxLeads } from './handlers/leads';
+import { sandboxLanding } from './handlers/landing';
 
 // The sandbox's controls as the demo and the end-to-end tests reach them:
 // `window.sandbox`, one typed object (declared once, here).
@@ -66,6 +69,9 @@ export const sandboxControls = {
   abandoned: sandboxAbandoned,
   reviews: sandboxReviews,
   affiliate: sandboxAffiliate,
+  bumps: sandboxBumps,
+  leads: sandboxLeads,
+  landing: sandboxLanding,
 };
 
 export type SandboxControls = typeof sandboxControls & {

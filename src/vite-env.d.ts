@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_SERVER_IP?: string;
   readonly VITE_WHATSAPP_HOST?: string;
   readonly VITE_COMMERCE_HOST?: string;
+  readonly VITE_PANEL_HOST?: string;
   readonly VITE_PHOTO_HOSTS?: string;
   readonly VITE_PATHAO_TRACKING_HOST?: string;
   readonly VITE_STEADFAST_TRACKING_HOST?: string;

@@ -28,6 +28,9 @@ import { reviewHandlers } from './reviews';
 import { affiliateHandlers } from './affiliate';
 import { billingHandlers } from './billing';
 import { domainHandlers } from './domains';
+import { orderBumpHandlers, productLookupControls } from './order_bumps';
+import { leadHandlers } from './leads';
+import { landingHandlers } from './landing';
 
 // Each resource brings its own file and answers its own paths, so the order
 // of the files below does not matter, with one exception: the failure
@@ -50,6 +53,8 @@ export const handlers: RequestHandler[] = [
   ...dashboardHandlers,
   ...mediaHandlers,
   ...nidHandlers,
+  // Slow or failing product lookups answer before the catalogue's own handlers.
+  ...productLookupControls,
   ...productHandlers,
   ...supplyHandlers,
   ...dropshipHandlers,
@@ -62,4 +67,7 @@ export const handlers: RequestHandler[] = [
   ...abandonedHandlers,
   ...reviewHandlers,
   ...affiliateHandlers,
+  ...orderBumpHandlers,
+  ...leadHandlers,
+  ...landingHandlers,
 ];

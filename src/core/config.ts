@@ -33,6 +33,8 @@ export const COMMERCE_HOST: string = webHostOrigin(import.meta.env.VITE_COMMERCE
 export const PHOTO_HOSTS: readonly string[] = photoHostOrigins(import.meta.env.VITE_PHOTO_HOSTS ?? '', DEFAULT_PHOTO_HOSTS);
 /** The platform web server's IPv4 address: a shop's own domain points its A records here. */
 export const WEB_SERVER_IP: string = checkIpv4(import.meta.env.VITE_WEB_SERVER_IP ?? '', DEFAULT_WEB_SERVER_IP);
+/** The seller web panel's host (its landing-page editor is "/seller/landing"); the platform web host unless set. */
+export const PANEL_HOST: string = webHostOrigin(import.meta.env.VITE_PANEL_HOST ?? '', WEB_HOST, 'VITE_PANEL_HOST');
 export const SANDBOX: boolean = import.meta.env.VITE_SANDBOX === '1';
 
 /** Whether the Android build carries the Firebase client configuration (push on the phone). */

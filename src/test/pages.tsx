@@ -57,6 +57,12 @@ export function typeText(el: HTMLElement, text: string): void {
   });
 }
 
+/** The error shown under a shared field, by its test id; null while it shows none. */
+export function fieldError(testId: string): string | null {
+  const host = document.querySelector<HTMLIonInputElement>(`[data-testid="${testId}"]`);
+  return host?.classList.contains('ion-invalid') ? String(host.errorText ?? '') : null;
+}
+
 /** The messages of the toasts on screen (or being shown), newest last. */
 export function toastTexts(): string[] {
   return Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast')).map((t) => String(t.message ?? ''));

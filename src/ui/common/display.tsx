@@ -124,12 +124,14 @@ export interface PillProps {
   color: string;
   /** An ionicons icon (e.g. `checkmarkOutline`). */
   icon?: string;
+  /** A sentence rather than a word: it may wrap onto more lines on a narrow phone. */
+  long?: boolean;
 }
 
 /** A capsule label: the colour at 12 % behind bold 12 px text in the colour. */
-export function Pill({ text, color, icon }: PillProps) {
+export function Pill({ text, color, icon, long = false }: PillProps) {
   return (
-    <span className="vx-pill" style={{ color, background: withAlpha(color, 0.12) }}>
+    <span className={long ? 'vx-pill vx-pill-long' : 'vx-pill'} style={{ color, background: withAlpha(color, 0.12) }}>
       {icon ? <Icon icon={icon} /> : null}
       <span>{text}</span>
     </span>

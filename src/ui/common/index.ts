@@ -18,3 +18,4 @@ export * from './object_url';
 export * from './menu';
 export * from './placeholder';
 export * from './chips';
+export * from './fab';

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonFab } from '@ionic/react';
-import { add, chevronForward, imageOutline } from 'ionicons/icons';
+import { chevronForward, imageOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../core/api';
 import { tr } from '../../core/lang';
-import { C, EmptyState, Icon, InfoBanner, NetImage, Page, PagedList, Panel, Pill, SearchBox, push, useMounted, type PagedListState } from '../common';
+import { AddFab, C, EmptyState, Icon, InfoBanner, NetImage, Page, PagedList, Panel, Pill, SearchBox, push, useMounted, type PagedListState } from '../common';
 import { searchOffOutline } from '../common/icons';
 import { fetchRecords } from './api';
 import { CrudFormPage } from './form';
@@ -113,12 +112,7 @@ export function CrudPage({ spec: s, openAdd = false }: { spec: CrudSpec; openAdd
           }
         />
       </div>
-      <IonFab slot="fixed" vertical="bottom" horizontal="end" className="vx-crud-fab">
-        <IonButton shape="round" className="vx-fab" onClick={() => void _open(null)} data-testid="crud-add">
-          <Icon slot="start" icon={add} />
-          {addLabel(s)}
-        </IonButton>
-      </IonFab>
+      <AddFab label={addLabel(s)} onClick={() => void _open(null)} testId="crud-add" />
     </Page>
   );
 }

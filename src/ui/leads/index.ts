@@ -1,1 +1,2 @@
-export * from './placeholders';
+export { LeadsPage } from './leads';
+export { LandingPagesPage } from './landing';

@@ -10,7 +10,7 @@ import { OWNER_PROFILE } from '../../../sandbox/store';
 import { Lang } from '../../core/lang';
 import { FakeLauncher, setLauncher } from '../../platform/browser';
 import { FakeSpeech, setSpeech } from '../../platform/speech';
-import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../../test/pages';
+import { answerAlert, errorToastTexts, fieldError, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../../test/pages';
 import { signInAs } from '../../test/session';
 import { deferred } from '../../test/deferred';
 import { pressBack, push, rootNavigator } from '../common';
@@ -72,10 +72,6 @@ async function type(testId: string, text: string) {
   typeText(await inputOf(testId), text);
 }
 
-function fieldError(testId: string): string | null {
-  const host = document.querySelector<HTMLIonInputElement>(`[data-testid="${testId}"]`);
-  return host?.classList.contains('ion-invalid') ? String(host.errorText ?? '') : null;
-}
 
 async function chooseMenu(value: string) {
   fireEvent.click(screen.getByTestId('form-menu'));

@@ -16,3 +16,18 @@ export async function fetchProductOrGone(id: unknown): Promise<JsonMap | null> {
     throw e;
   }
 }
+
+// ---- Order bumps ----
+
+export async function fetchBumps(page: number): Promise<Paged> {
+  return Paged.from(await Api.get('seller/order-bumps', { query: { page, per_page: 20 } }));
+}
+
+/** A new offer is posted to the collection, an edit put to its own path. */
+export async function saveBump(id: unknown | null, body: JsonMap): Promise<JsonMap> {
+  return id === null ? Api.post('seller/order-bumps', body) : Api.put(idPath`seller/order-bumps/${id}`, body);
+}
+
+export async function deleteBump(id: unknown): Promise<JsonMap> {
+  return Api.delete(idPath`seller/order-bumps/${id}`);
+}

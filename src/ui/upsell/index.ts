@@ -1,2 +1,2 @@
-export * from './placeholders';
 export { pickProducts, ProductChips, productsByIds } from './picker';
+export { OrderBumpsPage } from './bumps';
