@@ -28,7 +28,7 @@ import { reviewHandlers } from './reviews';
 import { affiliateHandlers } from './affiliate';
 import { billingHandlers } from './billing';
 import { domainHandlers } from './domains';
-import { orderBumpHandlers, productLookupControls } from './order_bumps';
+import { orderBumpHandlers } from './order_bumps';
 import { leadHandlers } from './leads';
 import { landingHandlers } from './landing';
 
@@ -53,8 +53,6 @@ export const handlers: RequestHandler[] = [
   ...dashboardHandlers,
   ...mediaHandlers,
   ...nidHandlers,
-  // Slow or failing product lookups answer before the catalogue's own handlers.
-  ...productLookupControls,
   ...productHandlers,
   ...supplyHandlers,
   ...dropshipHandlers,

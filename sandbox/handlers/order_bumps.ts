@@ -2,8 +2,8 @@ import { http } from 'msw';
 import { catalog } from '../catalog';
 import { addPanelAction } from '../panel';
 import { slice, type Json } from '../store';
-import { allow, api, delay, invalid, message, ok, paged, readJson, str } from '../util';
-import { present } from './products';
+import { allow, api, invalid, message, ok, paged, readJson, str } from '../util';
+import { present, productsState } from './products';
 
 // Checkout offers: one extra product at a discount. The list answers each
 // bump with its product as the catalogue has it now.
@@ -15,8 +15,6 @@ interface BumpsState {
   nextId: number;
   /** The next save answers PLAN_LIMIT. */
   planFullNext: boolean;
-  /** One product lookups: "slow" answers after 2.5 s, "fail" with a 500. */
-  lookups: 'normal' | 'slow' | 'fail';
 }
 
 function seed(): Bump[] {
@@ -34,7 +32,7 @@ function seed(): Bump[] {
   ];
 }
 
-const state = slice<BumpsState>('order_bumps', () => ({ bumps: seed(), nextId: 60, planFullNext: false, lookups: 'normal' }));
+const state = slice<BumpsState>('order_bumps', () => ({ bumps: seed(), nextId: 60, planFullNext: false }));
 
 export const sandboxBumps = {
   state,
@@ -44,8 +42,9 @@ export const sandboxBumps = {
   planFullNext(): void {
     state().planFullNext = true;
   },
-  lookups(how: BumpsState['lookups']): void {
-    state().lookups = how;
+  /** One-product lookups, which the bump form loads its trigger products with. */
+  lookups(how: 'normal' | 'slow' | 'fail'): void {
+    productsState().settings.lookups = how;
   },
 };
 
@@ -166,16 +165,3 @@ export const orderBumpHandlers = [
   }),
 ];
 
-/**
- * Slows or fails the one-product lookups (the bump form loads its trigger
- * products with them) while a control says so; otherwise the catalogue
- * answers. Registered before the product handlers.
- */
-export const productLookupControls = [
-  http.get(api('seller/products/:id'), async () => {
-    const how = state().lookups;
-    if (how === 'slow') await delay(2500);
-    if (how === 'fail') return message(500, 'Server Error');
-    return undefined;
-  }),
-];

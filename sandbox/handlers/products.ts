@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { addProductSeeder, catalog, shopProducts, type SandboxRecord } from '../catalog';
 import { slice, type Json, type SandboxUser } from '../store';
-import { allow, api, invalid, may, message, ok, paged, readJson, str, type Body } from '../util';
+import { allow, api, delay, invalid, may, message, ok, paged, readJson, str, type Body } from '../util';
 import { seedProducts } from './product_seed';
 import { supplySettings } from './supply';
 import { deleteDraft, holdForJob } from './ai';
@@ -17,6 +17,8 @@ interface ProductSettings {
   planFull: boolean;
   /** New products the plan still takes (null: no limit); at 0 a create answers PLAN_LIMIT. */
   productsLeft: number | null;
+  /** One-product lookups (the bump form loads its trigger products with them): slow (2.5 s) or failing (500). */
+  lookups: 'normal' | 'slow' | 'fail';
 }
 
 export interface ProductWrite {
@@ -31,7 +33,7 @@ interface ProductsState {
   writes: ProductWrite[];
 }
 
-export const productsState = slice('products', (): ProductsState => ({ settings: { planFull: false, productsLeft: null }, writes: [] }));
+export const productsState = slice('products', (): ProductsState => ({ settings: { planFull: false, productsLeft: null, lookups: 'normal' }, writes: [] }));
 
 addProductSeeder(seedProducts);
 
@@ -315,9 +317,12 @@ export const productHandlers = [
     return paged(request, list, {}, 20, present);
   }),
 
-  http.get(api('seller/products/:id'), ({ request, params }) => {
+  http.get(api('seller/products/:id'), async ({ request, params }) => {
     const user = allow(request, 'products', 'You do not have permission to manage products.');
     if (user instanceof Response) return user;
+    const lookups = productsState().settings.lookups;
+    if (lookups === 'slow') await delay(2500);
+    if (lookups === 'fail') return message(500, 'Server Error');
     const p = findProduct(params['id']);
     return p ? ok(present(p)) : notFound();
   }),
