@@ -24,7 +24,7 @@ const read = (f: string) => readFileSync(join(ROOT, f), 'utf8');
 
 /** Class names of Ionic's own (and the cropper's) that our styles reach into; every class of ours starts with vx-. */
 const IONIC_CLASSES =
-  /^(ReactCrop|ion-|ionicon-|alert-|button-|input-|textarea-|label-|native-|select-|header-|helper-text$|error-text$|rdp-|sc-|overlay-hidden$|md$|hydrated$)/;
+  /^(ReactCrop|ion-|ionicon-|alert-|action-sheet-|button-|input-|textarea-|label-|native-|select-|header-|helper-text$|error-text$|rdp-|sc-|overlay-hidden$|md$|hydrated$)/;
 
 describe('house rules', () => {
   it('names files in snake_case', () => {

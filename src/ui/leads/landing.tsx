@@ -23,8 +23,8 @@ import { Session } from '../../core/session';
 import { sharer } from '../../platform/share';
 import { AddFab, C, EmptyState, Icon, InfoBanner, Page, PagedList, Panel, Pill, confirm, copyText, openUrl, push, toast, toastError, type PagedListState } from '../common';
 import { deleteLandingPage, fetchLandingPage, fetchLandingPages, updateLandingPage } from './api';
-import { PANEL_LANDING_URL, _url, pageFlags, previewUrl, sheetEntries, type PageAction } from './rules';
-import { _TemplatesPage } from './templates';
+import { PANEL_LANDING_URL, pageUrl, pageFlags, previewUrl, sheetEntries, type PageAction } from './rules';
+import { TemplatesPage } from './templates';
 import './leads.css';
 
 const ICONS: Record<PageAction, string> = {
@@ -45,7 +45,7 @@ export function LandingPagesPage() {
   const opening = useRef(false);
 
   const _fromTemplate = useCallback(async () => {
-    const made = await push<boolean>(<_TemplatesPage />);
+    const made = await push<boolean>(<TemplatesPage />);
     if (made === true) reload();
   }, [reload]);
 
@@ -151,7 +151,7 @@ async function share(url: string): Promise<void> {
 export async function _menu(page: JsonMap, reload: () => void): Promise<void> {
   if (typeof customElements !== 'undefined') defineActionSheet();
   const { published, home: isHome } = pageFlags(page);
-  const url = _url(page, Session.I.storeUrl);
+  const url = pageUrl(page, Session.I.storeUrl);
   let chosen: PageAction | null = null;
   const sheet = await actionSheetController.create({
     cssClass: 'vx-landing-sheet',

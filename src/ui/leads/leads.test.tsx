@@ -14,7 +14,7 @@ import { flushTasks, signInAs } from '../../test/session';
 import { RootNavigator } from '../common';
 import { LandingPagesPage } from './landing';
 import { LeadsPage } from './leads';
-import { _TemplatePreviewPage, _TemplatesPage } from './templates';
+import { _TemplatePreviewPage, TemplatesPage } from './templates';
 
 setUpPageTests();
 
@@ -145,7 +145,7 @@ describe('landing pages and templates', () => {
 
   it('no templates: the empty notice alone', async () => {
     sandboxLanding.noTemplates();
-    await mountPushed(<_TemplatesPage />);
+    await mountPushed(<TemplatesPage />);
     await waitFor(() => expect(screen.getByText('No templates')).toBeInTheDocument());
     expect(screen.queryByTestId('templates-search')).toBeNull();
   });

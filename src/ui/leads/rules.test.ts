@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WHATSAPP_HOST } from '../../core/config';
 import { Lang } from '../../core/lang';
-import { _url, formComponent, leadPageName, leadPhone, leadTel, leadWhatsapp, previewUrl, sheetEntries, templateCount, templateMatches, templatePreviewUrl } from './rules';
+import { pageUrl, formComponent, leadPageName, leadPhone, leadTel, leadWhatsapp, previewUrl, sheetEntries, templateCount, templateMatches, templatePreviewUrl } from './rules';
 
 afterEach(() => {
   Lang.code.value = 'bn';
@@ -53,8 +53,8 @@ describe('addresses', () => {
     [{ is_home: true, slug: 'eid' }, store],
     [{ is_home: 1, slug: 'eid' }, store + '/landing/eid'],
     [{ slug: 'winter shawl/2027' }, store + '/landing/winter%20shawl%2F2027'],
-  ])('_url(%j)', (page, want) => {
-    expect(_url(page as never, store)).toBe(want);
+  ])('pageUrl(%j)', (page, want) => {
+    expect(pageUrl(page as never, store)).toBe(want);
   });
 
   it('previews a draft with its token as one query component', () => {

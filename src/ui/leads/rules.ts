@@ -49,7 +49,7 @@ export function formComponent(text: string): string {
 }
 
 /** The public address of a landing page: the bare store address for the home page. */
-export function _url(page: JsonMap, storeUrl: string): string {
+export function pageUrl(page: JsonMap, storeUrl: string): string {
   if (page['is_home'] === true) return storeUrl;
   return storeUrl + '/landing/' + encodeURIComponent(textOf(page['slug']));
 }

@@ -13,7 +13,7 @@ import { ownTemplate, templateCount, templateMatches, templatePreviewUrl } from 
 import './leads.css';
 
 /** The templates a landing page starts from; closes with true once a page was made from one. */
-export function _TemplatesPage() {
+export function TemplatesPage() {
   return (
     <Page title={tr('Choose a template', 'টেমপ্লেট বাছুন')}>
       <Loader load={fetchTemplates} builder={(list) => <Templates all={list} />} testId="page-TemplatesPage" />
