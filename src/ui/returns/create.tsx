@@ -28,7 +28,7 @@ import {
 } from '../common';
 import { fetchReturnable, quoteRefund, saveReturn } from './api';
 import {
-  _body,
+  commonBody,
   amountText,
   anyChosen,
   canReturn,
@@ -54,7 +54,7 @@ export const QUOTE_DEBOUNCE_MS = 300;
 const decimalOnly = [decimalInput];
 
 /** A quantity box: minus, the value, plus. It holds no value of its own. */
-function Stepper({ value, max, onChanged, testId }: { value: number; max: number; onChanged: (value: number) => void; testId?: string }) {
+export function _Stepper({ value, max, onChanged, testId }: { value: number; max: number; onChanged: (value: number) => void; testId?: string }) {
   return (
     <div className="vx-stepper" data-testid={testId}>
       <IonButton fill="clear" size="small" className="vx-stepper-button" aria-label={tr('One less', 'একটি কম')} disabled={value < 1} data-testid="step-less" onClick={() => onChanged(value - 1)}>
@@ -69,8 +69,6 @@ function Stepper({ value, max, onChanged, testId }: { value: number; max: number
     </div>
   );
 }
-
-export const _Stepper = Stepper;
 
 /** What the quote is worked out from. */
 interface QuoteInputs {
@@ -106,7 +104,7 @@ function useRefundQuote(orderId: unknown, inputs: { readonly current: QuoteInput
     (ticket: LoadTicket) => {
       timer.current = null;
       const { q, refundShipping, deduction } = inputs.current;
-      const run = quoteRefund(orderId, _body(q, refundShipping, deduction)).then(
+      const run = quoteRefund(orderId, commonBody(q, refundShipping, deduction)).then(
         (quote) => {
           if (ticket.live()) onQuoteRef.current(quote, null);
         },
@@ -262,7 +260,7 @@ export function ReturnCreatePage({ order }: { order: JsonMap }) {
         return false;
       }
       const { q: chosen, refundShipping: shipping, deduction: deduct } = inputs.current;
-      await saveReturn(orderId, saveBody(_body(chosen, shipping, deduct), { kind, reason, amount: amountSent, complete: completeNow, method, ref }));
+      await saveReturn(orderId, saveBody(commonBody(chosen, shipping, deduct), { kind, reason, amount: amountSent, complete: completeNow, method, ref }));
       toast(completeNow ? tr('Return completed. Stock is back.', 'রিটার্ন সম্পন্ন হয়েছে। স্টক ফেরত এসেছে।') : tr('Return saved. Complete it once the refund is paid.', 'রিটার্ন সেভ হয়েছে। রিফান্ড দেওয়া হলে সম্পন্ন করুন।'));
       if (loads.mounted()) page.pop(true);
       return true;
@@ -396,7 +394,7 @@ function ItemsPanel({ kind, onKind, items, q, onQuantity }: ItemsPanelProps) {
             <div className="vx-return-item-name">{it.name}</div>
             <div className="vx-return-item-sub">{itemLine(it)}</div>
           </div>
-          <Stepper value={quantityOf(q, it.id)} max={it.max} onChanged={(n) => onQuantity(it.id, n)} testId={'stepper-' + it.id} />
+          <_Stepper value={quantityOf(q, it.id)} max={it.max} onChanged={(n) => onQuantity(it.id, n)} testId={'stepper-' + it.id} />
         </div>
       ))}
     </Panel>

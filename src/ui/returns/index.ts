@@ -1,4 +1,4 @@
 export { ReturnsPage } from './list';
 export { ReturnCreatePage, _Stepper } from './create';
-export { _ReturnAction } from './sheet';
+export { ReturnActionSheet, presentReturnAction } from './sheet';
 export { reasonText, refundMethods } from './rules';

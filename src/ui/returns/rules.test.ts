@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Lang } from '../../core/lang';
 import {
-  _body,
+  commonBody,
   actionBody,
   actionCheck,
   amountOf,
@@ -287,7 +287,7 @@ describe('return creation', () => {
     ['an empty deduction is null', [[9001, 2], [9002, 1]], false, '', '{"items":[{"order_item_id":9001,"quantity":2},{"order_item_id":9002,"quantity":1}],"refund_shipping":false,"deduction":null}'],
     ['a lone point is null', [[9001, 1]], false, '.', '{"items":[{"order_item_id":9001,"quantity":1}],"refund_shipping":false,"deduction":null}'],
     ['nothing chosen', [[9001, 0]], false, '12.5', '{"items":[],"refund_shipping":false,"deduction":12.5}'],
-  ] as const)('the common body with %s', (_what, q, shipping, deduction, want) => expect(JSON.stringify(_body(q, shipping, deduction))).toBe(want));
+  ] as const)('the common body with %s', (_what, q, shipping, deduction, want) => expect(JSON.stringify(commonBody(q, shipping, deduction))).toBe(want));
 
   const common = { items: [{ order_item_id: 9001, quantity: 1 }], refund_shipping: false, deduction: null };
 

@@ -271,7 +271,7 @@ export function anyChosen(q: Quantities): boolean {
 }
 
 /** The body a quote and a save share: the chosen items, the delivery-charge switch and the deduction (empty: null). */
-export function _body(q: Quantities, refundShipping: boolean, deduction: string): JsonMap {
+export function commonBody(q: Quantities, refundShipping: boolean, deduction: string): JsonMap {
   return {
     items: q.filter(([, n]) => n > 0).map(([id, n]) => ({ order_item_id: id, quantity: n })),
     refund_shipping: refundShipping,

@@ -21,7 +21,7 @@ export interface ReturnActionProps {
 }
 
 /** The sheet of one action on one return: the refund (approve, complete), how it was paid (complete) and a note. */
-function ReturnAction({ r, action, onDone, close }: ReturnActionProps) {
+export function ReturnActionSheet({ r, action, onDone, close }: ReturnActionProps) {
   const look = actionLook(action);
   const [amount, setAmount] = useState(() => amountText(r['refund_amount']));
   // A stored method the six do not name stays as it is and goes back as sent.
@@ -83,13 +83,11 @@ function ReturnAction({ r, action, onDone, close }: ReturnActionProps) {
   );
 }
 
-export const _ReturnAction = ReturnAction;
-
 /**
  * Shows the sheet of `action` on `r`, fresh each time; resolves true when the
  * action was taken and the sheet closed on it, null when the seller left it.
  * `onDone` runs on the server's yes even when the sheet was swiped away first.
  */
 export function presentReturnAction(r: JsonMap, action: ReturnAction, onDone: () => void): Promise<boolean | null> {
-  return presentSheet<boolean>((close) => <ReturnAction r={r} action={action} onDone={onDone} close={close} />, { className: 'vx-return-sheet-modal' });
+  return presentSheet<boolean>((close) => <ReturnActionSheet r={r} action={action} onDone={onDone} close={close} />, { className: 'vx-return-sheet-modal' });
 }
