@@ -145,10 +145,14 @@ test('a shipped, prepaid order: three taps, one quote, a typed amount, saved ope
   // Three taps in a burst: one quote with the final quantities.
   const hijab = form.getByTestId('stepper-9001');
   const kurti = form.getByTestId('stepper-9002');
-  await kurti.getByTestId('step-less').click();
-  await hijab.getByTestId('step-less').click();
+  // The three taps land within a few milliseconds, as a quick thumb's do.
+  await page.evaluate(() => {
+    const q = (sel: string) => document.querySelector<HTMLElement>(sel)!;
+    q('[data-testid="stepper-9002"] [data-testid="step-less"]').click();
+    q('[data-testid="stepper-9001"] [data-testid="step-less"]').click();
+    q('[data-testid="return-shipping"] .vx-switch-title').click();
+  });
   await expect(hijab.getByTestId('step-more')).not.toHaveClass(/button-disabled/);
-  await form.getByTestId('return-shipping').click();
   await expect(form.getByTestId('quote')).toContainText('Delivery charge৳120');
   await expect.poll(() => quotes.length).toBe(2);
   expect(quotes[1]).toBe('{"items":[{"order_item_id":9001,"quantity":1}],"refund_shipping":true,"deduction":null}');
