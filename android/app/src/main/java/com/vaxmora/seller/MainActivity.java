@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own small plugins (registered before the bridge starts).
         registerPlugin(AlertSoundPlugin.class);
         registerPlugin(ExternalLinkPlugin.class);
+        registerPlugin(PaymentViewPlugin.class);
         registerPlugin(SharedPhotosPlugin.class);
         registerPlugin(SubjectSegmenterPlugin.class);
         super.onCreate(savedInstanceState);
