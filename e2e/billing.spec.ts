@@ -87,6 +87,8 @@ test('bKash: the fake checkout pays, the page closes itself, the plan is active'
   await checkout.waitForLoadState('domcontentloaded');
   await expect(page.getByTestId('bkash-page')).toBeVisible();
   await expect(checkout.getByTestId('checkout-amount')).toHaveText('Amount: ৳1500');
+  await page.screenshot({ path: 'test-results/billing-bkash-page.png' });
+  await checkout.screenshot({ path: 'test-results/billing-bkash-checkout.png' });
   await checkout.getByTestId('checkout-pay').click();
   await expect(page.getByText('Payment received. Your plan is active.')).toBeVisible();
   await expect(page.getByTestId('bkash-page')).toHaveCount(0);

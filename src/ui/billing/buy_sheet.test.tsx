@@ -11,9 +11,9 @@ import { Lang } from '../../core/lang';
 import { deferred } from '../../test/deferred';
 import { inputOf, setUpPageTests, toastTexts, typeText } from '../../test/pages';
 import { flushTasks, signInAs } from '../../test/session';
-import { RootNavigator } from '../common';
+import { RootNavigator, pressBack } from '../common';
 import { payOnBkash } from './bkash';
-import { BuySheet, type BuySheetProps } from './buy_sheet';
+import { BuySheet, presentBuySheet, type BuySheetProps } from './buy_sheet';
 import { waysOf } from './rules';
 
 vi.mock('./bkash', () => ({ payOnBkash: vi.fn() }));
@@ -217,5 +217,44 @@ describe('the purchase sheet', () => {
     reply.resolve();
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));
     expect(onBusy).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('presentBuySheet', () => {
+  it('cannot be left while a purchase is on its way; it closes with true once taken; back leaves it before and after', async () => {
+    const reply = deferred<void>();
+    server.use(
+      http.post(api('seller/billing/purchase'), async () => {
+        await reply.promise;
+        return HttpResponse.json({ data: { status: 'pending' } });
+      }),
+    );
+    render(<RootNavigator home={<div />} />);
+    let done: Promise<true | null> = Promise.resolve(null);
+    act(() => {
+      done = presentBuySheet({ plan: growth, ways: BOTH, period: 'monthly', price: 150000, giftOff: 0 });
+    });
+    await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+    fireEvent.click(screen.getByTestId('buy-way-manual'));
+    typeText(await inputOf('buy-txid'), 'T9');
+    await pay();
+    await flushTasks();
+    await act(async () => {
+      await pressBack();
+    });
+    await flushTasks();
+    expect(document.querySelector('ion-modal.show-modal')).not.toBeNull();
+    reply.resolve();
+    await expect(done).resolves.toBe(true);
+
+    let left: Promise<true | null> = Promise.resolve(true);
+    act(() => {
+      left = presentBuySheet({ plan: growth, ways: BOTH, period: 'monthly', price: 150000, giftOff: 0 });
+    });
+    await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+    await act(async () => {
+      await pressBack();
+    });
+    await expect(left).resolves.toBeNull();
   });
 });
