@@ -30,7 +30,10 @@ export function showFakeCheckout(): void {
       return;
     }
     to.searchParams.set('payment', payment);
-    location.assign(to.href);
+    // As the real checkout does, a moment of "processing" before it sends the buyer back.
+    for (const b of box.querySelectorAll('button')) b.disabled = true;
+    sum.textContent = 'Processing…';
+    setTimeout(() => location.assign(to.href), 400);
   };
   document.title = 'bKash checkout (sandbox)';
   const root = document.getElementById('root') ?? document.body;
