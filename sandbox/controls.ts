@@ -30,6 +30,7 @@ import { sandboxAffiliate } from './handlers/affiliate';
 import { sandboxBumps } from './handlers/order_bumps';
 import { sandboxLeads } from './handlers/leads';
 import { sandboxLanding } from './handlers/landing';
+import { sandboxSms } from './handlers/sms';
 
 // The sandbox's controls as the demo and the end-to-end tests reach them:
 // `window.sandbox`, one typed object (declared once, here).
@@ -72,6 +73,7 @@ export const sandboxControls = {
   bumps: sandboxBumps,
   leads: sandboxLeads,
   landing: sandboxLanding,
+  sms: sandboxSms,
 };
 
 export type SandboxControls = typeof sandboxControls & {

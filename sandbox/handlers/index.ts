@@ -31,6 +31,7 @@ import { domainHandlers } from './domains';
 import { orderBumpHandlers } from './order_bumps';
 import { leadHandlers } from './leads';
 import { landingHandlers } from './landing';
+import { smsHandlers } from './sms';
 
 // Each resource brings its own file and answers its own paths, so the order
 // of the files below does not matter, with one exception: the failure
@@ -68,4 +69,5 @@ export const handlers: RequestHandler[] = [
   ...orderBumpHandlers,
   ...leadHandlers,
   ...landingHandlers,
+  ...smsHandlers,
 ];

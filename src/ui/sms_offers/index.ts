@@ -1,1 +1,1 @@
-export * from './placeholders';
+export { SmsOffersPage } from './offers';
