@@ -82,11 +82,11 @@ function seed(): SmsState {
     kinds: TWO_KINDS(),
     buyers: { all: 25, delivered: 18, recent: 7 },
     topups: [
-      { id: 1, amount: 50000, method: 'bkash', transaction_id: '9XK2MPL4', status: 1, paidAt: null },
-      { id: 2, amount: 30000, method: 'nagad', transaction_id: '7HGT52QA', status: 0, paidAt: null },
-      { id: 3, amount: 20000, method: 'bkash', transaction_id: null, status: 3, paidAt: null },
-      { id: 4, amount: 100000, method: 'bkash', transaction_id: null, status: 2, paidAt: null },
-      { id: 5, amount: 25000, method: 'rocket', transaction_id: 'RK88812', status: 2, paidAt: null },
+      { id: 5, amount: 30000, method: 'nagad', transaction_id: '7HGT52QA', status: 0, paidAt: null },
+      { id: 4, amount: 20000, method: 'bkash', transaction_id: null, status: 3, paidAt: null },
+      { id: 3, amount: 50000, method: 'bkash', transaction_id: '9XK2MPL4', status: 1, paidAt: null },
+      { id: 2, amount: 100000, method: 'bkash', transaction_id: null, status: 2, paidAt: null },
+      { id: 1, amount: 25000, method: 'rocket', transaction_id: 'RK88812', status: 2, paidAt: null },
     ],
     campaigns: [
       { id: 11, message: 'Rupkotha Fashion: Eid offer! 15% off every saree till Friday. Order: rupkotha.vaxmora.com', created_at: ago(2), kind: 'masking', recipients: 25, parts: 1, price: 28, failed: 2, readyAt: 0 },
@@ -163,8 +163,8 @@ function summary() {
     buyers: s.buyers,
     own_account: s.account.active,
     own_sender_id: s.account.sender_id,
-    topups: [...s.topups].reverse().map((t) => ({ id: t.id, amount: t.amount / 100, method: t.method, transaction_id: t.transaction_id, status: t.status })),
-    data: [...s.campaigns].reverse().slice(0, 30).map(presentCampaign),
+    topups: s.topups.map((t) => ({ id: t.id, amount: t.amount / 100, method: t.method, transaction_id: t.transaction_id, status: t.status })),
+    data: s.campaigns.slice(0, 30).map(presentCampaign),
     pay_to: 'bKash / Nagad / Rocket 01711-223344 (personal), or City Bank A/C 1234567890 (Vaxmora Ltd.)',
     bkash: true,
     min_topup: 200,
@@ -287,7 +287,7 @@ export const smsHandlers = [
     if (USED_IDS.has(txn) || s.topups.some((t) => t.transaction_id === txn)) return invalid({ transaction_id: 'The transaction id has already been taken.' });
     const method = ['bkash', 'nagad', 'rocket', 'bank'].includes(str(body['method'])) ? str(body['method']) : 'bkash';
     const t: Topup = { id: s.nextId++, amount, method, transaction_id: txn, status: 0, paidAt: null };
-    s.topups.push(t);
+    s.topups.unshift(t);
     return ok({ id: t.id, amount: amount / 100, method, transaction_id: txn, status: 0 }, {}, 201);
   }),
 
@@ -300,7 +300,7 @@ export const smsHandlers = [
     const amount = Math.round(Number(body['amount']) * 100);
     if (!Number.isFinite(amount) || amount < 20000) return invalid({ amount: 'The amount must be at least 200.' });
     const t: Topup = { id: s.nextId++, amount, method: 'bkash', transaction_id: null, status: 3, paidAt: null };
-    s.topups.push(t);
+    s.topups.unshift(t);
     return ok({ id: t.id, status: 3, url: 'https://' + PAY_HOST + '/pay?topup=' + t.id + '&amount=' + amount / 100 });
   }),
 
@@ -327,7 +327,7 @@ export const smsHandlers = [
     if (refusal === 'NO_CREDITS' || cost > wallet()) return message(422, 'Not enough credits.', { code: 'NO_CREDITS' });
     setWallet(wallet() - cost);
     const c: Campaign = { id: s.nextId++, message: text, created_at: ago(0), kind, recipients, parts, price, failed: recipients >= 5 ? 2 : 0, readyAt: Date.now() + s.sendMs };
-    s.campaigns.push(c);
+    s.campaigns.unshift(c);
     return ok(presentCampaign(c), {}, 201);
   }),
 
