@@ -24,3 +24,17 @@ describe('ChoiceChips', () => {
     expect(screen.queryByRole('radio', { checked: true })).toBeNull();
   });
 });
+
+describe('useFilterChoice', () => {
+  it('changes what the list reloads on at every tap, the chosen chip included', async () => {
+    const { renderHook, act } = await import('@testing-library/react');
+    const { useFilterChoice } = await import('./chips');
+    const { result } = renderHook(() => useFilterChoice<string>(''));
+    const first = result.current.reloadOn;
+    act(() => result.current.choose('closed'));
+    const second = result.current.reloadOn;
+    act(() => result.current.choose('closed'));
+    expect(result.current.value).toBe('closed');
+    expect([first, second, result.current.reloadOn].map((r) => r.join('|'))).toEqual(['|0', 'closed|1', 'closed|2']);
+  });
+});

@@ -1,3 +1,4 @@
+import { useCallback, useMemo, useState } from 'react';
 import './chips.css';
 
 // One line of choice chips that scrolls sideways: a list's filter (a status,
@@ -39,4 +40,16 @@ export function ChoiceChips<T extends string>({ choices, value, onChange, label,
       ))}
     </div>
   );
+}
+
+/**
+ * The chosen chip of a list's filter, and what the list reloads on: every
+ * tap counts, a tap on the chip already chosen too, so `reloadOn` changes
+ * with each one (`<PagedList reloadOn={filter.reloadOn} …>`).
+ */
+export function useFilterChoice<T extends string>(initial: T): { value: T; choose: (value: T) => void; reloadOn: readonly unknown[] } {
+  const [state, setState] = useState({ value: initial, taps: 0 });
+  const choose = useCallback((value: T) => setState((s) => ({ value, taps: s.taps + 1 })), []);
+  const reloadOn = useMemo(() => [state.value, state.taps], [state.value, state.taps]);
+  return { value: state.value, choose, reloadOn };
 }

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../core/api';
 import { ago, money, textOf } from '../../core/format';
 import { mapOf, mapsOf } from '../../core/json';
 import { tr } from '../../core/lang';
-import { C, ChoiceChips, EmptyState, Page, PagedList, Panel, StatusPill, type PagedListState } from '../common';
+import { C, ChoiceChips, EmptyState, Page, PagedList, Panel, StatusPill, useFilterChoice, type PagedListState } from '../common';
 import { orderFilterItems } from '../supply/rules';
 import { fetchSupplierOrders } from './api';
 import { isLoss, orderCost } from './rules';
@@ -104,8 +104,8 @@ export function DropshipPage({ tab = 0 }: { tab?: number }) {
 
 export function SupplierOrders() {
   const list = useRef<PagedListState>(null);
-  const [status, setStatus] = useState('');
-  const [tick, setTick] = useState(0);
+  const filter = useFilterChoice<string>('');
+  const status = filter.value;
   const fetch = useCallback((page: number) => fetchSupplierOrders(page, status), [status]);
   const row = useCallback((o: JsonMap) => <SupplierOrderRow o={o} />, []);
   return (
@@ -113,7 +113,7 @@ export function SupplierOrders() {
       ref={list}
       fetch={fetch}
       itemBuilder={row}
-      reloadOn={[status, tick]}
+      reloadOn={filter.reloadOn}
       testId="supplier-orders"
       header={
         <div className="vx-ds-band">
@@ -122,10 +122,7 @@ export function SupplierOrders() {
             value={status}
             label={tr('Status', 'স্ট্যাটাস')}
             testId="supplier-filter"
-            onChange={(v) => {
-              setStatus(v);
-              setTick((t) => t + 1);
-            }}
+            onChange={filter.choose}
           />
         </div>
       }

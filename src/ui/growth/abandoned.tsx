@@ -8,6 +8,7 @@ import { Session } from '../../core/session';
 import {
   C,
   ChoiceChips,
+  useFilterChoice,
   EmptyState,
   Icon,
   InfoBanner,
@@ -29,9 +30,8 @@ import './growth.css';
 
 /** Shoppers who stopped at checkout: call them, chat, note and move them between the stages. */
 export function AbandonedPage() {
-  const [status, setStatus] = useState<Stage>('');
-  // Bumped by every chip tap, so a tap on the chosen chip reloads too.
-  const [tick, setTick] = useState(0);
+  const filter = useFilterChoice<Stage>('');
+  const status = filter.value;
   const [last, setLast] = useState<JsonMap>({});
   const list = useRef<PagedListState>(null);
 
@@ -48,7 +48,7 @@ export function AbandonedPage() {
         ref={list}
         fetch={fetch}
         itemBuilder={row}
-        reloadOn={[status, tick]}
+        reloadOn={filter.reloadOn}
         onPage={onPage}
         testId="page-AbandonedPage"
         header={
@@ -57,10 +57,7 @@ export function AbandonedPage() {
             <ChoiceChips
               choices={stageChips(last)}
               value={status}
-              onChange={(v) => {
-                setStatus(v);
-                setTick((t) => t + 1);
-              }}
+              onChange={filter.choose}
               label={tr('Stage', 'ধাপ')}
               testId="stage"
             />

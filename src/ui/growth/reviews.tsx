@@ -4,7 +4,7 @@ import { arrowUndoOutline, chatbubblesOutline, checkmark, eyeOffOutline, star, s
 import type { JsonMap, Paged } from '../../core/api';
 import { ago, inum, textOf } from '../../core/format';
 import { tr } from '../../core/lang';
-import { C, ChoiceChips, EmptyState, Icon, NetImage, Page, PagedList, Panel, confirm, promptText, toast, toastError, type PagedListState } from '../common';
+import { C, ChoiceChips, EmptyState, Icon, NetImage, Page, PagedList, Panel, confirm, promptText, toast, toastError, useFilterChoice, type PagedListState } from '../common';
 import { deleteReview, fetchReviews, updateReview, type ReviewChange } from './api';
 import { reviewButtons, reviewChips, starsFilled, type ReviewStatus } from './rules';
 import './growth.css';
@@ -22,8 +22,8 @@ export function Stars({ rating, size = 16 }: { rating: number; size?: number }) 
 
 /** Buyers' reviews: show them in the shop, hide them, reply or delete. */
 export function ReviewsPage() {
-  const [status, setStatus] = useState<ReviewStatus>('pending');
-  const [tick, setTick] = useState(0);
+  const filter = useFilterChoice<ReviewStatus>('pending');
+  const status = filter.value;
   const [pending, setPending] = useState(0);
   const list = useRef<PagedListState>(null);
 
@@ -38,7 +38,7 @@ export function ReviewsPage() {
         ref={list}
         fetch={fetch}
         itemBuilder={row}
-        reloadOn={[status, tick]}
+        reloadOn={filter.reloadOn}
         onPage={onPage}
         testId="page-ReviewsPage"
         header={
@@ -46,10 +46,7 @@ export function ReviewsPage() {
             <ChoiceChips
               choices={reviewChips(pending)}
               value={status}
-              onChange={(v) => {
-                setStatus(v);
-                setTick((t) => t + 1);
-              }}
+              onChange={filter.choose}
               label={tr('Status', 'অবস্থা')}
               testId="review-status"
             />

@@ -21,6 +21,7 @@ import {
   toastError,
   useMounted,
   type PagedListState,
+  useFilterChoice,
 } from '../common';
 import { presentSheet } from '../common/sheet';
 import { CourierBookPage } from '../shell/pages';
@@ -33,8 +34,8 @@ import './supply.css';
 
 export function SupplyOrdersPage({ orderId = null }: { orderId?: number | null }) {
   const list = useRef<PagedListState>(null);
-  const [status, setStatus] = useState('');
-  const [tick, setTick] = useState(0);
+  const filter = useFilterChoice<string>('');
+  const status = filter.value;
   const mounted = useMounted();
   // One sheet at a time: a second tap while one opens or shows does nothing.
   const sheetOpen = useRef(false);
@@ -80,7 +81,7 @@ export function SupplyOrdersPage({ orderId = null }: { orderId?: number | null }
         ref={list}
         fetch={fetch}
         itemBuilder={row}
-        reloadOn={[status, tick]}
+        reloadOn={filter.reloadOn}
         testId="page-SupplyOrdersPage"
         header={
           <div className="vx-chip-band">
@@ -89,11 +90,7 @@ export function SupplyOrdersPage({ orderId = null }: { orderId?: number | null }
               value={status}
               label={tr('Status', 'স্ট্যাটাস')}
               testId="supply-filter"
-              onChange={(v) => {
-                // Every tap reloads, the chosen chip's too.
-                setStatus(v);
-                setTick((t) => t + 1);
-              }}
+              onChange={filter.choose}
             />
           </div>
         }
