@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ChoiceChips } from './chips';
+import { ChoiceChips, useFilterChoice } from './chips';
 
 const STAGES = [
   { value: '', label: 'To call' },
@@ -26,9 +26,7 @@ describe('ChoiceChips', () => {
 });
 
 describe('useFilterChoice', () => {
-  it('changes what the list reloads on at every tap, the chosen chip included', async () => {
-    const { renderHook, act } = await import('@testing-library/react');
-    const { useFilterChoice } = await import('./chips');
+  it('changes what the list reloads on at every tap, the chosen chip included', () => {
     const { result } = renderHook(() => useFilterChoice<string>(''));
     const first = result.current.reloadOn;
     act(() => result.current.choose('closed'));
