@@ -430,6 +430,39 @@ for (const width of [412, 360]) {
         await onTop(page).getByTestId('partner-commission').first().scrollIntoViewIfNeeded();
         await look(page, `${tag}-46-partner-lists`);
       });
+
+      test('SMS offers: the page, the top-up, the composer and the own account', async ({ page }) => {
+        await openApp(page, lang);
+        await signIn(page, OWNER);
+        await expect(page.getByTestId('signed-in-home')).toBeVisible();
+        await page.getByTestId('tab-more').click();
+        await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: lang === 'en' ? 'SMS offers' : 'SMS অফার' }).click();
+        await expect(onTop(page).getByTestId('sms-balance')).toBeVisible();
+        await look(page, `${tag}-60-sms-offers`);
+        await onTop(page).getByTestId('sms-offers').scrollIntoViewIfNeeded();
+        await look(page, `${tag}-61-sms-offers-sent`);
+        await onTop(page).getByTestId('sms-add-money').click();
+        await expect(onTop(page).getByTestId('page-SmsTopupPage')).toBeVisible();
+        await look(page, `${tag}-62-sms-topup-online`);
+        await onTop(page).getByTestId('topup-way-hand').click();
+        await onTop(page).getByTestId('form-save').click();
+        await look(page, `${tag}-63-sms-topup-by-hand`);
+        await page.getByTestId('page-back').last().click();
+        await expect(page.getByTestId('page-SmsTopupPage')).toHaveCount(0);
+        await onTop(page).getByTestId('sms-write').click();
+        await expect(onTop(page).getByTestId('page-SmsComposePage')).toBeVisible();
+        await onTop(page).getByTestId('form-save').click();
+        await look(page, `${tag}-64-sms-compose`);
+        await onTop(page).getByTestId('compose-total').scrollIntoViewIfNeeded();
+        await look(page, `${tag}-65-sms-compose-end`);
+        await page.getByTestId('page-back').last().click();
+        await expect(page.getByTestId('page-SmsComposePage')).toHaveCount(0);
+        await page.evaluate(() => window.sandbox!.sms.ownAccount(true));
+        await onTop(page).getByTestId('sms-own-panel').click();
+        await expect(onTop(page).getByTestId('own-remove')).toBeVisible();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await look(page, `${tag}-66-sms-own-account`);
+      });
     });
   }
 }

@@ -101,14 +101,14 @@ export function ComposePage({ summary }: { summary: JsonMap }) {
             lines={4}
             maxLines={8}
             capitalization="sentences"
-            hint={tr('e.g. Eid offer! 10% off this week. Order: ', 'যেমন: ঈদ অফার! এই সপ্তাহে ১০% ছাড়। অর্ডার: ') + WEB_HOST.replace(/^https:\/\//, 'yourshop.')}
+            hint={tr('e.g. Eid offer! 10% off this week. Order: ', 'যেমন: ঈদ অফার! এই সপ্তাহে 10% ছাড়। অর্ডার: ') + WEB_HOST.replace(/^https:\/\//, 'yourshop.')}
             suffix={<MicButton value={text} onChange={setText} />}
             testId="compose-text"
           />
           <div className="vx-sms-muted" data-testid="compose-count">
             {tr(
               codePoints(whole) + ' letters = ' + parts + ' SMS each. Bangla: 70 letters per SMS, English: 160.',
-              codePoints(whole) + ' অক্ষর = প্রতিজনে ' + parts + 'টি SMS। বাংলা: প্রতি SMS-এ ৭০ অক্ষর, ইংরেজি: ১৬০।',
+              codePoints(whole) + ' অক্ষর = প্রতিজনে ' + parts + 'টি SMS। বাংলা: প্রতি SMS-এ 70 অক্ষর, ইংরেজি: 160।',
             )}
           </div>
           <div className="vx-sms-total" data-testid="compose-total">

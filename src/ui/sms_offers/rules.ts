@@ -283,7 +283,7 @@ export function audienceLabel(a: Audience): string {
     case 'delivered':
       return tr('Only those who received a parcel', 'শুধু যাঁরা পার্সেল পেয়েছেন');
     case 'recent':
-      return tr('Ordered in the last 30 days', 'গত ৩০ দিনে অর্ডার করেছেন');
+      return tr('Ordered in the last 30 days', 'গত 30 দিনে অর্ডার করেছেন');
   }
 }
 
