@@ -31,6 +31,11 @@ import { sandboxBumps } from './handlers/order_bumps';
 import { sandboxLeads } from './handlers/leads';
 import { sandboxLanding } from './handlers/landing';
 import { sandboxSms } from './handlers/sms';
+import { sandboxSettings } from './handlers/settings';
+import { sandboxAddress } from './handlers/address';
+import { sandboxGateways } from './handlers/gateways';
+import { sandboxTracking } from './handlers/tracking';
+import { sandboxStaff } from './handlers/staff';
 
 // The sandbox's controls as the demo and the end-to-end tests reach them:
 // `window.sandbox`, one typed object (declared once, here).
@@ -74,6 +79,11 @@ export const sandboxControls = {
   leads: sandboxLeads,
   landing: sandboxLanding,
   sms: sandboxSms,
+  settings: sandboxSettings,
+  address: sandboxAddress,
+  gateways: sandboxGateways,
+  tracking: sandboxTracking,
+  staff: sandboxStaff,
 };
 
 export type SandboxControls = typeof sandboxControls & {

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { db, issueToken, type SandboxUser } from '../store';
 import { api, bearer, invalid, message, ok, readJson, unauthenticated, userOf } from '../util';
 import { serverText } from '../../src/core/server_texts';
+import { staffBarred } from './staff';
 
 function findLogin(login: string): SandboxUser | undefined {
   const l = login.toLowerCase();
@@ -21,6 +22,7 @@ export const authHandlers = [
     if (Object.keys(errors).length) return invalid(errors);
     const user = findLogin(username);
     if (!user || user.password !== password) return invalid({ username: [serverText('credentials')] });
+    if (staffBarred(user)) return invalid({ username: ['This login is switched off. Ask the shop owner.'] });
     const token = issueToken(user.id);
     return ok(user.profile, { token });
   }),

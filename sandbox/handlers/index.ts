@@ -32,6 +32,11 @@ import { orderBumpHandlers } from './order_bumps';
 import { leadHandlers } from './leads';
 import { landingHandlers } from './landing';
 import { smsHandlers } from './sms';
+import { settingsHandlers } from './settings';
+import { addressHandlers } from './address';
+import { gatewayHandlers } from './gateways';
+import { trackingHandlers } from './tracking';
+import { staffHandlers } from './staff';
 
 // Each resource brings its own file and answers its own paths, so the order
 // of the files below does not matter, with one exception: the failure
@@ -70,4 +75,9 @@ export const handlers: RequestHandler[] = [
   ...leadHandlers,
   ...landingHandlers,
   ...smsHandlers,
+  ...settingsHandlers,
+  ...addressHandlers,
+  ...gatewayHandlers,
+  ...trackingHandlers,
+  ...staffHandlers,
 ];

@@ -181,3 +181,11 @@ export function paisa(taka: number): number {
 export function taka(p: number): number {
   return p / 100;
 }
+
+/** The address part made of a text: lower case, runs of other characters as one "-", no dash at either end. */
+export function slugOf(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+}

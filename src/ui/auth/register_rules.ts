@@ -7,13 +7,7 @@ import { isServerText } from '../../core/server_texts';
 /** Field name → the server's texts for it. */
 export type FieldErrors = Record<string, string[]>;
 
-/** The address part made of a text: lower case, runs of other characters as one "-". */
-export function slugOf(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-}
+export { slugOf } from '../../core/format';
 
 /** The server's known refusals of a shop address, in the current language. */
 export function addressReason(text: string): string {

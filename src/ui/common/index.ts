@@ -19,3 +19,4 @@ export * from './menu';
 export * from './placeholder';
 export * from './chips';
 export * from './fab';
+export * from './letters';

@@ -39,6 +39,8 @@ import { useListen } from '../../core/notifier';
 import { Session } from '../../core/session';
 import { AccountPage, bareUrl } from '../account';
 import { C, CutLine, Icon, MAKER_SITE, OneLine, Page, Panel, Pill, openUrl, push, withAlpha } from '../common';
+import { avatarLetter } from '../common/letters';
+export { avatarLetter };
 import makerLogo from './maker_logo.svg';
 // Every page of the menu lives in a chunk of its own, fetched when its item
 // is first tapped: the menu grows with the app, the shell does not.
@@ -158,23 +160,6 @@ export function moreSections(): MoreSection[] {
     .filter((s) => s.items.length > 0);
 }
 
-/** The grapheme splitter, made once: the first one made costs a slow phone about a tenth of a second. */
-let graphemes: Intl.Segmenter | null | undefined;
-
-/** The first user-perceived character of the shop name, upper-cased ("S" for none). */
-export function avatarLetter(shopName: string): string {
-  const name = shopName.trim();
-  if (name === '') return 'S';
-  // Two printable ASCII characters never join into one: the first stands alone.
-  if (/^[\x20-\x7e](?:[\x20-\x7e]|$)/.test(name)) return name[0]!.toUpperCase();
-  let first = Array.from(name)[0]!;
-  graphemes ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-  if (graphemes) {
-    const seg = graphemes.segment(name)[Symbol.iterator]().next();
-    if (!seg.done) first = seg.value.segment;
-  }
-  return first.toUpperCase();
-}
 
 function AccountCard() {
   const staff = Session.I.staff;

@@ -54,13 +54,13 @@ export const SupplyWallet = lazyPage(() => import('../dropship'), 'SupplyWallet'
 
 // ---- Shop settings, staff and billing ----
 export const DashboardPage = lazyPage(() => import('../dashboard'), 'DashboardPage');
-export const StoreSettingsPage = lazyPage(() => import('../store'), 'StoreSettingsPage');
-export const DesignPage = lazyPage(() => import('../store'), 'DesignPage');
-export const GatewaysPage = lazyPage(() => import('../store'), 'GatewaysPage');
+export const StoreSettingsPage = lazyPage(() => import('../store/settings'), 'StoreSettingsPage');
+export const DesignPage = lazyPage(() => import('../store/settings'), 'DesignPage');
+export const GatewaysPage = lazyPage(() => import('../store/gateways'), 'GatewaysPage');
 export const CourierSettingsPage = lazyPage(() => import('../store'), 'CourierSettingsPage');
 export const DomainPage = lazyPage(() => import('../store/domain'), 'DomainPage');
-export const TrackingPage = lazyPage(() => import('../store'), 'TrackingPage');
-export const StaffPage = lazyPage(() => import('../staff'), 'StaffPage');
+export const TrackingPage = lazyPage(() => import('../store/tracking'), 'TrackingPage');
+export const StaffPage = lazyPage(() => import('../staff/staff'), 'StaffPage');
 export const BillingPage = lazyPage(() => import('../billing'), 'BillingPage');
 
 // ---- Marketing and growth ----

@@ -34,3 +34,43 @@ export async function addDomain(domain: string): Promise<JsonMap> {
 export async function removeDomain(id: unknown): Promise<JsonMap> {
   return Api.delete(idPath`seller/domains/${id}`);
 }
+
+// ---- Settings groups, payment methods and tracking ----
+// Gateway secrets and tracking tokens travel only in PUT/POST bodies; no reply
+// carries them back (only their "_set" flags).
+
+export async function fetchSettings(group: string): Promise<unknown> {
+  return (await Api.get('seller/settings', { query: { group } }))['data'];
+}
+
+export async function saveSettings(body: JsonMap): Promise<JsonMap> {
+  return Api.put('seller/settings', body);
+}
+
+export async function fetchGateways(): Promise<unknown> {
+  return (await Api.get('seller/gateways', { query: { per_page: 0 } }))['data'];
+}
+
+export async function createGateway(body: JsonMap): Promise<JsonMap> {
+  return Api.post('seller/gateways', body);
+}
+
+export async function updateGateway(id: unknown, body: JsonMap): Promise<JsonMap> {
+  return Api.put(idPath`seller/gateways/${id}`, body);
+}
+
+export async function deleteGateway(id: unknown): Promise<JsonMap> {
+  return Api.delete(idPath`seller/gateways/${id}`);
+}
+
+export async function fetchTracking(): Promise<JsonMap> {
+  return Api.get('seller/tracking');
+}
+
+export async function saveTracking(body: JsonMap): Promise<JsonMap> {
+  return Api.put('seller/tracking', body);
+}
+
+export async function forgetTrackingSecret(key: string): Promise<JsonMap> {
+  return Api.post('seller/tracking/forget', { key });
+}
