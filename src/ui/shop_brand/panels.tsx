@@ -4,6 +4,7 @@ import { checkmark } from 'ionicons/icons';
 import { ApiException, isJsonMap, type JsonMap } from '../../core/api';
 import { WEB_HOST } from '../../core/config';
 import { inum, textOf } from '../../core/format';
+import { dataOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
 import { BusyButton, C, Field, Panel, confirm, toast, toastError, useMounted, type FieldHandle } from '../common';
@@ -143,7 +144,7 @@ export function ShopAddressPanel() {
       timer.current = null;
       checkAddress(name).then(
         (r) => {
-          if (mounted() && latest.current === name) setCheck(isJsonMap(r['data']) ? r['data'] : {});
+          if (mounted() && latest.current === name) setCheck(dataOf(r));
         },
         () => undefined,
       );

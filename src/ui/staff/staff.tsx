@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonFab, IonFabButton } from '@ionic/react';
-import { peopleOutline, personAddOutline, personOutline, trashOutline } from 'ionicons/icons';
+import { IonButton, IonCheckbox } from '@ionic/react';
+import { peopleOutline, personOutline, trashOutline } from 'ionicons/icons';
 import { ApiException, type JsonMap } from '../../core/api';
 import { textOf } from '../../core/format';
 import { mapsOf } from '../../core/json';
 import { Lang, tr } from '../../core/lang';
 import { useValue } from '../../core/notifier';
-import { C, Field, FormPage, Icon, InfoBanner, Loader, Page, Panel, PasswordField, Pill, SwitchRow, avatarLetter, confirm, push, toast, toastError, useMounted, usePage, type LoaderState } from '../common';
+import { AddFab, C, Field, FormPage, Icon, InfoBanner, Loader, Page, Panel, PasswordField, Pill, SwitchRow, avatarLetter, confirm, push, toast, toastError, useMounted, usePage, type LoaderState } from '../common';
 import { Gate } from './gate';
 import { createStaff, deleteStaff, fetchStaff, updateStaff } from './api';
 import { activeOn, allTicked, allowance, canAdd, keyLabels, ownerOnly, permissionsOf, phoneInput, staffBody, staffKeys, staffPill, tick, type Allowance, type Permission } from './staff_rules';
@@ -94,11 +94,7 @@ function StaffScreen() {
                 {tr('Only you can open', 'শুধু আপনি খুলতে পারবেন')}: {only.join(' · ')}
               </p>
               {atLimit ? null : (
-                <IonFab slot="fixed" vertical="bottom" horizontal="end" className="vx-staff-fab">
-                  <IonFabButton aria-label={tr('Add staff', 'স্টাফ যোগ করুন')} title={tr('Add staff', 'স্টাফ যোগ করুন')} onClick={() => void open(null, offered)} data-testid="staff-add">
-                    <Icon icon={personAddOutline} />
-                  </IonFabButton>
-                </IonFab>
+                <AddFab label={tr('Add staff', 'স্টাফ যোগ করুন')} onClick={() => void open(null, offered)} testId="staff-add" />
               )}
             </div>
           );

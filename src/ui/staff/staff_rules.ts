@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../core/api';
 import { inum, textOf } from '../../core/format';
-import { mapOf, mapsOf } from '../../core/json';
+import { flagOf, mapOf, mapsOf } from '../../core/json';
 
 // The pure rules of the staff page: the plan's allowance, a login's pill,
 // the ticked permissions and the body of a save.
@@ -24,8 +24,7 @@ export function staffKeys(member: JsonMap | null): string[] {
 
 /** "active": on for true, 1 and "1"; missing is on in the form; anything else off. */
 export function activeOn(value: unknown, missing: boolean): boolean {
-  if (value === undefined || value === null) return missing;
-  return value === true || value === 1 || value === '1';
+  return value === undefined || value === null ? missing : flagOf(value);
 }
 
 export type Allowance = { kind: 'unlimited' } | { kind: 'none' } | { kind: 'count'; used: number; limit: string; full: boolean };

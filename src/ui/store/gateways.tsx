@@ -3,12 +3,13 @@ import { IonButton, IonItem, IonLabel } from '@ionic/react';
 import { addOutline, chevronForward, trashOutline } from 'ionicons/icons';
 import { ApiException, type JsonMap } from '../../core/api';
 import { textOf } from '../../core/format';
+import { flagOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { BusyButton, C, Field, FormPage, Icon, InfoBanner, Loader, Page, Panel, Pill, SecretField, SwitchRow, confirm, push, toast, toastError, usePage, useMounted, type LoaderState } from '../common';
 import { Gate } from '../staff/gate';
 import { createGateway, deleteGateway, fetchGateways, updateGateway } from './api';
 import { secretHint } from './helpers';
-import { COD_BODY, bkashBody, credentialsOf, gatewayPicks, isOn, manualBody, toggleBody, type BkashForm, type ManualForm } from './store_rules';
+import { COD_BODY, bkashBody, credentialsOf, gatewayPicks, manualBody, toggleBody, type BkashForm, type ManualForm } from './store_rules';
 import './settings.css';
 
 /** The shop's checkout payment methods: cash on delivery, the bKash merchant account and send-money methods (owner only). */
@@ -72,7 +73,7 @@ function GatewaysScreen() {
                   <SwitchRow
                     title={tr('Cash on delivery', 'ক্যাশ অন ডেলিভারি')}
                     hint={tr('The customer pays when the parcel arrives.', 'পার্সেল পৌঁছালে ক্রেতা টাকা দেন।')}
-                    value={isOn(cod['status'])}
+                    value={flagOf(cod['status'])}
                     enabled={!busy.has(textOf(cod['id']))}
                     onChange={(on) => void toggle(cod, on)}
                     testId="cod-switch"
@@ -81,7 +82,7 @@ function GatewaysScreen() {
               </Panel>
               <Panel
                 title={tr('bKash merchant (online payment)', 'বিকাশ মার্চেন্ট (অনলাইন পেমেন্ট)')}
-                trailing={bkash === null ? undefined : isOn(bkash['status']) ? <Pill text={tr('On', 'চালু')} color={C.green} /> : <Pill text={tr('Off', 'বন্ধ')} color={C.muted} />}
+                trailing={bkash === null ? undefined : flagOf(bkash['status']) ? <Pill text={tr('On', 'চালু')} color={C.green} /> : <Pill text={tr('Off', 'বন্ধ')} color={C.muted} />}
                 data-testid="bkash-panel"
               >
                 <p className="vx-gw-text">
@@ -119,7 +120,7 @@ function GatewaysScreen() {
                       <b>{textOf(g['name'])}</b>
                       <p>{textOf(credentialsOf(g)['account_number'])}</p>
                     </IonLabel>
-                    {isOn(g['status']) ? null : <Pill text={tr('Off', 'বন্ধ')} color={C.muted} />}
+                    {flagOf(g['status']) ? null : <Pill text={tr('Off', 'বন্ধ')} color={C.muted} />}
                     <Icon icon={chevronForward} slot="end" />
                   </IonItem>
                 ))}
@@ -150,8 +151,8 @@ export function BkashFormPage({ record }: { record: JsonMap | null }) {
     appSecret: '',
     username: textOf(c['username']),
     password: '',
-    sandbox: isOn(c['sandbox']),
-    active: record === null ? true : isOn(record['status']),
+    sandbox: flagOf(c['sandbox']),
+    active: record === null ? true : flagOf(record['status']),
   }));
   const set = <K extends keyof BkashForm>(k: K) => (v: BkashForm[K]) => setF((x) => ({ ...x, [k]: v }));
   const save = async () => {
@@ -177,9 +178,9 @@ export function BkashFormPage({ record }: { record: JsonMap | null }) {
         <Panel>
           <div className="vx-settings-fields">
             <Field label="App key" value={f.appKey} onChange={set('appKey')} capitalization="none" testId="bkash-app-key" />
-            <SecretField label="App secret" value={f.appSecret} onChange={set('appSecret')} hint={secretHint(isOn(c['app_secret_set']))} testId="bkash-app-secret" />
+            <SecretField label="App secret" value={f.appSecret} onChange={set('appSecret')} hint={secretHint(flagOf(c['app_secret_set']))} testId="bkash-app-secret" />
             <Field label="Username" value={f.username} onChange={set('username')} capitalization="none" testId="bkash-username" />
-            <SecretField label="Password" value={f.password} onChange={set('password')} hint={secretHint(isOn(c['password_set']))} testId="bkash-password" />
+            <SecretField label="Password" value={f.password} onChange={set('password')} hint={secretHint(flagOf(c['password_set']))} testId="bkash-password" />
             <SwitchRow title={tr('Sandbox (test) account', 'স্যান্ডবক্স (টেস্ট) অ্যাকাউন্ট')} hint={tr('Off for a real merchant account.', 'আসল মার্চেন্ট অ্যাকাউন্টে বন্ধ রাখুন।')} value={f.sandbox} onChange={set('sandbox')} testId="bkash-sandbox" />
             <hr className="vx-gw-divider" />
             <SwitchRow title={tr('Offer bKash at checkout', 'চেকআউটে বিকাশ দেখান')} value={f.active} onChange={set('active')} testId="bkash-active" />
@@ -199,7 +200,7 @@ export function ManualGatewayPage({ record }: { record: JsonMap | null }) {
     name: textOf(record?.['name']),
     number: textOf(c['account_number']),
     instructions: textOf(c['instructions']),
-    active: record === null ? true : isOn(record['status']),
+    active: record === null ? true : flagOf(record['status']),
   }));
   const [nameError, setNameError] = useState<string | null>(null);
   const set = <K extends keyof ManualForm>(k: K) => (v: ManualForm[K]) => setF((x) => ({ ...x, [k]: v }));

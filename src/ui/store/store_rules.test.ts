@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { flagOf } from '../../core/json';
 import {
   SWATCHES,
   bkashBody,
   gatewayPicks,
   hexColor,
   indexingOn,
-  isOn,
   manualBody,
   manualKeyword,
   reviewsOn,
@@ -57,7 +57,7 @@ describe('switch readings', () => {
     ['yes', false, true, false, false, true],
   ];
   it.each(cases)('%j', (v, reviews, section, on, tracking, indexing) => {
-    expect([reviewsOn(v), sectionOn(v), isOn(v), trackingOn(v), indexingOn(v)]).toEqual([reviews, section, on, tracking, indexing]);
+    expect([reviewsOn(v), sectionOn(v), flagOf(v), trackingOn(v), indexingOn(v)]).toEqual([reviews, section, on, tracking, indexing]);
   });
 });
 

@@ -54,11 +54,6 @@ export function settingsBody(group: string, values: JsonMap, texts: Readonly<Rec
 
 // ---- Payment methods ----
 
-/** `_on`: true, 1 and "1" are on; anything else (the text "true" too) is off. */
-export function isOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
-}
-
 export interface GatewayPicks {
   cod: JsonMap | null;
   bkash: JsonMap | null;
@@ -142,7 +137,7 @@ export const TRACKING_SECRETS = ['fb_capi_token', 'ga4_api_secret'] as const;
  * page sends switches as text, so its own echo of a boolean must read on).
  */
 export function trackingOn(value: unknown): boolean {
-  return isOn(value) || value === 'true';
+  return flagOf(value) || value === 'true';
 }
 
 /** The indexing switch: on unless "0", 0, false or "false". */
