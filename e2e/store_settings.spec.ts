@@ -46,7 +46,7 @@ for (const [lang, width] of [['en', 412], ['en', 360]] as const) {
     await expect(settings.getByTestId('address-note')).toHaveText('You can change it 2 more times in 30 days.');
     await settings.getByTestId('set-address').locator('textarea, input:not(.cloned-input)').first().fill('  House 9, Road 2, Dhanmondi  ');
     await save(page);
-    await expect(page.getByTestId('page-StoreSettingsPage')).toHaveCount(0);
+    await expect(page.getByTestId('settings-general')).toHaveCount(0);
     const general = await page.evaluate(() => window.sandbox!.settings.group('general'));
     expect(general['address']).toBe('House 9, Road 2, Dhanmondi');
     expect(general['checkout_extra']).toEqual({ note_required: false, max_items: 20 });
