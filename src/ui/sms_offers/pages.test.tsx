@@ -122,8 +122,8 @@ describe('the offers page', () => {
     expect(screen.queryByTestId('sms-add-money')).toBeNull();
     expect(screen.getByTestId('sms-buyers').textContent).toContain('12 people');
     // The unreadable time drops its pill: progress and kind remain.
-    expect(screen.getByTestId('sms-offer').querySelectorAll('.vx-pill, [class*="pill"]').length).toBeGreaterThan(0);
-    expect(screen.getByTestId('sms-offer').textContent).not.toContain('/');
+    const pills = [...screen.getByTestId('sms-offer').querySelectorAll('.vx-pill')].map((p) => p.textContent);
+    expect(pills).toEqual(['Sent to 0', 'Masking · ৳0']);
   });
 });
 
@@ -234,6 +234,15 @@ describe('the composer', () => {
     await answerAlert('Send');
     await waitFor(() => expect(screen.getByTestId('page-SmsComposePage').textContent).toContain(text));
     expect(rootNavigator.depth).toBe(1);
+  });
+
+  it('one kind: no kind panel, and the offer goes as that kind', async () => {
+    await mountPushed(<ComposePage summary={{ ...SUMMARY, balance: 100, kinds: { nonmasking: { price: 0.25 } } }} />);
+    expect(screen.queryByTestId('compose-kind-nonmasking')).toBeNull();
+    typeText(await inputOf('compose-text'), 'Rupkotha Fashion: Eid offer');
+    fireEvent.click(saveButton());
+    await answerAlert('Send');
+    await waitFor(() => expect(posts()).toEqual(['POST seller/sms/campaigns {"message":"Rupkotha Fashion: Eid offer","audience":{"type":"all"},"kind":"nonmasking"}']));
   });
 
   it('an own account: no kinds, no wallet, the own phrase and no "kind"', async () => {
