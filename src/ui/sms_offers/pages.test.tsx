@@ -6,6 +6,7 @@ import { sandboxSms } from '../../../sandbox/handlers/sms';
 import { OWNER_PROFILE } from '../../../sandbox/store';
 import { api } from '../../../sandbox/util';
 import { FakeLauncher, setLauncher } from '../../platform/browser';
+import { FakeSpeech, setSpeech } from '../../platform/speech';
 import { deferred } from '../../test/deferred';
 import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
 import { flushTasks, signInAs } from '../../test/session';
@@ -234,6 +235,23 @@ describe('the composer', () => {
     await answerAlert('Send');
     await waitFor(() => expect(screen.getByTestId('page-SmsComposePage').textContent).toContain(text));
     expect(rootNavigator.depth).toBe(1);
+  });
+
+  it('counts follow dictated words', async () => {
+    const mic = new FakeSpeech();
+    setSpeech(mic);
+    await mountPushed(<ComposePage summary={SUMMARY} />);
+    await inputOf('compose-text');
+    await act(async () => {
+      fireEvent.click(screen.getAllByTestId('mic-button').at(-1)!);
+    });
+    await waitFor(() => expect(screen.queryByTestId('listen-sheet')).not.toBeNull());
+    act(() => void mic.say('ঈদ অফার আজই'));
+    await act(async () => {
+      fireEvent.click(screen.getByText('Use this', { selector: 'button, ion-button' }));
+    });
+    await waitFor(() => expect(screen.getByTestId('compose-count').textContent).toBe('29 letters = 1 SMS each. Bangla: 70 letters per SMS, English: 160.'));
+    expect((await inputOf('compose-text')).value).toBe('Rupkotha Fashion: ঈদ অফার আজই');
   });
 
   it('one kind: no kind panel, and the offer goes as that kind', async () => {
