@@ -153,6 +153,15 @@ describe('the top-up page', () => {
     expect(posts().at(-1)).toBe('POST seller/sms/topups {"amount":200,"method":"bkash","transaction_id":"9XK2"}');
   });
 
+  it('online: a reply without "data.url" cannot open a link, and the page still turns', async () => {
+    server.use(http.post(api('seller/sms/topups/bkash'), () => HttpResponse.json({ data: null })));
+    await mountPushed(<TopupPage summary={SUMMARY} />);
+    fireEvent.click(saveButton());
+    await waitFor(() => expect(errorToastTexts()).toContain('Could not open the link.'));
+    await waitFor(() => expect(saveButton().textContent).toContain('I have paid'));
+    expect(links.opened).toEqual([]);
+  });
+
   it('estimates per kind follow the amount; a kind without price has no line', async () => {
     await mountPushed(<TopupPage summary={{ ...SUMMARY, kinds: { masking: { sender: 'R', price: 0.28 }, nonmasking: { price: 'x' } } }} />);
     typeText(await inputOf('topup-amount'), '140');
@@ -348,6 +357,15 @@ describe('the own-account page', () => {
     fireEvent.click(screen.getByTestId('own-test'));
     await waitFor(() => expect(toastTexts()).toContain('Test SMS sent to 01711000000.'));
     expect(posts()).toContain('POST seller/sms/account/test {"to":"01711000000"}');
+  });
+
+  it('an account "data" that is a list reads as no account', async () => {
+    server.use(http.get(api('seller/sms/account'), () => HttpResponse.json({ data: ['x'] })));
+    await mountPushed(<OwnAccountPage />);
+    expect((await inputOf('own-sender')).value).toBe('');
+    expect(screen.queryByTestId('own-remove')).toBeNull();
+    expect(screen.getByTestId('page-SmsOwnAccountPage').textContent).toContain('API key');
+    expect(screen.getByTestId('page-SmsOwnAccountPage').textContent).not.toContain('saved; type to replace');
   });
 
   it('remove: a second tap does nothing, confirmed it clears and pops true', async () => {
