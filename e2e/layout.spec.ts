@@ -399,6 +399,55 @@ for (const width of [412, 360]) {
         await look(page, `${tag}-57-template-preview`);
       });
 
+      test('store settings with its panels, design, payment methods, tracking and staff', async ({ page }) => {
+        await openApp(page, lang);
+        await signIn(page, OWNER);
+        await expect(page.getByTestId('signed-in-home')).toBeVisible();
+        const openItem = async (en: string, bn: string) => {
+          await page.getByTestId('tab-more').click();
+          await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: lang === 'en' ? en : bn }).click();
+        };
+        await openItem('Store settings', 'স্টোর সেটিংস');
+        await expect(onTop(page).getByTestId('address-panel')).toBeVisible();
+        await look(page, `${tag}-50-store-settings`);
+        await onTop(page).getByTestId('address-field').locator('input:not(.cloned-input)').fill('my shop');
+        await expect(onTop(page).getByTestId('address-change')).toBeEnabled();
+        await look(page, `${tag}-51-store-address-typed`);
+        await onTop(page).getByTestId('set-reviews_auto_approve').scrollIntoViewIfNeeded();
+        await look(page, `${tag}-52-store-settings-foot`);
+        await page.getByTestId('page-back').last().click();
+        await openItem('Store design', 'স্টোর ডিজাইন');
+        await onTop(page).getByTestId('color-primary').scrollIntoViewIfNeeded();
+        await look(page, `${tag}-53-design-colours`);
+        await onTop(page).getByTestId('design-preview').scrollIntoViewIfNeeded();
+        await look(page, `${tag}-54-design-foot`);
+        await page.getByTestId('page-back').last().click();
+        await openItem('Payment methods', 'পেমেন্ট মেথড');
+        await expect(onTop(page).getByTestId('cod-create')).toBeVisible();
+        await look(page, `${tag}-55-gateways`);
+        await onTop(page).getByTestId('bkash-open').click();
+        await expect(onTop(page).getByTestId('bkash-form')).toBeVisible();
+        await look(page, `${tag}-56-bkash-form`);
+        await page.getByTestId('page-back').last().click();
+        await onTop(page).getByTestId('manual-row').first().click();
+        await expect(onTop(page).getByTestId('manual-form')).toBeVisible();
+        await look(page, `${tag}-57-manual-form`);
+        await page.getByTestId('page-back').last().click();
+        await page.getByTestId('page-back').last().click();
+        await openItem('Tracking & SEO', 'ট্র্যাকিং ও SEO');
+        await expect(onTop(page).getByTestId('tracking-page')).toBeVisible();
+        await look(page, `${tag}-58-tracking`);
+        await onTop(page).getByTestId('trk-og_image').scrollIntoViewIfNeeded();
+        await look(page, `${tag}-59-tracking-seo`);
+        await page.getByTestId('page-back').last().click();
+        await openItem('Staff', 'স্টাফ');
+        await expect(onTop(page).getByTestId('staff-card').first()).toBeVisible();
+        await look(page, `${tag}-60-staff`);
+        await onTop(page).getByTestId('staff-card').first().click();
+        await expect(onTop(page).getByTestId('staff-form')).toBeVisible();
+        await look(page, `${tag}-61-staff-form`);
+      });
+
       test('the marketing tools: feed, incomplete orders, reviews and the partner programme', async ({ page }) => {
         await openApp(page, lang);
         await signIn(page, OWNER);
