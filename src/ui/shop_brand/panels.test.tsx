@@ -72,6 +72,27 @@ describe('the logo panel', () => {
   });
 });
 
+describe('the logo panel, cancelled', () => {
+  it('"Cancel" puts the stored logo back and sends nothing; a failed load shows the panel empty', async () => {
+    db.users[0].profile['logo'] = 'https://img.test/logo.png';
+    render(<RootNavigator home={<ShopLogoPanel />} />);
+    await screen.findByTestId('logo-panel');
+    await act(async () => fireEvent.click(screen.getByTestId('logo-box-remove')));
+    await act(async () => fireEvent.click(screen.getByTestId('logo-cancel')));
+    expect(screen.queryByText('Not saved yet')).toBeNull();
+    expect(screen.getByTestId('logo-box-remove')).toBeInTheDocument();
+    expect(sent.filter((r) => r.method === 'PUT')).toHaveLength(0);
+  });
+
+  it('a failed load shows the panel with no logo and no message', async () => {
+    server.use(http.get(api('seller/settings'), () => HttpResponse.json({ message: 'x' }, { status: 500 })));
+    render(<RootNavigator home={<ShopLogoPanel />} />);
+    await screen.findByTestId('logo-panel');
+    expect(screen.queryByTestId('logo-box-remove')).toBeNull();
+    expect(toastTexts()).toEqual([]);
+  });
+});
+
 describe('the address panel', () => {
   it('"My Shop" reads my-shop and sends one check 400 ms after the last key; an older answer is dropped', async () => {
     render(<RootNavigator home={<ShopAddressPanel />} />);

@@ -51,6 +51,14 @@ describe('the staff page', () => {
     expect(screen.getByTestId('staff-page')).toHaveTextContent('Only you can open: Payment methods · Courier accounts · Staff · Plans and billing · Shop address');
   });
 
+  it('a member with an empty name shows the person icon, and an inactive one "Off" whatever "over_plan" says', async () => {
+    server.use(http.get(api('seller/staff'), () => HttpResponse.json({ data: [{ id: 1, name: '', phone: '01800000000', active: false, over_plan: true }], limit: null, plan: 'Growth' })));
+    await open();
+    const card = screen.getByTestId('staff-card');
+    expect(card.querySelector('.vx-staff-avatar vx-icon, .vx-staff-avatar svg, .vx-staff-avatar [class*="icon"]')).not.toBeNull();
+    expect(card.textContent).toBe(' · 01800000000Nothing tickedOff');
+  });
+
   it('bad shapes: "data" a map, "permissions" a text, "limit" "abc"', async () => {
     server.use(http.get(api('seller/staff'), () => HttpResponse.json({ data: { a: 1 }, permissions: 'x', limit: 'abc', plan: 'Free' })));
     await open();
