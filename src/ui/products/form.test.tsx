@@ -348,9 +348,12 @@ describe('new category', () => {
     server.use(http.post(api('seller/categories'), async () => void (await gate.promise)));
     await openForm(null);
     fireEvent.click(screen.getByTestId('new-category'));
-    await type('new-category-name', 'Bags');
+    // Typed once the dialog is shown: a box not yet drawn by the toolkit takes no input.
     await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+    await type('new-category-name', 'Bags');
     await act(async () => fireEvent.click(screen.getByTestId('new-category-add')));
+    // Back is pressed once the category is on its way (the add button busy), not before.
+    await waitFor(() => expect(screen.getByTestId('new-category-add')).toHaveAttribute('aria-busy', 'true'));
     await act(() => pressBack());
     expect(screen.getByTestId('new-category-dialog')).toBeInTheDocument();
     expect(rootNavigator.depth).toBe(1);
