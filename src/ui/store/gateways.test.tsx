@@ -6,7 +6,7 @@ import { sandboxGateways } from '../../../sandbox/handlers/gateways';
 import { OWNER_PROFILE } from '../../../sandbox/store';
 import { api } from '../../../sandbox/util';
 import { deferred } from '../../test/deferred';
-import { inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
+import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
 import { flushTasks, signInAs } from '../../test/session';
 import { GatewaysPage } from './gateways';
 
@@ -109,6 +109,43 @@ describe('the payment methods page', () => {
     await waitFor(() => expect(toastTexts()).toContain('Saved.'));
     expect((writes()[1].body as { keyword: string }).keyword).toBe('manual_nagad-01711');
     await waitFor(() => expect(screen.getAllByTestId('manual-row')).toHaveLength(3));
+  });
+
+  it('deletes a send-money method after asking; a refused delete toasts and the form stays', async () => {
+    await open();
+    const before = screen.getAllByTestId('manual-row').length;
+    await act(async () => fireEvent.click(screen.getAllByTestId('manual-row')[0]));
+    await screen.findByTestId('manual-form');
+    server.use(http.delete(api('seller/gateways/:id'), () => HttpResponse.json({ message: 'This method is used by an open order.' }, { status: 422 }), { once: true }));
+    await act(async () => fireEvent.click(screen.getByTestId('gateway-delete')));
+    await answerAlert('Delete');
+    await waitFor(() => expect(errorToastTexts()).toEqual(['This method is used by an open order.']));
+    expect(screen.getByTestId('manual-form')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByTestId('gateway-delete')));
+    await answerAlert('Delete');
+    await waitFor(() => expect(screen.queryByTestId('manual-form')).toBeNull());
+    expect(writes().filter((w) => w.method === 'DELETE')).toHaveLength(2);
+    expect(writes().at(-1)!.path).toMatch(/^seller\/gateways\/\d+$/);
+    await waitFor(() => expect(screen.getAllByTestId('manual-row')).toHaveLength(before - 1));
+  });
+
+  it('a shop without bKash: "Set up bKash" posts a new record on its first save', async () => {
+    const stored = sandboxGateways.stored() as unknown as { keyword: string }[];
+    stored.splice(stored.findIndex((g) => g.keyword === 'bkash'), 1);
+    await open();
+    await act(async () => fireEvent.click(screen.getByTestId('bkash-open')));
+    await screen.findByTestId('bkash-form');
+    expect(screen.queryByTestId('gateway-delete')).toBeNull();
+    typeText(await inputOf('bkash-app-key'), 'key-1');
+    typeText(await inputOf('bkash-app-secret'), 'S3cret');
+    typeText(await inputOf('bkash-username'), 'shop');
+    typeText(await inputOf('bkash-password'), ' pass ');
+    await act(async () => fireEvent.click(screen.getAllByTestId('form-save').at(-1)!));
+    await waitFor(() => expect(toastTexts()).toContain('bKash details saved.'));
+    const post = writes().find((w) => w.method === 'POST')!;
+    expect(post.path).toBe('seller/gateways');
+    expect(post.body).toMatchObject({ keyword: 'bkash' });
+    expect(JSON.stringify(screen.getByTestId('gateways-page').textContent)).not.toContain('S3cret');
   });
 
   it('bad shapes draw without errors: "data" a map, entries not maps, "credentials" a list', async () => {

@@ -71,6 +71,15 @@ describe('the tracking page', () => {
     expect(sandboxTracking.stored().data['ga4_api_secret']).toBe('s3c');
   });
 
+  it('a removed share picture is sent as an empty "og_image"', async () => {
+    sandboxTracking.stored().seo['og_image'] = 'https://media.vaxmora.com/seo/share.jpg';
+    await open();
+    await act(async () => fireEvent.click(screen.getByTestId('trk-og_image-remove')));
+    await save();
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect((writes()[0].body as { seo: Record<string, string> }).seo['og_image']).toBe('');
+  });
+
   it('the Conversions API switch is frozen both ways while the Pixel is off', async () => {
     server.use(http.get(api('seller/tracking'), () => HttpResponse.json({ data: { fb_pixel_enabled: 'false', fb_capi_enabled: 1 }, seo: [] })));
     await open();

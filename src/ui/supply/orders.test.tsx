@@ -185,7 +185,8 @@ describe('the supply order sheet', () => {
     await openSheet(311);
     fireEvent.click(screen.getByTestId('move-accepted'));
     await waitFor(() => expect(errorToastTexts()).toContain('This order was cancelled by the shop.'));
-    expect(screen.getByTestId('move-accepted')).not.toHaveAttribute('disabled');
+    // The toast can show a moment before the move buttons are on again.
+    await waitFor(() => expect(screen.getByTestId('move-accepted')).not.toHaveAttribute('disabled'));
     const before = lists().length;
     await leaveSheet();
     expect(lists().length).toBe(before);
