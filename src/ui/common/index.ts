@@ -20,3 +20,4 @@ export * from './placeholder';
 export * from './chips';
 export * from './fab';
 export * from './letters';
+export * from './page_states';

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, copyOutline, informationCircleOutline, wifiOutline } from 'ionicons/icons';
 import { type JsonMap } from '../../core/api';
 import { money, textOf } from '../../core/format';
@@ -9,12 +8,11 @@ import { clipboard } from '../../platform/clipboard';
 import {
   BusyButton,
   C,
-  ErrorRetry,
   Field,
   FormPage,
   Icon,
   InfoBanner,
-  Page,
+  PageLoading,
   Panel,
   PickField,
   Pill,
@@ -219,24 +217,7 @@ function CourierSettingsScreen() {
     });
 
   const title = tr('Courier', 'কুরিয়ার');
-  if (error !== null) {
-    return (
-      <Page title={title}>
-        <div className="vx-fill">
-          <ErrorRetry error={error} retry={retry} />
-        </div>
-      </Page>
-    );
-  }
-  if (settings === null) {
-    return (
-      <Page title={title}>
-        <div className="vx-fill vx-center" data-testid="courier-settings-loading">
-          <IonSpinner name="crescent" />
-        </div>
-      </Page>
-    );
-  }
+  if (error !== null || settings === null) return <PageLoading title={title} error={error} retry={retry} testId="courier-settings-loading" />;
 
   const pathao = mapOf(settings['pathao']);
   const steadfast = mapOf(settings['steadfast']);

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { checkmark, eyeOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../core/api';
 import { WEB_HOST } from '../../core/config';
@@ -8,7 +7,7 @@ import { mapOf } from '../../core/json';
 import { tr } from '../../core/lang';
 import { Session } from '../../core/session';
 import { DEFAULT_THEME, themePreviewUrl } from '../../core/themes';
-import { BusyButton, ErrorRetry, Field, FormPage, Icon, Page, Panel, SwitchRow, toast, usePage, useLoadGeneration, wholeInput } from '../common';
+import { BusyButton, Field, FormPage, Icon, PageLoading, Panel, SwitchRow, toast, usePage, useLoadGeneration, wholeInput } from '../common';
 import { openUrl } from '../common/links';
 import { ThemePicker } from '../auth/theme_picker';
 import { ImageBox } from '../photo';
@@ -46,30 +45,11 @@ function SettingsForm({ group, title, savedMessage, build }: { group: string; ti
   }, [gen, group]);
   useEffect(load, [load]);
 
-  if (error !== null) {
-    return (
-      <Page title={title}>
-        <div className="vx-fill">
-          <ErrorRetry
-            error={error}
-            retry={() => {
-              setError(null);
-              load();
-            }}
-          />
-        </div>
-      </Page>
-    );
-  }
-  if (values === null) {
-    return (
-      <Page title={title}>
-        <div className="vx-fill vx-center" data-testid="settings-loading">
-          <IonSpinner name="crescent" />
-        </div>
-      </Page>
-    );
-  }
+  const retryLoad = () => {
+    setError(null);
+    load();
+  };
+  if (error !== null || values === null) return <PageLoading title={title} error={error} retry={retryLoad} testId="settings-loading" />;
 
   // The text boxes this page shows; each goes back as its trimmed text. The
   // values only change through set, so a box's text from the load stays put.

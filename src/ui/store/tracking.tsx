@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { JsonMap } from '../../core/api';
 import { textOf } from '../../core/format';
 import { mapOf } from '../../core/json';
 import { tr } from '../../core/lang';
-import { C, ErrorRetry, Field, FormPage, InfoBanner, Page, Panel, SecretField, SwitchRow, confirm, toast, toastError, useLoadGeneration, type Keyboard } from '../common';
+import { C, Field, FormPage, InfoBanner, PageLoading, Panel, SecretField, SwitchRow, confirm, toast, toastError, useLoadGeneration, type Keyboard } from '../common';
 import { ImageBox } from '../photo';
 import { Gate } from '../staff/gate';
 import { fetchTracking, forgetTrackingSecret, saveTracking } from './api';
@@ -63,30 +63,11 @@ function TrackingScreen() {
   };
 
   const title = tr('Tracking & SEO', 'ট্র্যাকিং ও SEO');
-  if (error !== null) {
-    return (
-      <Page title={title}>
-        <div className="vx-fill">
-          <ErrorRetry
-            error={error}
-            retry={() => {
-              setError(null);
-              load();
-            }}
-          />
-        </div>
-      </Page>
-    );
-  }
-  if (data === null) {
-    return (
-      <Page title={title}>
-        <div className="vx-fill vx-center" data-testid="tracking-loading">
-          <IonSpinner name="crescent" />
-        </div>
-      </Page>
-    );
-  }
+  const retryLoad = () => {
+    setError(null);
+    load();
+  };
+  if (error !== null || data === null) return <PageLoading title={title} error={error} retry={retryLoad} testId="tracking-loading" />;
 
   const textOfKey = (key: string, isSeo: boolean, secret: boolean): string => {
     const k = isSeo ? 'seo.' + key : key;
