@@ -1,45 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, signIn } from './helpers';
+import { expect, test } from '@playwright/test';
+import { expectToast, openApp, openFromMore, openedUrls, recordOutgoing, sharedTexts, signIn } from './helpers';
 
 // The marketing tools of the More menu, as a shop owner uses them: the
 // catalogue feed link, incomplete orders, reviews and the partner programme.
 
-async function openFromMore(page: Page, label: string): Promise<void> {
-  await page.getByTestId('tab-more').click();
-  await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: label }).click();
-}
-
-/** Records the requests of the pages under test, and what leaves the app. */
-async function record(page: Page) {
-  const calls: string[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (/\/api\/seller\/(feed|abandoned|reviews|affiliate)/.test(u.pathname)) calls.push(r.method() + ' ' + u.pathname.replace(/^.*\/api\//, '') + u.search + (r.postData() ? ' ' + r.postData() : ''));
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[]; shared: string[] };
-    w.opened = [];
-    w.shared = [];
-    window.open = ((url: string) => {
-      w.opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-    (navigator as unknown as { share: (d: ShareData) => Promise<void> }).share = async (d: ShareData) => {
-      w.shared.push(String(d.text));
-    };
-  });
-  return calls;
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-const shared = (page: Page) => page.evaluate(() => (window as unknown as { shared: string[] }).shared);
-async function toast(page: Page, text: string) {
-  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
-}
 
 test('the catalogue feed: the link copied, Commerce Manager opened outside', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const calls = await record(page);
+  const calls = await recordOutgoing(page, /\/api\/seller\/(feed|abandoned|reviews|affiliate)/);
   await openApp(page);
   await signIn(page);
   await openFromMore(page, 'Facebook catalogue');
@@ -47,10 +15,10 @@ test('the catalogue feed: the link copied, Commerce Manager opened outside', asy
   await expect(feed.getByTestId('feed-url')).toHaveText('https://rupkotha.vaxmora.com/feeds/facebook.xml?key=fb-7c2e91');
   await expect(feed.getByTestId('feed-count')).toHaveText(/^\d+ products are in the catalogue\.$/);
   await feed.getByTestId('feed-copy').click();
-  await toast(page, 'Link copied');
+  await expectToast(page, 'Link copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://rupkotha.vaxmora.com/feeds/facebook.xml?key=fb-7c2e91');
   await feed.getByTestId('feed-commerce').click();
-  await expect.poll(() => opened(page)).toEqual(['https://business.facebook.com/commerce']);
+  await expect.poll(() => openedUrls(page)).toEqual(['https://business.facebook.com/commerce']);
   expect(calls).toEqual(['GET seller/feed']);
 });
 
@@ -66,7 +34,7 @@ test('the catalogue feed in Bengali: the count and the steps with Bengali digits
 });
 
 test('incomplete orders: chat on WhatsApp, a note, a move to "Called", a delete', async ({ page }) => {
-  const calls = await record(page);
+  const calls = await recordOutgoing(page, /\/api\/seller\/(feed|abandoned|reviews|affiliate)/);
   await openApp(page);
   await signIn(page);
   await openFromMore(page, 'Incomplete orders');
@@ -77,7 +45,7 @@ test('incomplete orders: chat on WhatsApp, a note, a move to "Called", a delete'
 
   const farzana = list.getByTestId('abandoned-901');
   await farzana.getByTestId('abandoned-whatsapp').click();
-  await expect.poll(() => opened(page)).toEqual([
+  await expect.poll(() => openedUrls(page)).toEqual([
     'https://wa.me/8801712345678?text=' + encodeURIComponent('Hello Farzana Akter, this is Rupkotha Fashion. You were ordering Jamdani saree. Can I help you finish the order?'),
   ]);
 
@@ -117,12 +85,12 @@ test('incomplete orders: a refused move shows the error and keeps the list', asy
   await page.evaluate(() => window.sandbox!.abandoned.refuseNext());
   await list.getByTestId('abandoned-902').getByTestId('abandoned-menu').click();
   await page.locator('.vx-menu-item[data-value="closed"]').click();
-  await toast(page, 'This entry cannot be changed right now.');
+  await expectToast(page, 'This entry cannot be changed right now.');
   await expect(list.getByTestId('abandoned-902')).toBeVisible();
 });
 
 test('reviews: shown in the shop, hidden, answered', async ({ page }) => {
-  const calls = await record(page);
+  const calls = await recordOutgoing(page, /\/api\/seller\/(feed|abandoned|reviews|affiliate)/);
   await openApp(page);
   await signIn(page);
   await openFromMore(page, 'Reviews');
@@ -132,12 +100,12 @@ test('reviews: shown in the shop, hidden, answered', async ({ page }) => {
   await expect(list.getByTestId('review-301').locator('[data-on="true"]')).toHaveCount(5);
 
   await list.getByTestId('review-301').getByTestId('review-show').click();
-  await toast(page, 'Now shown in your shop.');
+  await expectToast(page, 'Now shown in your shop.');
   await expect(list.getByTestId('review-301')).toHaveCount(0);
   await expect(list.getByTestId('review-status-pending')).toHaveText('Waiting (3)');
 
   await list.getByTestId('review-302').getByTestId('review-hide').click();
-  await toast(page, 'Hidden from your shop.');
+  await expectToast(page, 'Hidden from your shop.');
   await expect(list.getByTestId('review-302')).toHaveCount(0);
 
   await list.getByTestId('review-status-approved').click();
@@ -148,35 +116,35 @@ test('reviews: shown in the shop, hidden, answered', async ({ page }) => {
   const dialog = page.locator('ion-alert.vx-prompt');
   await dialog.locator('textarea').fill('Thank you, Farzana!');
   await dialog.getByRole('button', { name: 'Save' }).click();
-  await toast(page, 'Reply saved.');
+  await expectToast(page, 'Reply saved.');
   await expect(list.getByTestId('review-301').getByTestId('review-reply')).toHaveText('Your reply: Thank you, Farzana!');
   expect(calls).toContain('PUT seller/reviews/301 {"reply":"Thank you, Farzana!"}');
 });
 
 test('the partner programme: join, share, account, payout, a new code', async ({ page }) => {
-  const calls = await record(page);
+  const calls = await recordOutgoing(page, /\/api\/seller\/(feed|abandoned|reviews|affiliate)/);
   await openApp(page);
   await signIn(page);
   await openFromMore(page, 'Partnership Program');
   const partner = page.getByTestId('page-PartnerPage');
   await expect(partner).toContainText('Bring sellers you know to Vaxmora.');
   await partner.getByTestId('partner-join').click();
-  await toast(page, 'You are a partner now.');
+  await expectToast(page, 'You are a partner now.');
   await expect(partner.getByTestId('partner-card')).toContainText('৳300');
   await expect(partner.getByTestId('partner-card')).toContainText('off the first yearly plan');
 
   await partner.getByTestId('partner-share').click();
-  await expect.poll(() => shared(page)).toHaveLength(1);
-  expect((await shared(page))[0]).toMatch(/^Vaxmora-তে ফ্রি অনলাইন শপ খুলুন। আমার গিফট কুপন RUPKOTHA দিলে বার্ষিক প্ল্যানে ৳300 ছাড়: https:\/\//);
+  await expect.poll(() => sharedTexts(page)).toHaveLength(1);
+  expect((await sharedTexts(page))[0]).toMatch(/^Vaxmora-তে ফ্রি অনলাইন শপ খুলুন। আমার গিফট কুপন RUPKOTHA দিলে বার্ষিক প্ল্যানে ৳300 ছাড়: https:\/\//);
 
   // A fresh partner has no balance: the server refuses the payout.
   await partner.getByTestId('partner-account').locator('input:not(.cloned-input)').fill('01711000000');
   await partner.getByTestId('partner-save-account').click();
-  await toast(page, 'Saved.');
+  await expectToast(page, 'Saved.');
   expect(calls).toContain('PUT seller/affiliate {"payout_method":"bkash","payout_account":"01711000000"}');
   await partner.getByTestId('partner-amount').locator('input:not(.cloned-input)').fill('500');
   await partner.getByTestId('partner-payout').click();
-  await toast(page, 'The amount is more than your balance.');
+  await expectToast(page, 'The amount is more than your balance.');
 
   // With a balance the payout goes through and waits.
   await page.reload();
@@ -187,13 +155,13 @@ test('the partner programme: join, share, account, payout, a new code', async ({
   await expect(again.getByTestId('partner-amount')).toContainText('Amount (balance ৳1,850.50, smallest ৳500)');
   await again.getByTestId('partner-amount').locator('input:not(.cloned-input)').fill('1200');
   await again.getByTestId('partner-payout').click();
-  await toast(page, 'Payout asked. Vaxmora will send it.');
+  await expectToast(page, 'Payout asked. Vaxmora will send it.');
   await expect(again).toContainText('৳1,200 is waiting to be paid.');
   await expect(again.getByTestId('partner-payout')).toHaveAttribute('disabled', '');
 
   await again.getByTestId('partner-new-code').locator('input:not(.cloned-input)').fill('eid 2027!');
   await expect(again.getByTestId('partner-new-code').locator('input:not(.cloned-input)')).toHaveValue('eid2027');
   await again.getByTestId('partner-change-code').click();
-  await toast(page, 'Coupon code changed.');
+  await expectToast(page, 'Coupon code changed.');
   await expect(again.getByTestId('partner-code')).toHaveText('EID2027');
 });

@@ -132,3 +132,45 @@ export async function sheetSettled(page: Page): Promise<void> {
     return w !== null && w !== undefined && getComputedStyle(w).opacity === '1' && w.getAnimations().every((a) => a.playState === 'finished');
   });
 }
+
+/** Opens an item of the More menu by its label. */
+export async function openFromMore(page: Page, label: string): Promise<void> {
+  await page.getByTestId('tab-more').click();
+  await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: label }).click();
+}
+
+/** Waits for a toast that reads `text` (toasts keep their text in a shadow root). */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
+}
+
+/**
+ * Records the API requests whose path matches `paths` ("METHOD path?query body", an empty
+ * JSON body left out), and what leaves the app: addresses given to `window.open` and texts
+ * given to the share sheet, read back with `openedUrls` and `sharedTexts`.
+ */
+export async function recordOutgoing(page: Page, paths: RegExp): Promise<string[]> {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (!paths.test(u.pathname)) return;
+    const body = r.postData();
+    calls.push(r.method() + ' ' + u.pathname.replace(/^.*\/api\//, '') + u.search + (body && body !== '{}' ? ' ' + body : ''));
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[]; shared: string[] };
+    w.opened = [];
+    w.shared = [];
+    window.open = ((url: string) => {
+      w.opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+    (navigator as unknown as { share: (d: ShareData) => Promise<void> }).share = async (d: ShareData) => {
+      w.shared.push(String(d.text));
+    };
+  });
+  return calls;
+}
+
+export const openedUrls = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+export const sharedTexts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { shared: string[] }).shared);

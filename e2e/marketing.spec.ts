@@ -1,48 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signIn } from './helpers';
+import { expectToast, openApp, openFromMore, openedUrls, recordOutgoing, signIn } from './helpers';
 
 // Order bumps, leads and landing pages, as a shop owner uses them.
 
-async function openFromMore(page: Page, label: string): Promise<void> {
-  await page.getByTestId('tab-more').click();
-  await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: label }).click();
-}
-
-async function toast(page: Page, text: string) {
-  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
-}
-
-/** Records the requests of these pages, and what leaves the app. */
-async function record(page: Page) {
-  const calls: string[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (/\/api\/seller\/(order-bumps|leads|landing)/.test(u.pathname)) {
-      const body = r.postData();
-      calls.push(r.method() + ' ' + u.pathname.replace(/^.*\/api\//, '') + u.search + (body && body !== '{}' ? ' ' + body : ''));
-    }
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as { opened: string[]; shared: string[] };
-    w.opened = [];
-    w.shared = [];
-    window.open = ((url: string) => {
-      w.opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-    (navigator as unknown as { share: (d: ShareData) => Promise<void> }).share = async (d: ShareData) => {
-      w.shared.push(String(d.text));
-    };
-  });
-  return calls;
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 const onTop = (page: Page) => page.locator('.vx-layer:not([aria-hidden="true"])').last();
 const field = (page: Page, id: string) => onTop(page).getByTestId(id).locator('input:not(.cloned-input), textarea').first();
 
 test('an order bump is added, edited and deleted', async ({ page }) => {
-  const calls = await record(page);
+  const calls = await recordOutgoing(page, /\/api\/seller\/(order-bumps|leads|landing)/);
   await openApp(page);
   await signIn(page);
   await openFromMore(page, 'Order bumps');
@@ -61,7 +26,7 @@ test('an order bump is added, edited and deleted', async ({ page }) => {
   await field(page, 'bump-title').fill('Carry it home');
   await field(page, 'bump-min').fill('1000');
   await onTop(page).getByTestId('form-save').click();
-  await toast(page, 'Offer saved.');
+  await expectToast(page, 'Offer saved.');
   expect(calls.find((c) => c.startsWith('POST'))).toBe(
     'POST seller/order-bumps {"product_id":21,"title":"Carry it home","text":null,"discount_type":"percent","discount_value":15,"trigger_product_ids":[],"min_cart":1000,"status":true,"sort_order":0}',
   );
@@ -72,7 +37,7 @@ test('an order bump is added, edited and deleted', async ({ page }) => {
   await expect(onTop(page).getByText('Edit offer')).toBeVisible();
   await field(page, 'bump-discount').fill('20');
   await onTop(page).getByTestId('form-save').click();
-  await toast(page, 'Offer saved.');
+  await expectToast(page, 'Offer saved.');
   await expect(added.getByTestId('bump-offer')).toHaveText('৳312');
 
   await added.click();
@@ -83,7 +48,7 @@ test('an order bump is added, edited and deleted', async ({ page }) => {
 });
 
 test('a lead is called and chatted on WhatsApp; the badge goes down', async ({ page }) => {
-  const calls = await record(page);
+  const calls = await recordOutgoing(page, /\/api\/seller\/(order-bumps|leads|landing)/);
   await openApp(page);
   await signIn(page);
   await page.getByTestId('tab-more').click();
@@ -94,7 +59,7 @@ test('a lead is called and chatted on WhatsApp; the badge goes down', async ({ p
   await lead.getByTestId('lead-call').click();
   await expect(lead).toHaveAttribute('data-unread', 'false');
   await lead.getByTestId('lead-whatsapp').click();
-  await expect.poll(() => opened(page)).toEqual(['tel:+8801712345678', 'https://wa.me/8801712345678']);
+  await expect.poll(() => openedUrls(page)).toEqual(['tel:+8801712345678', 'https://wa.me/8801712345678']);
   expect(calls.filter((c) => c.startsWith('POST'))).toEqual(['POST seller/leads/601/read']);
   await page.getByTestId('page-back').last().click();
   const badge = page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: 'Leads' }).getByTestId('more-badge');
@@ -105,7 +70,7 @@ test('a lead is called and chatted on WhatsApp; the badge goes down', async ({ p
 
 test('a template becomes a draft, is previewed, published, made the home page and its link copied', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const calls = await record(page);
+  const calls = await recordOutgoing(page, /\/api\/seller\/(order-bumps|leads|landing)/);
   await openApp(page);
   await signIn(page);
   await openFromMore(page, 'Landing pages');
@@ -116,7 +81,7 @@ test('a template becomes a draft, is previewed, published, made the home page an
   await expect(onTop(page).getByTestId('templates-count')).toHaveText('1 of 6 templates');
   await onTop(page).getByTestId('template-8').click();
   await onTop(page).getByTestId('template-use').click();
-  await toast(page, 'Draft page created. Preview it, then publish.');
+  await expectToast(page, 'Draft page created. Preview it, then publish.');
   const draft = list.getByTestId('landing-40');
   await expect(draft).toContainText('Draft');
 
@@ -124,22 +89,22 @@ test('a template becomes a draft, is previewed, published, made the home page an
   const sheet = page.locator('ion-action-sheet.vx-landing-sheet');
   await expect(sheet.locator('button.action-sheet-button')).toHaveText(['Preview the draft', 'Publish', 'Edit the blocks (on the web panel)', 'Delete the page']);
   await sheet.locator('.vx-landing-preview').click();
-  await expect.poll(() => opened(page)).toEqual(['https://rupkotha.vaxmora.com/landing/cake-shop?preview=tok-41']);
+  await expect.poll(() => openedUrls(page)).toEqual(['https://rupkotha.vaxmora.com/landing/cake-shop?preview=tok-41']);
 
   await draft.click();
   await sheet.locator('.vx-landing-publish').click();
-  await toast(page, 'Page published.');
+  await expectToast(page, 'Page published.');
   await expect(draft).toContainText('Published');
 
   await draft.click();
   await sheet.locator('.vx-landing-home').click();
-  await toast(page, 'Saved.');
+  await expectToast(page, 'Saved.');
   await expect(draft).toContainText('Home page');
   await expect(list.getByTestId('landing-31')).not.toContainText('Home page');
 
   await draft.click();
   await sheet.locator('.vx-landing-copy').click();
-  await toast(page, 'Link copied');
+  await expectToast(page, 'Link copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://rupkotha.vaxmora.com');
   expect(calls).toContain('PUT seller/landing-pages/40 {"is_published":true}');
   expect(calls).toContain('PUT seller/landing-pages/40 {"is_home":true}');

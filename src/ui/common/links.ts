@@ -1,3 +1,4 @@
+import { textOf } from '../../core/format';
 import { tr } from '../../core/lang';
 import { launcher } from '../../platform/browser';
 import { clipboard } from '../../platform/clipboard';
@@ -71,4 +72,12 @@ export async function copyText(text: string, done: string): Promise<void> {
     return;
   }
   toast(done);
+}
+
+/**
+ * The dialer link of a phone someone typed: only its digits and a "+" reach
+ * the dialer, since "*" and "#" would make it run a dialer code.
+ */
+export function telUrl(phone: unknown): string {
+  return 'tel:' + textOf(phone).replace(/[^\d+]/g, '');
 }

@@ -20,12 +20,13 @@ import {
   Pill,
   confirm,
   openUrl,
+  telUrl,
   promptText,
   toastError,
   type PagedListState,
 } from '../common';
 import { deleteAbandoned, fetchAbandoned, updateAbandoned, type AbandonedChange } from './api';
-import { abandonedBanner, entryItems, entryMenu, greeting, itemLine, moreItemsLine, stageChips, telLink, waLink, type EntryAction, type Stage } from './rules';
+import { abandonedBanner, entryItems, entryMenu, greeting, itemLine, moreItemsLine, stageChips, waLink, type EntryAction, type Stage } from './rules';
 import './growth.css';
 
 /** Shoppers who stopped at checkout: call them, chat, note and move them between the stages. */
@@ -161,7 +162,7 @@ function Entry({ entry, onChanged }: { entry: JsonMap; onChanged: () => void }) 
         </div>
       ) : (
         <div className="vx-growth-actions">
-          <IonButton fill="outline" data-testid="abandoned-call" onClick={() => void openUrl(telLink(phone))}>
+          <IonButton fill="outline" data-testid="abandoned-call" onClick={() => void openUrl(telUrl(phone))}>
             <Icon slot="start" icon={callOutline} style={{ color: C.green }} />
             {tr('Call', 'কল')}
           </IonButton>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WHATSAPP_HOST } from '../../core/config';
 import { Lang } from '../../core/lang';
+import { telUrl } from '../common/links';
 import {
   abandonedBanner,
   connectSteps,
@@ -14,7 +15,6 @@ import {
   reviewChips,
   stageChips,
   starsFilled,
-  telLink,
   waLink,
 } from './rules';
 
@@ -57,7 +57,7 @@ describe('greeting', () => {
   });
 });
 
-describe('telLink', () => {
+describe('telUrl', () => {
   it.each([
     ['+88 01712-345678', 'tel:+8801712345678'],
     ['01712345678', 'tel:01712345678'],
@@ -65,7 +65,7 @@ describe('telLink', () => {
     [1712345678, 'tel:1712345678'],
     [null, 'tel:'],
   ])('%j dials %s', (phone, want) => {
-    expect(telLink(phone)).toBe(want);
+    expect(telUrl(phone)).toBe(want);
   });
 });
 

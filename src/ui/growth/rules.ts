@@ -107,14 +107,6 @@ export function waLink(phone: unknown, text: string): string {
   return whatsappUrl(phone) + '?text=' + encodeURIComponent(text);
 }
 
-/**
- * The dialer link of a phone a shopper typed: only its digits and a "+"
- * reach the dialer, since "*" and "#" would make it run a dialer code.
- */
-export function telLink(phone: unknown): string {
-  return 'tel:' + textOf(phone).replace(/[^\d+]/g, '');
-}
-
 export type EntryAction = 'contacted' | 'closed' | 'new' | 'note' | 'delete';
 
 /** The entries of an incomplete order's menu, by its stage. */

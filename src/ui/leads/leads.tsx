@@ -6,9 +6,9 @@ import { mapOf } from '../../core/json';
 import type { JsonMap, Paged } from '../../core/api';
 import { tr } from '../../core/lang';
 import { Live } from '../../core/live';
-import { C, EmptyState, Icon, Page, PagedList, confirm, openUrl, toastError, type PagedListState } from '../common';
+import { C, EmptyState, Icon, Page, PagedList, confirm, openUrl, telUrl, toastError, type PagedListState } from '../common';
 import { deleteLead, fetchLeads, markLeadRead } from './api';
-import { leadPageName, leadPhone, leadTel, leadWhatsapp, unread, valueText } from './rules';
+import { leadPageName, leadPhone, leadWhatsapp, unread, valueText } from './rules';
 import './leads.css';
 
 /** The most the new-leads counter is held at. */
@@ -105,7 +105,7 @@ function LeadCard({ lead, onDeleted }: { lead: JsonMap; onDeleted: () => void })
               onClick={(e) => {
                 e.stopPropagation();
                 _read(lead, redraw);
-                void openUrl(leadTel(phone));
+                void openUrl(telUrl(phone));
               }}
             >
               <Icon slot="start" icon={callOutline} style={{ color: C.green }} />

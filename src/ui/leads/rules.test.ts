@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WHATSAPP_HOST } from '../../core/config';
 import { Lang } from '../../core/lang';
-import { pageUrl, formComponent, leadPageName, leadPhone, leadTel, leadWhatsapp, previewUrl, sheetEntries, templateCount, templateMatches, templatePreviewUrl } from './rules';
+import { telUrl } from '../common/links';
+import { pageUrl, formComponent, leadPageName, leadPhone, leadWhatsapp, previewUrl, sheetEntries, templateCount, templateMatches, templatePreviewUrl } from './rules';
 
 afterEach(() => {
   Lang.code.value = 'bn';
@@ -26,7 +27,7 @@ describe('the phone of a lead', () => {
   });
 
   it('dials the number as detected and chats without the leading 88', () => {
-    expect(leadTel('+8801712345678')).toBe('tel:+8801712345678');
+    expect(telUrl('+8801712345678')).toBe('tel:+8801712345678');
     expect(leadWhatsapp('+8801712345678')).toBe(WHATSAPP_HOST + '/8801712345678');
     expect(leadWhatsapp('01712345678')).toBe(WHATSAPP_HOST + '/8801712345678');
   });

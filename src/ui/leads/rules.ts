@@ -28,11 +28,6 @@ export function leadPhone(lead: JsonMap): string | null {
   return null;
 }
 
-/** The dialer link of a detected phone. */
-export function leadTel(phone: string): string {
-  return 'tel:' + phone;
-}
-
 /** The WhatsApp chat of a detected phone, without a message. */
 export function leadWhatsapp(phone: string): string {
   return WHATSAPP_HOST + '/88' + phone.replace(/^\+?88/, '');
