@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { OWNER, openApp, openProduct, setSandboxSettings, signIn, still } from './helpers';
+import { OWNER, openApp, openFromMore, openProduct, setSandboxSettings, signIn, still } from './helpers';
 
 // Every page of the sign-in road and the account, on a 412 px and a 360 px
 // phone in both languages: hit areas of at least 48 × 48 px, a label on every
@@ -329,10 +329,7 @@ for (const width of [412, 360]) {
         await openApp(page, lang);
         await signIn(page, OWNER);
         await expect(page.getByTestId('signed-in-home')).toBeVisible();
-        const openItem = async (en: string, bn: string) => {
-          await page.getByTestId('tab-more').click();
-          await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: lang === 'en' ? en : bn }).click();
-        };
+        const openItem = (en: string, bn: string) => openFromMore(page, lang === 'en' ? en : bn);
         await openItem('Coupons', 'কুপন');
         await expect(onTop(page).getByTestId('crud-card')).toHaveCount(3);
         await look(page, `${tag}-20-coupons`);
@@ -366,10 +363,7 @@ for (const width of [412, 360]) {
         await openApp(page, lang);
         await signIn(page, OWNER);
         await expect(page.getByTestId('signed-in-home')).toBeVisible();
-        const openItem = async (en: string, bn: string) => {
-          await page.getByTestId('tab-more').click();
-          await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: lang === 'en' ? en : bn }).click();
-        };
+        const openItem = (en: string, bn: string) => openFromMore(page, lang === 'en' ? en : bn);
         await openItem('Order bumps', 'অর্ডার বাম্প');
         await expect(onTop(page).getByTestId('bump-41')).toBeVisible();
         await look(page, `${tag}-50-bumps`);
@@ -403,10 +397,7 @@ for (const width of [412, 360]) {
         await openApp(page, lang);
         await signIn(page, OWNER);
         await expect(page.getByTestId('signed-in-home')).toBeVisible();
-        const openItem = async (en: string, bn: string) => {
-          await page.getByTestId('tab-more').click();
-          await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: lang === 'en' ? en : bn }).click();
-        };
+        const openItem = (en: string, bn: string) => openFromMore(page, lang === 'en' ? en : bn);
         await openItem('Store settings', 'স্টোর সেটিংস');
         await expect(onTop(page).getByTestId('address-panel')).toBeVisible();
         await look(page, `${tag}-50-store-settings`);
@@ -453,10 +444,7 @@ for (const width of [412, 360]) {
         await signIn(page, OWNER);
         await expect(page.getByTestId('signed-in-home')).toBeVisible();
         await page.evaluate(() => window.sandbox!.affiliate.scenario('waiting'));
-        const openItem = async (en: string, bn: string) => {
-          await page.getByTestId('tab-more').click();
-          await page.getByTestId('page-MorePage').getByTestId('more-item').filter({ hasText: lang === 'en' ? en : bn }).click();
-        };
+        const openItem = (en: string, bn: string) => openFromMore(page, lang === 'en' ? en : bn);
         await openItem('Facebook catalogue', 'Facebook ক্যাটালগ');
         await expect(onTop(page).getByTestId('feed-count')).toBeVisible();
         await look(page, `${tag}-40-catalogue`);
