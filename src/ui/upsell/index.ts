@@ -1,2 +1,1 @@
 export { pickProducts, ProductChips, productsByIds } from './picker';
-export { OrderBumpsPage } from './bumps';
