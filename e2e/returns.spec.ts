@@ -174,7 +174,9 @@ test('a shipped, prepaid order: three taps, one quote, a typed amount, saved ope
     '{"items":[{"order_item_id":9001,"quantity":1}],"refund_shipping":true,"deduction":20,"kind":"undelivered","reason":null,"refund_amount":500,"complete":false}',
   );
 
-  // The rest comes back too, completed at once in cash.
+  // The rest comes back too, completed at once in cash. The saved form may
+  // still be sliding away: wait for it, so the locators name the new one.
+  await expect(form).toHaveCount(0);
   await detail.getByRole('button', { name: 'Return / refund items' }).click();
   await expect(form.getByTestId('return-item-row')).toHaveCount(2);
   await expect(form.getByTestId('quote')).toBeVisible();
