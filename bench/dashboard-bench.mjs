@@ -8,7 +8,9 @@
 //   - the gzipped JS fetched after the tap, up to that frame;
 //   - requests of the hidden tabs made before that frame;
 //   - the longest task between tap and frame;
-//   - a period switch: the 30-day reply's end → the frame with 30 bars;
+//   - a period switch: the 30-day reply's end → the frame with 30 bars,
+//     with the replies a phone's network away (SWITCH_LATENCY_MS), and
+//     again with them answered at once;
 //   - the dashboard chunk's size, gzipped, and the chart's own share of it.
 // Writes bench/dashboard.json.
 import { createServer } from 'node:http';
@@ -25,6 +27,14 @@ const repo = resolve(here, '..');
 const runs = Number(process.env.RUNS ?? 7);
 const RATE = 4;
 const AIMS = { chunk_gz_kb: 20, chart_gz_kb: 4, tap_to_frame_ms: 1000, switch_ms: 50, switch_vs_floor: 1.5 };
+/**
+ * How long the stand-in takes to answer the switch's pair. Answered at once,
+ * the replies end while the tap itself is still being handled (the choice
+ * redrawn, the fade and the progress line set going: some 70 ms at 4×), so
+ * "reply to bars" counted the tap's own work; on a phone the replies come a
+ * network round trip later, when that work is done.
+ */
+const SWITCH_LATENCY_MS = 300;
 
 // ---- The stand-in API: a lively shop, answered at once. ----
 const DAY = 86_400_000;
@@ -70,12 +80,15 @@ function insights(days) {
   };
 }
 const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, X-App', 'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE' };
+/** The delay of every authorized answer while set (the switch's pair). */
+let latency = 0;
 function api() {
   const server = createServer((req, res) => {
-    const send = (status, body) => {
+    const sendNow = (status, body) => {
       res.writeHead(status, { ...cors, 'Content-Type': 'application/json' });
       res.end(JSON.stringify(body));
     };
+    const send = (status, body) => (latency > 0 ? setTimeout(() => sendNow(status, body), latency) : sendNow(status, body));
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors);
       return res.end();
@@ -84,8 +97,8 @@ function api() {
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://x');
       const p = url.pathname.replace(/^\/api\//, '');
-      if (p === 'seller/login') return send(200, { token: 'bench-token', data: profile });
-      if (req.headers['authorization'] !== 'Bearer bench-token') return send(401, { message: 'Unauthenticated.' });
+      if (p === 'seller/login') return sendNow(200, { token: 'bench-token', data: profile });
+      if (req.headers['authorization'] !== 'Bearer bench-token') return sendNow(401, { message: 'Unauthenticated.' });
       if (p === 'seller/me') return send(200, { data: profile });
       if (p === 'seller/dashboard') return send(200, { data: dashboard() });
       if (p === 'seller/insights') return send(200, { data: insights(Number(url.searchParams.get('days')) === 30 ? 30 : 7) });
@@ -160,6 +173,8 @@ function dashboardChunk(dir) {
 // Marks the first frame with today's sales and the bars, and counts long tasks.
 const PROBE = () => {
   window.__long = [];
+  // Room for every resource of a run (the hidden tabs' chunks and icons come before the switch's pair).
+  performance.setResourceTimingBufferSize(5000);
   try {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) window.__long.push({ start: e.startTime, ms: e.duration });
@@ -181,6 +196,40 @@ const PROBE = () => {
     if (window.__monthDom === undefined && document.querySelectorAll('[data-testid="chart-bar"]').length === 30) window.__monthDom = performance.now();
   }).observe(document, { subtree: true, childList: true });
 };
+
+/** Resolves after 500 ms without a request ending and without a frame held up over 50 ms. */
+const settled = () =>
+  new Promise((done) => {
+    let quietSince = performance.now();
+    let prev = quietSince;
+    const tick = (now) => {
+      const ended = Math.max(0, ...performance.getEntriesByType('resource').map((e) => e.responseEnd));
+      if (now - prev > 50 || ended > quietSince) quietSince = Math.max(now, ended);
+      prev = now;
+      if (now - quietSince > 500) done();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+
+/** Taps "30 days" and measures from the end of the later of the pair's replies to the frame (and the page) with the 30 bars. */
+async function oneSwitch(page) {
+  await page.evaluate(() => {
+    window.__month = undefined;
+    window.__monthDom = undefined;
+  });
+  const asked = await page.evaluate(() => performance.now());
+  await page.getByTestId('period-30').tap();
+  await page.waitForFunction(() => window.__month !== undefined, null, { timeout: 30_000, polling: 50 });
+  return page.evaluate((since) => {
+    // The load waits for both replies: count from the later one.
+    const all = performance.getEntriesByType('resource').filter((e) => e.startTime >= since);
+    const month = all.filter((e) => e.name.includes('seller/insights') && e.name.includes('days=30')).pop();
+    const dash = all.filter((e) => e.name.includes('seller/dashboard')).pop();
+    const reply = Math.max(month.responseEnd, dash ? dash.responseEnd : 0);
+    return { frame: window.__month - reply, dom: window.__monthDom - reply };
+  }, asked);
+}
 
 async function oneRun(browser, app, dir) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -209,29 +258,38 @@ async function oneRun(browser, app, dir) {
   const jsKb = after.js.reduce((s, p) => s + gzipSync(readFileSync(join(dir, p))).length, 0) / 1024;
   const hidden = after.calls.filter((c) => !/^seller\/(login|me|dashboard|insights|orders\/counts|push-token)/.test(c) && !/^seller\/orders\?per_page=1$/.test(c));
 
+  // The period switch is a seller's tap on figures already looked at: it waits
+  // for the start-up's work in the background (the hidden tabs mounting and
+  // asking for their lists) to be over, so that it is measured on its own, as
+  // the floor is. Tapped at once, the replies waited behind that work.
+  await page.waitForFunction(() => (document.querySelector('[data-testid="tab-view-orders"]')?.childElementCount ?? 0) > 0, null, { timeout: 30_000, polling: 50 });
+  await page.evaluate(settled);
+
   // The period switch: from the end of the 30-day reply to the frame with its 30 bars.
-  // BENCH_TRACE=file: the switch's trace, for a look at where its time goes.
+  // BENCH_TRACE=file: the switch's trace with JS samples, for a look at where its time goes.
   const tracing = process.env.BENCH_TRACE ? [] : null;
   if (tracing) {
     cdp.on('Tracing.dataCollected', (e) => tracing.push(...e.value));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute', transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-v8.cpu_profiler', transferMode: 'ReportEvents' });
   }
-  await page.getByTestId('period-30').tap();
-  await page.waitForFunction(() => window.__month !== undefined, null, { timeout: 30_000, polling: 50 });
+  latency = SWITCH_LATENCY_MS;
+  let switchMs;
+  try {
+    switchMs = await oneSwitch(page);
+  } finally {
+    latency = 0;
+  }
   if (tracing) {
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.end');
     await done;
     writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: tracing }));
   }
-  const switchMs = await page.evaluate(() => {
-    // The load waits for both replies: count from the later one.
-    const all = performance.getEntriesByType('resource');
-    const month = all.filter((e) => e.name.includes('seller/insights') && e.name.includes('days=30')).pop();
-    const dash = all.filter((e) => e.name.includes('seller/dashboard') && e.startTime >= month.startTime - 50).pop();
-    const reply = Math.max(month.responseEnd, dash ? dash.responseEnd : 0);
-    return { frame: window.__month - reply, dom: window.__monthDom - reply };
-  });
+  // The same switch with the replies answered at once (back to the week first).
+  await page.getByTestId('period-7').tap();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="chart-bar"]').length === 7, null, { timeout: 30_000, polling: 50 });
+  await page.evaluate(settled);
+  const atOnceMs = await oneSwitch(page);
 
   // The floor: the chart alone re-drawn with the 30-day figures, same build and throttle.
   const floor = await context.newPage();
@@ -259,7 +317,20 @@ async function oneRun(browser, app, dir) {
   await again.waitForFunction(() => window.__frame !== undefined, null, { timeout: 60_000, polling: 50 });
   const coldMs = await again.evaluate(() => window.__frame);
   await context.close();
-  return { tapMs: after.ms, coldMs, jsKb, hidden, longest: after.longest, switchMs: switchMs.frame, switchDomMs: switchMs.dom, floorSwitchMs: floorMs.frame, floorSwitchDomMs: floorMs.dom, js: after.js };
+  return {
+    tapMs: after.ms,
+    coldMs,
+    jsKb,
+    hidden,
+    longest: after.longest,
+    switchMs: switchMs.frame,
+    switchDomMs: switchMs.dom,
+    atOnceMs: atOnceMs.frame,
+    atOnceDomMs: atOnceMs.dom,
+    floorSwitchMs: floorMs.frame,
+    floorSwitchDomMs: floorMs.dom,
+    js: after.js,
+  };
 }
 
 const median = (xs) => {
@@ -299,12 +370,15 @@ async function main() {
     longest_task_ms: round(median(samples.map((s) => s.longest)), 0),
     switch_reply_to_bars_ms: round(median(samples.map((s) => s.switchMs)), 0),
     switch_reply_to_bars_in_page_ms: round(median(samples.map((s) => s.switchDomMs)), 0),
+    switch_at_once_reply_to_bars_ms: round(median(samples.map((s) => s.atOnceMs)), 0),
+    switch_at_once_reply_to_bars_in_page_ms: round(median(samples.map((s) => s.atOnceDomMs)), 0),
     dashboard_chunk: chunk.own ? chunk.file : 'no chunk of its own (in the file that loads first)',
     dashboard_chunk_gz_kb: round(chunk.gzKb),
     chart_gz_kb: round(chart, 2),
     floor_chart_redraw_ms: round(median(samples.map((s) => s.floorSwitchMs)), 0),
     floor_chart_redraw_in_page_ms: round(median(samples.map((s) => s.floorSwitchDomMs)), 0),
     switch_vs_floor: round(median(samples.map((s) => s.switchMs)) / median(samples.map((s) => s.floorSwitchMs)), 2),
+    switch_at_once_vs_floor: round(median(samples.map((s) => s.atOnceMs)) / median(samples.map((s) => s.floorSwitchMs)), 2),
   };
   const verdict = {
     chunk: chunk.gzKb === null ? 'not a chunk of its own' : chunk.gzKb <= AIMS.chunk_gz_kb ? 'within' : 'over',
@@ -319,6 +393,7 @@ async function main() {
     cpu_slowdown: RATE,
     runs,
     aims: AIMS,
+    switch_latency_ms: SWITCH_LATENCY_MS,
     floor: 'the sales chart alone (same build, same throttle), re-drawn with the 30-day figures: from the figures in hand to the frame with its 30 bars',
     figures,
     verdict,
@@ -329,6 +404,8 @@ async function main() {
       longest_task_ms: single('longest'),
       switch_reply_to_bars_ms: single('switchMs'),
       switch_reply_to_bars_in_page_ms: single('switchDomMs'),
+    switch_at_once_reply_to_bars_ms: single('atOnceMs'),
+    switch_at_once_reply_to_bars_in_page_ms: single('atOnceDomMs'),
       floor_chart_redraw_ms: single('floorSwitchMs'),
       floor_chart_redraw_in_page_ms: single('floorSwitchDomMs'),
     },
