@@ -9,6 +9,7 @@ export * from './choices';
 export * from './lists';
 export * from './links';
 export * from './mounted';
+export * from './after_frame';
 export * from './lazy';
 export * from './icon';
 export * from './date_range';

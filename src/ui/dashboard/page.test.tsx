@@ -100,6 +100,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   server.events.removeAllListeners();
   setClipboard(null);
   setSharer(null);
@@ -107,8 +108,11 @@ afterEach(() => {
   homeTab.value = 0;
 });
 
+/** Lets the replies land and the page draw them, past the frame after which the parts that wait for it follow. */
 async function settle() {
   for (let i = 0; i < 25; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+  await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
 /** Home as the shell shows it, for whoever is signed in now; `strict` runs every effect twice, as development does. */
@@ -202,6 +206,8 @@ describe('loading', () => {
     act(() => {
       homeTab.value = 0;
     });
+    // The first load's request takes the older answer before the second load asks.
+    await waitFor(() => expect(queue).toHaveLength(1));
     act(() => {
       homeTab.value = 1;
     });
@@ -209,6 +215,7 @@ describe('loading', () => {
       homeTab.value = 0;
     });
     await settle();
+    expect(queue).toHaveLength(0);
     const before = countsSeen;
     newer.resolve(HttpResponse.json({ data: dashData({ return_requests: 5 }) }));
     await settle();
@@ -330,6 +337,42 @@ describe('the period', () => {
     }
     expect(screen.getByTestId('period-sales')).toHaveTextContent(/^৳7$/);
     expect(dash()).toHaveAttribute('data-days', '7');
+    expect(screen.getByTestId('sales-chart')).toHaveAttribute('data-bars', '7');
+    expect(screen.getByTestId('top-panel')).toHaveTextContent('Best sellers (7 days)');
+  });
+
+  it('the answer shows the sum and the bars in the frame it lands in; the other parts and the live check follow that frame', async () => {
+    await mount();
+    const month = deferred<Response>();
+    insAnswer = (days) => (days === 30 ? month.promise : HttpResponse.json({ data: insData(days) }));
+    await act(async () => fireEvent(screen.getByTestId('period'), new CustomEvent('ionChange', { detail: { value: '30' } })));
+    await settle();
+    // From here on the frames are run by hand.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void (frames[id - 1] = () => undefined));
+    const checks = countsSeen;
+    month.resolve(HttpResponse.json({ data: insData(30, { top_products: [{ name: 'Nakshi Kantha', quantity: 30, sales: 90000 }] }) }));
+    for (let i = 0; i < 15; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+    // The frame about to be drawn: the new sum and bars, no longer faded.
+    expect(screen.getByTestId('period-sales')).toHaveTextContent('৳300,000');
+    expect(screen.getByTestId('sales-chart')).toHaveAttribute('data-bars', '30');
+    expect(screen.queryByTestId('period-loading')).toBeNull();
+    expect(screen.getByTestId('period-figures')).not.toHaveClass('vx-stale');
+    expect(dash()).toHaveAttribute('data-days', '30');
+    // The parts that did not change for the seller wait, and so does the live check.
+    expect(screen.getByTestId('top-panel')).toHaveTextContent('Best sellers (7 days)');
+    expect(screen.getByTestId('top-panel')).toHaveTextContent('Jamdani Saree');
+    expect(countsSeen).toBe(checks);
+    expect(frames.length).toBeGreaterThan(0);
+    await act(async () => {
+      for (const f of frames.splice(0)) f(performance.now());
+    });
+    for (let i = 0; i < 15; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('top-panel')).toHaveTextContent('Best sellers (30 days)');
+    expect(screen.getByTestId('top-panel')).toHaveTextContent('Nakshi Kantha');
+    expect(screen.getByTestId('period-sales')).toHaveTextContent('৳300,000');
+    expect(countsSeen).toBe(checks + 1);
   });
 
   it('a failed period load puts the choice back and sends nothing more', async () => {

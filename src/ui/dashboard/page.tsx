@@ -7,7 +7,7 @@ import { tr } from '../../core/lang';
 import { Live } from '../../core/live';
 import { Session } from '../../core/session';
 import { sharer } from '../../platform/share';
-import { Icon, Loader, Page, openUrl, push, toast, toastError, useLoadGeneration, useMounted, type LoaderState } from '../common';
+import { Icon, Loader, Page, afterFrame, openUrl, push, toast, toastError, useAfterFrame, useLoadGeneration, useMounted, type LoaderState } from '../common';
 import { ShopBrandTitle } from '../shop_brand';
 import { CourierSettingsPage, CrudPage, DesignPage, GatewaysPage, ProductFormPage } from '../shell/pages';
 import { homeShown, homeTab } from '../shell/tabs';
@@ -151,9 +151,9 @@ const Figures = memo(function Figures({ loader, go, step, link }: FiguresProps) 
       const dash = dataOf(d);
       if (newest()) {
         Live.I.setReturns(inum(dash['return_requests']));
-        // Not waited for, and asked once the figures are drawn: its request
-        // and its badge need not hold them up.
-        setTimeout(() => void Live.I.check(), 0);
+        // Not waited for, and asked once the frame with the figures is drawn:
+        // its request and its badge need not hold them up.
+        afterFrame(() => void Live.I.check());
       }
       return { dash, ins: dataOf(i), days };
     } catch (e) {
@@ -196,43 +196,70 @@ interface BodyProps {
 
 /**
  * Once the frame with the figures is drawn, the shell may bring up the other
- * tabs: a frame callback runs just before that frame, a task queued from it
- * right after.
+ * tabs.
  */
 function useHomeShown(): void {
-  useEffect(() => {
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => {
+  useEffect(
+    () =>
+      afterFrame(() => {
         homeShown.value = true;
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(task);
-    };
-  }, []);
+      }),
+    [],
+  );
 }
 
-/** The figures laid out: each part is built again only when what it shows changed. */
+/**
+ * The figures laid out. The sales panel shows a new load in the frame it
+ * lands in (after a switch of the period it is all that changed for the
+ * seller); the other parts follow once that frame is drawn, each built again
+ * only when what it shows changed.
+ */
 function DashboardBody({ data, period, choose, go, step, link }: BodyProps) {
   useHomeShown();
+  const rest = useAfterFrame(data);
+  const { ins } = data;
+  return (
+    <div className="vx-dash" data-testid="dashboard" data-days={data.days}>
+      <HeadParts data={rest} go={go} />
+      <SalesPanel sum={mapOf(ins['period'])} series={ins['series']} period={period} choose={choose} />
+      <TailParts data={rest} go={go} step={step} link={link} />
+    </div>
+  );
+}
+
+/** What stands above the sales panel: the waiting returns, today and the order tiles. */
+const HeadParts = memo(function HeadParts({ data, go }: { data: DashboardData; go: (page: ReactElement) => void }) {
   const { dash, ins } = data;
   const today = mapOf(ins['today']);
   const yesterday = mapOf(ins['yesterday']);
   const counts = mapOf(ins['order_counts']);
+  const mayOrders = can('orders');
+  return (
+    <>
+      <Keep k={key(dash['return_requests'], dash['refunds_due'], can('returns'))} render={() => <AttentionBanners dash={dash} go={go} />} />
+      <Keep k={key(today, yesterday)} render={() => <TodayCard today={today} yesterday={yesterday} />} />
+      <Keep k={key(counts, dash['revenue'], mayOrders)} render={() => <KpiTiles counts={counts} revenue={dash['revenue']} mayOrders={mayOrders} />} />
+    </>
+  );
+});
+
+interface TailProps {
+  data: DashboardData;
+  go: (page: ReactElement) => void;
+  step: (key: string) => void;
+  link: string;
+}
+
+/** What stands below the sales panel: the first steps, the plan, stock, best sellers, dropship and the recent orders. */
+const TailParts = memo(function TailParts({ data, go, step, link }: TailProps) {
+  const { dash, ins } = data;
   const items = checklist(dash);
   const progress = checklistProgress(items);
   const recent = mapsOf(dash['recent_orders']);
   const mayOrders = can('orders');
   const mayProducts = can('products');
-
   return (
-    <div className="vx-dash" data-testid="dashboard" data-days={data.days}>
-      <Keep k={key(dash['return_requests'], dash['refunds_due'], can('returns'))} render={() => <AttentionBanners dash={dash} go={go} />} />
-      <Keep k={key(today, yesterday)} render={() => <TodayCard today={today} yesterday={yesterday} />} />
-      <Keep k={key(counts, dash['revenue'], mayOrders)} render={() => <KpiTiles counts={counts} revenue={dash['revenue']} mayOrders={mayOrders} />} />
-      <SalesPanel sum={mapOf(ins['period'])} series={ins['series']} period={period} choose={choose} />
+    <>
       <Keep
         k={key(dash['checklist'], ['design', 'products', 'banners', 'shipping', 'owner', 'orders'].map(can))}
         render={() => (progress ? <Checklist items={items} done={progress.done} total={progress.total} step={step} /> : null)}
@@ -246,6 +273,6 @@ function DashboardBody({ data, period, choose, go, step, link }: BodyProps) {
         k={key(dash['recent_orders'], recent.map((o) => ago(o['created_at'])), mayOrders, link)}
         render={() => <RecentPanel recent={recent} mayOrders={mayOrders} link={link} go={go} />}
       />
-    </div>
+    </>
   );
-}
+});
