@@ -1,4 +1,4 @@
-import { createRef, useCallback } from 'react';
+import { Profiler, createRef, useCallback } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
@@ -7,6 +7,7 @@ import { server } from '../../../sandbox/node';
 import { api, paged } from '../../../sandbox/util';
 import { Api, ApiException, Paged, type JsonMap } from '../../core/api';
 import { Lang } from '../../core/lang';
+import { ValueNotifier, useValue } from '../../core/notifier';
 import { MessageHost } from './dialogs';
 import { EmptyState, ErrorRetry, Loader, PagedList, SearchBox, SEARCH_DEBOUNCE_MS, type LoaderState, type PagedListState } from './lists';
 import { deferred } from '../../test/deferred';
@@ -434,6 +435,65 @@ describe('Loader', () => {
     await act(async () => replies[2].resolve('v3'));
     await act(async () => replies[1].resolve('v2'));
     expect(pageText()).toBe('v3');
+  });
+
+  it('onDrawn gets each drawn load in the update that draws it: one commit for both; never an overtaken or failed load', async () => {
+    const busy = new ValueNotifier(true);
+    function Busy() {
+      return <span className="busy">{useValue(busy) ? 'busy' : 'idle'}</span>;
+    }
+    const replies: ReturnType<typeof deferred<string>>[] = [];
+    const drawn: [string, string | null][] = [];
+    let commits = 0;
+    const ref = createRef<LoaderState<string>>();
+    render(
+      <>
+        <MessageHost />
+        <Profiler id="loader" onRender={() => commits++}>
+          <Busy />
+          <IonContent>
+            <Loader
+              ref={ref}
+              load={() => {
+                const d = deferred<string>();
+                replies.push(d);
+                return d.promise;
+              }}
+              onDrawn={(data) => {
+                // Called before the page shows it, within the same update.
+                drawn.push([data, pageText()]);
+                busy.value = false;
+              }}
+              builder={(data) => <p className="page">{data}</p>}
+            />
+          </IonContent>
+        </Profiler>
+      </>,
+    );
+    await act(async () => replies[0].resolve('v1'));
+    expect(drawn).toEqual([['v1', null]]);
+    expect(document.querySelector('.busy')?.textContent).toBe('idle');
+
+    act(() => {
+      busy.value = true;
+      void ref.current!.reload({ silent: true });
+      void ref.current!.reload({ silent: true });
+    });
+    commits = 0;
+    await act(async () => replies[2].resolve('v3'));
+    // The page and the busy sign change in one commit.
+    expect(commits).toBe(1);
+    expect(pageText()).toBe('v3');
+    expect(document.querySelector('.busy')?.textContent).toBe('idle');
+    await act(async () => replies[1].resolve('v2'));
+    act(() => {
+      void ref.current!.reload();
+    });
+    await act(async () => replies[3].reject(new ApiException(500, 'Something went wrong on the server. Try again.')));
+    expect(drawn).toEqual([
+      ['v1', null],
+      ['v3', 'v1'],
+    ]);
   });
 });
 

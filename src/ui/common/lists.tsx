@@ -309,6 +309,12 @@ export interface LoaderProps<T> {
   inline?: boolean;
   /** Values the load depends on (a chosen period …); a change runs a non-silent reload. */
   reloadOn?: readonly unknown[];
+  /**
+   * Called with each load's data as it is drawn, inside the same update: what
+   * the page changes along with it (a busy sign taken down) lands in the same
+   * frame, without a redraw of its own. Not called for a load overtaken by a newer one.
+   */
+  onDrawn?: (data: T) => void;
   ref?: Ref<LoaderState<T>>;
   testId?: string;
 }
@@ -332,8 +338,10 @@ export function Loader<T>(props: LoaderProps<T>) {
   const [view, setView] = useState<LoaderModel<T>>(first);
   const loads = useLoadGeneration();
   const loadRef = useRef(props.load);
+  const drawnRef = useRef(props.onDrawn);
   useEffect(() => {
     loadRef.current = props.load;
+    drawnRef.current = props.onDrawn;
   });
 
   const commit = useCallback(
@@ -355,7 +363,10 @@ export function Loader<T>(props: LoaderProps<T>) {
         const data = await loadRef.current();
         if (!load.live()) return;
         // Drawn at once, not in a later task: the figures land in the next frame.
-        flushSync(() => commit({ has: true, data, error: null, loading: false }));
+        flushSync(() => {
+          commit({ has: true, data, error: null, loading: false });
+          drawnRef.current?.(data);
+        });
       } catch (e) {
         // A newer load has taken over: this answer no longer counts.
         if (!load.latest()) return;

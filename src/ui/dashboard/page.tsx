@@ -146,6 +146,7 @@ const Figures = memo(function Figures({ loader, go, step, link }: FiguresProps) 
     const ticket = loads.begin();
     const days = period.chosen.value;
     const newest = () => ticket.live();
+    let failed = false;
     try {
       const [d, i] = await fetchPair(days);
       const dash = dataOf(d);
@@ -157,14 +158,19 @@ const Figures = memo(function Figures({ loader, go, step, link }: FiguresProps) 
       }
       return { dash, ins: dataOf(i), days };
     } catch (e) {
+      failed = true;
       // A period that could not be loaded is not kept as the choice: the one shown stays chosen.
       const shown = loader.current?.data?.days;
       if (newest() && shown !== undefined) period.restore(shown);
       throw e;
     } finally {
-      if (newest()) period.end();
+      // A load that answers ends the switch as its figures are drawn (`_drawn`).
+      if (failed && newest()) period.end();
     }
   }, [loads, loader, period]);
+
+  // The fade and the progress line go in the update that draws the figures.
+  const _drawn = useCallback(() => period.end(), [period]);
 
   const choose = useCallback(
     (days: number) => {
@@ -179,6 +185,7 @@ const Figures = memo(function Figures({ loader, go, step, link }: FiguresProps) 
     <Loader<DashboardData>
       ref={loader}
       load={_load}
+      onDrawn={_drawn}
       testId="page-DashboardPage"
       builder={(data) => <DashboardBody data={data} period={period} choose={choose} go={go} step={step} link={link} />}
     />
