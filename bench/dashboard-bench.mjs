@@ -187,7 +187,15 @@ const PROBE = () => {
     const today = document.querySelector('[data-testid="today-card"]');
     const bars = document.querySelectorAll('[data-testid="chart-bar"]').length;
     if (today && bars > 0 && window.__frame === undefined) window.__frame = performance.now();
-    if (bars === 30 && window.__month === undefined) window.__month = performance.now();
+    // The frame with the 30 bars is drawn once its style, layout and paint are
+    // done: a task queued from its frame callback runs right after them. (The
+    // frame callback alone marks where that work starts, and the browser does
+    // some of it before the callbacks when animations run, as in the switch
+    // with its fade, and after them otherwise, as in the floor.)
+    if (bars === 30 && window.__monthSeen === undefined) {
+      window.__monthSeen = performance.now();
+      setTimeout(() => (window.__month = performance.now()), 0);
+    }
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -216,6 +224,7 @@ const settled = () =>
 async function oneSwitch(page) {
   await page.evaluate(() => {
     window.__month = undefined;
+    window.__monthSeen = undefined;
     window.__monthDom = undefined;
   });
   const asked = await page.evaluate(() => performance.now());
@@ -227,7 +236,7 @@ async function oneSwitch(page) {
     const month = all.filter((e) => e.name.includes('seller/insights') && e.name.includes('days=30')).pop();
     const dash = all.filter((e) => e.name.includes('seller/dashboard')).pop();
     const reply = Math.max(month.responseEnd, dash ? dash.responseEnd : 0);
-    return { frame: window.__month - reply, dom: window.__monthDom - reply };
+    return { frame: window.__month - reply, dom: window.__monthDom - reply, callback: window.__monthSeen - reply };
   }, asked);
 }
 
@@ -304,7 +313,11 @@ async function oneRun(browser, app, dir) {
   await floor.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await floor.evaluate((s) => window.floorSwitch(s), insights(30).series);
   await floor.waitForFunction(() => window.__month !== undefined, null, { timeout: 30_000, polling: 50 });
-  const floorMs = await floor.evaluate(() => ({ frame: window.__month - window.__switchStart, dom: window.__monthDom - window.__switchStart }));
+  const floorMs = await floor.evaluate(() => ({
+    frame: window.__month - window.__switchStart,
+    dom: window.__monthDom - window.__switchStart,
+    callback: window.__monthSeen - window.__switchStart,
+  }));
   await floor.close();
 
   // A cold start with the session stored: the same frame, from navigation.
@@ -325,10 +338,12 @@ async function oneRun(browser, app, dir) {
     longest: after.longest,
     switchMs: switchMs.frame,
     switchDomMs: switchMs.dom,
+    switchCallbackMs: switchMs.callback,
     atOnceMs: atOnceMs.frame,
     atOnceDomMs: atOnceMs.dom,
     floorSwitchMs: floorMs.frame,
     floorSwitchDomMs: floorMs.dom,
+    floorSwitchCallbackMs: floorMs.callback,
     js: after.js,
   };
 }
@@ -370,6 +385,7 @@ async function main() {
     longest_task_ms: round(median(samples.map((s) => s.longest)), 0),
     switch_reply_to_bars_ms: round(median(samples.map((s) => s.switchMs)), 0),
     switch_reply_to_bars_in_page_ms: round(median(samples.map((s) => s.switchDomMs)), 0),
+    switch_reply_to_bars_frame_callback_ms: round(median(samples.map((s) => s.switchCallbackMs)), 0),
     switch_at_once_reply_to_bars_ms: round(median(samples.map((s) => s.atOnceMs)), 0),
     switch_at_once_reply_to_bars_in_page_ms: round(median(samples.map((s) => s.atOnceDomMs)), 0),
     dashboard_chunk: chunk.own ? chunk.file : 'no chunk of its own (in the file that loads first)',
@@ -377,6 +393,7 @@ async function main() {
     chart_gz_kb: round(chart, 2),
     floor_chart_redraw_ms: round(median(samples.map((s) => s.floorSwitchMs)), 0),
     floor_chart_redraw_in_page_ms: round(median(samples.map((s) => s.floorSwitchDomMs)), 0),
+    floor_chart_redraw_frame_callback_ms: round(median(samples.map((s) => s.floorSwitchCallbackMs)), 0),
     switch_vs_floor: round(median(samples.map((s) => s.switchMs)) / median(samples.map((s) => s.floorSwitchMs)), 2),
     switch_at_once_vs_floor: round(median(samples.map((s) => s.atOnceMs)) / median(samples.map((s) => s.floorSwitchMs)), 2),
   };
@@ -404,10 +421,12 @@ async function main() {
       longest_task_ms: single('longest'),
       switch_reply_to_bars_ms: single('switchMs'),
       switch_reply_to_bars_in_page_ms: single('switchDomMs'),
+    switch_reply_to_bars_frame_callback_ms: single('switchCallbackMs'),
     switch_at_once_reply_to_bars_ms: single('atOnceMs'),
     switch_at_once_reply_to_bars_in_page_ms: single('atOnceDomMs'),
       floor_chart_redraw_ms: single('floorSwitchMs'),
       floor_chart_redraw_in_page_ms: single('floorSwitchDomMs'),
+    floor_chart_redraw_frame_callback_ms: single('floorSwitchCallbackMs'),
     },
     js_after_tap: samples[samples.length - 1].js,
   };
