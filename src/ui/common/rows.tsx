@@ -48,10 +48,6 @@ const SLICE_ROWS = 12;
  * more rows per slice bring a page ahead in far fewer frames.
  */
 const STEP_ROWS = 8;
-/** A scroll shorter than this (px) keeps the direction the rows are drawn ahead in. */
-const TURN_PX = 48;
-/** An idle period longer than this (ms) has no frame waiting (a frame comes every 16.7 ms while anything moves). */
-const LONG_IDLE_MS = 25;
 /** The first guess at the time one row takes to draw, in ms, until a slice has measured it. */
 const FIRST_ROW_MS = 4;
 
@@ -130,9 +126,8 @@ export const Rows = memo(function Rows({ items, keys, build, gap, total }: RowsP
   const laidOut = useRef(false);
   /** The rows drawn last while shown; idle slices move its ends, and the next drawing keeps them where they join the window. */
   const held = useRef<Span | null>(null);
-  /** Whether the last scroll went down the list, and the farthest offset it reached that way. */
+  /** Whether the last scroll went down the list. */
   const forward = useRef(true);
-  const turnedAt = useRef(0);
   /** The time one row has taken to draw in idle slices, in ms. */
   const rowMs = useRef(FIRST_ROW_MS);
   const [, redraw] = useState(0);
@@ -272,42 +267,28 @@ export const Rows = memo(function Rows({ items, keys, build, gap, total }: RowsP
       shownWindow.current = win;
       held.current = { from: win.from, to: win.to };
     }
-    // The direction of the user's scroll (the virtualizer's own corrections do not
-    // count), turned only by a scroll of some length the other way: the few px
-    // the browser's scroll anchoring moves the offset by do not turn it.
-    const at = v.scrollOffset;
-    const dir = v.scrollDirection;
-    if (at !== null) {
-      if (forward.current ? at > turnedAt.current : at < turnedAt.current) turnedAt.current = at;
-      else if (dir !== null && (dir === 'forward') !== forward.current && Math.abs(at - turnedAt.current) >= TURN_PX) {
-        forward.current = dir === 'forward';
-        turnedAt.current = at;
-      }
-    }
+    if (v.scrollDirection !== null) forward.current = v.scrollDirection === 'forward';
   });
 
   // After each drawing, the next idle slice: rows drawn ahead once the scroll has
   // settled, rows far behind trimmed. The virtualizer draws again when the scroll
-  // settles, so a slice that found the scroll going on is asked for again then.
+  // settles, so a slice put off by a scroll is asked for again then.
   useEffect(() => {
     if (!scroller || hidden) return;
-    const plan = (rows: number, settled: boolean): Span | null => {
+    const plan = (rows: number): Span | null => {
       const drawn = held.current;
       if (!drawn || !laidOut.current) return null;
-      const next = idleStep(drawn, virtualSpan(v), v.options.count, forward.current, settled, rows);
+      const next = idleStep(drawn, virtualSpan(v), v.options.count, forward.current, !v.isScrolling, rows);
       return sameSpan(next, drawn) ? null : next;
     };
-    if (!plan(1, true)) return;
+    if (!plan(1)) return;
     return idleSlice((msLeft) => {
-      // A long idle period means no frame is waiting: the scroll has stopped, even
-      // if the virtualizer has not yet called it settled.
-      const settled = !v.isScrolling || msLeft() > LONG_IDLE_MS;
       // Steps drawn at once: the first STEP_ROWS rows at least, the next only
       // while the idle period has room for them; SLICE_ROWS in all.
       for (let done = 0; done < SLICE_ROWS; ) {
         const drawn = held.current;
         const room = Math.floor(msLeft() / rowMs.current);
-        const next = plan(Math.min(SLICE_ROWS - done, done === 0 ? Math.max(STEP_ROWS, room) : room), settled);
+        const next = plan(Math.min(SLICE_ROWS - done, done === 0 ? Math.max(STEP_ROWS, room) : room));
         if (!drawn || !next) return;
         held.current = next;
         const added = Math.max(0, drawn.from - next.from) + Math.max(0, next.to - drawn.to);
