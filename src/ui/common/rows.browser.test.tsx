@@ -159,3 +159,23 @@ describe('PagedList windowing in a real browser', () => {
     expectPlaced(scroller);
   });
 });
+
+describe('when the scroller is found', () => {
+  it('keeps the rows drawn before it as the same elements', async () => {
+    const fetch = vi.fn(() => Promise.resolve(new Paged(rowsOf(0, 20), 1, 1, 20, {})));
+    const view = render(
+      <div style={{ height: 600, width: 360, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        <IonContent>
+          <PagedList fetch={fetch} itemBuilder={build} separator={GAP} empty={<EmptyState icon="" title="Nothing" />} />
+        </IonContent>
+      </div>,
+    );
+    await until(() => view.container.querySelector('.row') !== null, 'the first rows');
+    const early = Array.from(view.container.querySelectorAll('[data-n="0"], [data-n="2"], [data-n="4"]'));
+    expect(early).toHaveLength(3);
+    // The window takes over once the scroller has a size; the rows in view are the ones already there.
+    await frames(10);
+    expect(early.map((el) => el.isConnected)).toEqual([true, true, true]);
+    expect(early.map((el) => view.container.querySelector(`[data-n="${(el as HTMLElement).dataset['n']}"]`))).toEqual(early);
+  });
+});

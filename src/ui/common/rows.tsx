@@ -224,6 +224,10 @@ export const Rows = memo(function Rows({ items, keys, build, gap, total }: RowsP
         before: first ? Math.max(0, first.start - margin) : 0,
         after: last ? Math.max(0, v.getTotalSize() - (last.end - margin)) : 0,
       };
+      // Until the virtualizer has read the scroller's size it places no row: the
+      // rows drawn before the scroller was found stay (as the same elements)
+      // until it does, rather than all going for one drawing and coming back new.
+      if (!first && items.length > 0 && shownWindow.current === null) win = null;
     }
   }
   useLayoutEffect(() => {
