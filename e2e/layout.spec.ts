@@ -33,6 +33,16 @@ async function findings(page: Page, within?: string): Promise<Findings> {
       return false;
     };
     const TAPPABLE = 'ion-button, button, ion-chip, [role="button"], [role="tab"], ion-item[button], a[href], ion-toggle, ion-select';
+    // Each control is scrolled into view to be checked; the page is left as it
+    // was found, so the steps after a look see the screen that was looked at.
+    const scrolled: [Element, number, number][] = [];
+    const keep = (root: ParentNode) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth) scrolled.push([el, el.scrollTop, el.scrollLeft]);
+        if (el.shadowRoot) keep(el.shadowRoot);
+      }
+    };
+    keep(document);
     const small: string[] = [];
     for (const el of top.querySelectorAll(TAPPABLE)) {
       if (!shown(el) || el.parentElement?.closest(TAPPABLE)) continue;
@@ -44,6 +54,10 @@ async function findings(page: Page, within?: string): Promise<Findings> {
       const wide = r.width >= 47.5 || (reach(-23.5, 0) && reach(23.5, 0));
       const tall = r.height >= 47.5 || (reach(0, -23.5) && reach(0, 23.5));
       if (!wide || !tall) small.push(name(el) + ' ' + Math.round(r.width) + '×' + Math.round(r.height));
+    }
+    for (const [el, y, x] of scrolled) {
+      el.scrollTop = y;
+      el.scrollLeft = x;
     }
     const unlabelled: string[] = [];
     for (const el of top.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not(.cloned-input):not([type="hidden"]), textarea')) {
