@@ -4,6 +4,7 @@ import { IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { Paged, type JsonMap } from '../../core/api';
 import { EmptyState, PagedList } from './lists';
+import { AHEAD, BEHIND, MAX_AROUND } from './row_span';
 import { frames, until } from '../../test/frames';
 
 beforeAll(() => {
@@ -83,6 +84,61 @@ async function scrollTo(scroller: HTMLElement, top: number) {
   await frames(4);
 }
 
+const drawnIndexes = () => drawn().map((r) => Number(r.dataset['n']));
+
+/** Waits until the scroll has settled and idle time has drawn (and trimmed) all it will. */
+async function settle() {
+  await new Promise((r) => setTimeout(r, 250));
+  let last = '';
+  let same = 0;
+  for (let i = 0; i < 300 && same < 10; i++) {
+    const now = drawnIndexes().join(',');
+    same = now === last ? same + 1 : 0;
+    last = now;
+    await frames(1);
+  }
+}
+
+/** The drawn rows are one unbroken run. */
+function expectUnbroken() {
+  const ns = drawnIndexes();
+  expect(ns, 'drawn rows').toEqual(Array.from({ length: ns.length }, (_, k) => ns[0] + k));
+}
+
+/** Each drawn row starts one gap below the one before it. */
+function expectStacked() {
+  const rows = drawn();
+  for (let k = 1; k < rows.length; k++) {
+    const gap = rows[k].closest('.vx-row')!.getBoundingClientRect().top - rows[k - 1].closest('.vx-row')!.getBoundingClientRect().bottom;
+    expect(Math.round(gap), `above row ${rows[k].dataset['n']}`).toBe(GAP);
+  }
+}
+
+/** The first and last rows that show in the viewport. */
+function shown(scroller: HTMLElement): { first: number; last: number } {
+  const view = scroller.getBoundingClientRect();
+  const seen = drawn().filter((r) => {
+    const b = r.getBoundingClientRect();
+    return b.bottom > view.top && b.top < view.bottom;
+  });
+  return { first: Number(seen[0].dataset['n']), last: Number(seen[seen.length - 1].dataset['n']) };
+}
+
+/** Counts the rows put into the list's DOM while it runs. */
+async function rowsMountedDuring(run: () => Promise<void>): Promise<number> {
+  let added = 0;
+  const mo = new MutationObserver((records) => {
+    for (const r of records) r.addedNodes.forEach((n) => (added += n instanceof HTMLElement && n.classList.contains('vx-row') ? 1 : 0));
+  });
+  mo.observe(document.querySelector('.vx-rows')!, { childList: true });
+  try {
+    await run();
+  } finally {
+    mo.disconnect();
+  }
+  return added;
+}
+
 describe('PagedList windowing in a real browser', () => {
   it('keeps only the rows near the viewport in the DOM, each where a full list would have it', async () => {
     const total = 300;
@@ -158,7 +214,105 @@ describe('PagedList windowing in a real browser', () => {
     expect(document.activeElement).toBe(row3);
     expectPlaced(scroller);
   });
+
+  it('once the scroll settles, draws about a page of rows ahead in idle time, so scrolling into them mounts nothing', async () => {
+    const { scroller } = await mount([new Paged(rowsOf(0, 300), 1, 1, 300, {})]);
+    await settle();
+    let view = shown(scroller);
+    expectUnbroken();
+    expect(drawnIndexes()[0]).toBe(0);
+    // A page ahead of the window (which reaches 3 rows past the viewport), no more.
+    expect(drawnIndexes().at(-1)).toBeGreaterThanOrEqual(view.last + AHEAD);
+    expect(drawnIndexes().at(-1)).toBeLessThanOrEqual(view.last + 3 + AHEAD);
+    expectPlaced(scroller);
+
+    // Two screens down, a frame at a time as a finger would: the rows are all there already.
+    const mounted = await rowsMountedDuring(async () => {
+      for (let i = 0; i < 4; i++) await scrollTo(scroller, scroller.scrollTop + 300);
+    });
+    expect(mounted).toBe(0);
+    expectPlaced(scroller);
+    expectCovered(scroller, 300);
+
+    // Settled again: the rows far behind are trimmed, the next ones drawn ahead.
+    await settle();
+    view = shown(scroller);
+    expectUnbroken();
+    expect(drawnIndexes()[0]).toBeGreaterThanOrEqual(view.first - 3 - BEHIND);
+    expect(drawnIndexes()[0]).toBeLessThanOrEqual(view.first - BEHIND);
+    expect(drawnIndexes().at(-1)).toBeGreaterThanOrEqual(view.last + AHEAD);
+    expectPlaced(scroller);
+    expectCovered(scroller, 300);
+  });
+
+  it('scrolling back up draws the rows above ahead of it, and trims those below', async () => {
+    const { scroller } = await mount([new Paged(rowsOf(0, 300), 1, 1, 300, {})]);
+    for (let i = 0; i < 12; i++) await scrollTo(scroller, scroller.scrollTop + 500);
+    await settle();
+    for (let i = 0; i < 3; i++) await scrollTo(scroller, scroller.scrollTop - 300);
+    await settle();
+    const view = shown(scroller);
+    expectUnbroken();
+    expect(drawnIndexes()[0]).toBeLessThanOrEqual(view.first - AHEAD);
+    expect(drawnIndexes().at(-1)).toBeLessThanOrEqual(view.last + 3 + BEHIND);
+    expect(drawnIndexes().at(-1)).toBeGreaterThanOrEqual(view.last + BEHIND);
+    expectPlaced(scroller);
+    expectCovered(scroller, 300);
+  });
+
+  it('a long jump draws the new place afresh, then ahead of it', async () => {
+    const { scroller } = await mount([new Paged(rowsOf(0, 300), 1, 1, 300, {})]);
+    await settle();
+    const mounted = await rowsMountedDuring(() => scrollTo(scroller, expectedTop(200)));
+    // The window at the new place only: the rows in between are never drawn.
+    expect(mounted).toBeLessThan(20);
+    expectUnbroken();
+    expect(drawnIndexes()[0]).toBeGreaterThanOrEqual(190);
+    // The rows jumped over were never measured, so the place is the estimate's: the rows stand one after the other.
+    expectStacked();
+    expectCovered(scroller, 300);
+    await settle();
+    expectUnbroken();
+    expect(drawnIndexes().at(-1)).toBeGreaterThanOrEqual(shown(scroller).last + AHEAD);
+    expect(drawnIndexes().length).toBeLessThan(20 + AHEAD + BEHIND);
+    expectStacked();
+    expectCovered(scroller, 300);
+  });
+
+  it('draws ahead no further than the rows loaded, and the next page still comes near the end', async () => {
+    const pages = [new Paged(rowsOf(0, 20), 1, 2, 40, {}), new Paged(rowsOf(20, 20), 2, 2, 40, {})];
+    const { fetch, scroller } = await mount(pages);
+    await settle();
+    expect(drawnIndexes()).toEqual(Array.from({ length: 20 }, (_, k) => k));
+    expect(document.querySelectorAll('.vx-row')).toHaveLength(20);
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1]);
+    await scrollTo(scroller, scroller.scrollHeight);
+    await until(() => loaded() === 40, 'page 2');
+    await settle();
+    expectUnbroken();
+    expect(drawnIndexes().at(-1)).toBe(39);
+    expectPlaced(scroller);
+  });
+
+  it('however far a fling goes with no idle time, the DOM keeps a bounded number of rows', async () => {
+    const { scroller } = await mount([new Paged(rowsOf(0, 300), 1, 1, 300, {})]);
+    await settle();
+    // Every frame taken by a scroll and long work, so no idle period comes.
+    for (let i = 0; i < 40; i++) {
+      scroller.scrollTop += 250;
+      await frames(1);
+      const end = performance.now() + 20;
+      while (performance.now() < end) {
+        // busy
+      }
+      expect(drawn().length).toBeLessThanOrEqual(20 + MAX_AROUND);
+      expectUnbroken();
+    }
+    expectPlaced(scroller);
+    expectCovered(scroller, 300);
+  });
 });
+
 
 describe('when the scroller is found', () => {
   it('keeps the rows drawn before it as the same elements', async () => {

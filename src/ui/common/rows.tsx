@@ -12,10 +12,19 @@
  * layout as under jsdom, or a tab that has not been shown yet) every row is
  * drawn, as a plain list. A tab hidden later (display: none) reports zero sizes:
  * those are ignored, and the rows are placed again when it shows.
+ *
+ * Mounting the rows a scroll brings into view is what costs a frame (a card is
+ * a few dozen elements, laid out, painted and measured). So once the scroll
+ * settles, idle time draws the rows ahead of it, several per slice, up to about
+ * a page, and trims the rows far behind it; a scroll into rows already drawn
+ * only moves them (see row_span.ts).
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { defaultRangeExtractor, measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import type { JsonMap } from '../../core/api';
+import { idleSlice } from '../../core/idle';
+import { drawnSpan, idleStep, sameSpan, type Span } from './row_span';
 
 export type RowBuilder = (item: JsonMap, index: number) => ReactNode;
 
@@ -29,6 +38,22 @@ const OVERSCAN = 3;
 const FIRST_GUESS = 120;
 /** A focused row this close to the window stays drawn (with those between), so focus is not lost. */
 const FOCUS_REACH = 40;
+/** The latest an idle slice waits for an idle moment, in ms. */
+const IDLE_TIMEOUT_MS = 1000;
+/** Rows one idle slice draws at most. */
+const SLICE_ROWS = 12;
+/**
+ * Rows the first step of a slice draws, also when the idle period is short: a
+ * slice costs a layout and a measuring of its own besides its rows, so a few
+ * more rows per slice bring a page ahead in far fewer frames.
+ */
+const STEP_ROWS = 8;
+/** A scroll shorter than this (px) keeps the direction the rows are drawn ahead in. */
+const TURN_PX = 48;
+/** An idle period longer than this (ms) has no frame waiting (a frame comes every 16.7 ms while anything moves). */
+const LONG_IDLE_MS = 25;
+/** The first guess at the time one row takes to draw, in ms, until a slice has measured it. */
+const FIRST_ROW_MS = 4;
 
 interface RowBoxProps {
   item: JsonMap;
@@ -67,6 +92,12 @@ const RowBox = memo(function RowBox({ item, index, build, setSize, measure, focu
   );
 });
 
+/** The rows the virtualizer places in and around the viewport. */
+function virtualSpan(v: Virtualizer<HTMLElement, Element>): Span {
+  const drawn = v.getVirtualItems();
+  return drawn.length > 0 ? { from: drawn[0].index, to: drawn[drawn.length - 1].index } : { from: 0, to: -1 };
+}
+
 /** The rows drawn (from … to, inclusive) and the heights that stand for the rest. */
 interface DrawnWindow {
   from: number;
@@ -97,6 +128,14 @@ export const Rows = memo(function Rows({ items, keys, build, gap, total }: RowsP
   const focused = useRef<number | null>(null);
   /** Whether the scroller had a size at its last resize (read there, so no drawing forces a layout to learn it). */
   const laidOut = useRef(false);
+  /** The rows drawn last while shown; idle slices move its ends, and the next drawing keeps them where they join the window. */
+  const held = useRef<Span | null>(null);
+  /** Whether the last scroll went down the list, and the farthest offset it reached that way. */
+  const forward = useRef(true);
+  const turnedAt = useRef(0);
+  /** The time one row has taken to draw in idle slices, in ms. */
+  const rowMs = useRef(FIRST_ROW_MS);
+  const [, redraw] = useState(0);
 
   // Where the first row starts in the scroller's content (below the header and the padding).
   const place = useCallback(() => {
@@ -215,24 +254,75 @@ export const Rows = memo(function Rows({ items, keys, build, gap, total }: RowsP
   if (scroller) {
     win = shownWindow.current;
     if (!hidden || !win) {
-      const drawn = v.getVirtualItems();
-      const first = drawn[0];
-      const last = drawn[drawn.length - 1];
+      const span = drawnSpan(held.current, virtualSpan(v), items.length);
+      const m = v.measurementsCache;
+      const first = span.to >= span.from ? m[span.from] : undefined;
+      const last = span.to >= span.from ? m[span.to] : undefined;
       win = {
-        from: first ? first.index : 0,
-        to: last ? last.index : -1,
+        from: first ? span.from : 0,
+        to: first && last ? span.to : -1,
         before: first ? Math.max(0, first.start - margin) : 0,
-        after: last ? Math.max(0, v.getTotalSize() - (last.end - margin)) : 0,
+        after: first && last ? Math.max(0, v.getTotalSize() - (last.end - margin)) : 0,
       };
       // Until the virtualizer has read the scroller's size it places no row: the
       // rows drawn before the scroller was found stay (as the same elements)
       // until it does, rather than all going for one drawing and coming back new.
-      if (!first && items.length > 0 && shownWindow.current === null) win = null;
+      if (win.to < win.from && items.length > 0 && held.current === null) win = null;
     }
   }
   useLayoutEffect(() => {
     // Only a window drawn in a laid-out scroller counts: one drawn as the tab hides covers nothing.
-    if (!hidden && scroller && laidOut.current) shownWindow.current = win;
+    if (!hidden && scroller && laidOut.current && win) {
+      shownWindow.current = win;
+      held.current = { from: win.from, to: win.to };
+    }
+    // The direction of the user's scroll (the virtualizer's own corrections do not
+    // count), turned only by a scroll of some length the other way: the few px
+    // the browser's scroll anchoring moves the offset by do not turn it.
+    const at = v.scrollOffset;
+    const dir = v.scrollDirection;
+    if (at !== null) {
+      if (forward.current ? at > turnedAt.current : at < turnedAt.current) turnedAt.current = at;
+      else if (dir !== null && (dir === 'forward') !== forward.current && Math.abs(at - turnedAt.current) >= TURN_PX) {
+        forward.current = dir === 'forward';
+        turnedAt.current = at;
+      }
+    }
+  });
+
+  // After each drawing, the next idle slice: rows drawn ahead once the scroll has
+  // settled, rows far behind trimmed. The virtualizer draws again when the scroll
+  // settles, so a slice that found the scroll going on is asked for again then.
+  useEffect(() => {
+    if (!scroller || hidden) return;
+    const plan = (rows: number, settled: boolean): Span | null => {
+      const drawn = held.current;
+      if (!drawn || !laidOut.current) return null;
+      const next = idleStep(drawn, virtualSpan(v), v.options.count, forward.current, settled, rows);
+      return sameSpan(next, drawn) ? null : next;
+    };
+    if (!plan(1, true)) return;
+    return idleSlice((msLeft) => {
+      // A long idle period means no frame is waiting: the scroll has stopped, even
+      // if the virtualizer has not yet called it settled.
+      const settled = !v.isScrolling || msLeft() > LONG_IDLE_MS;
+      // Steps drawn at once: the first STEP_ROWS rows at least, the next only
+      // while the idle period has room for them; SLICE_ROWS in all.
+      for (let done = 0; done < SLICE_ROWS; ) {
+        const drawn = held.current;
+        const room = Math.floor(msLeft() / rowMs.current);
+        const next = plan(Math.min(SLICE_ROWS - done, done === 0 ? Math.max(STEP_ROWS, room) : room), settled);
+        if (!drawn || !next) return;
+        held.current = next;
+        const added = Math.max(0, drawn.from - next.from) + Math.max(0, next.to - drawn.to);
+        const t0 = performance.now();
+        flushSync(() => redraw((n) => n + 1));
+        // Only trimmed: the drawing asks for the next slice.
+        if (added === 0) return;
+        rowMs.current = (rowMs.current + (performance.now() - t0) / added) / 2;
+        done += added;
+      }
+    }, IDLE_TIMEOUT_MS);
   });
 
   if (!win) {
