@@ -1,7 +1,8 @@
 // Waiting on the app's requests rather than the clock: an absence check
 // ("the older reply changed nothing") waits until that reply has been read.
 import { act } from '@testing-library/react';
-import { onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, onTestFinished, vi } from 'vitest';
+import { server } from '../../sandbox/node';
 
 /**
  * Follows every request the app makes from now on (until the test ends):
@@ -45,4 +46,44 @@ export function followRequests(): { settled(which?: (url: string) => boolean): P
       await act(async () => {});
     },
   };
+}
+
+/** One request the app sent: its method, its path after /api/ and the JSON body it carried (null without one). */
+export interface SentRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+interface RecordOptions {
+  /** Only requests whose path matches are kept. */
+  match?: RegExp;
+  /** The methods whose body is read (every method but GET by default). */
+  bodies?: readonly string[];
+  /** How the query is kept on the path: as sent (default), decoded, or left off. */
+  query?: 'raw' | 'decoded' | 'none';
+}
+
+/**
+ * Keeps every request the app sends to the sandbox during each test of the
+ * file (emptied before each). Call it once at the top of a test file.
+ */
+export function recordRequests(options: RecordOptions = {}): SentRequest[] {
+  const sent: SentRequest[] = [];
+  const readsBody = (method: string) => (options.bodies ? options.bodies.includes(method) : method !== 'GET');
+  const onStart = async ({ request }: { request: Request }) => {
+    const u = new URL(request.url);
+    if (options.match && !options.match.test(u.pathname)) return;
+    const text = readsBody(request.method) ? await request.clone().text() : '';
+    const query = options.query === 'none' ? '' : options.query === 'decoded' ? decodeURIComponent(u.search) : u.search;
+    sent.push({ method: request.method, path: u.pathname.replace(/^.*\/api\//, '') + query, body: text ? JSON.parse(text) : null });
+  };
+  beforeEach(() => {
+    sent.length = 0;
+    server.events.on('request:start', onStart);
+  });
+  afterEach(() => {
+    server.events.removeListener('request:start', onStart);
+  });
+  return sent;
 }

@@ -12,24 +12,16 @@ import { answerAlert, closeSheets, errorToastTexts, inputOf, mountPushed, setUpP
 import { flushTasks, signInAs } from '../../test/session';
 import { rootNavigator } from '../common';
 import { MarketplacePage } from './marketplace';
+import { recordRequests } from '../../test/requests';
 
 setUpPageTests();
 
-let sent: { method: string; path: string; body: unknown }[] = [];
-const onStart = async ({ request }: { request: Request }) => {
-  const u = new URL(request.url);
-  if (!/seller\/(marketplace|categories)/.test(u.pathname)) return;
-  const text = request.method === 'POST' ? await request.clone().text() : '';
-  sent.push({ method: request.method, path: u.pathname.replace(/^.*\/api\//, '') + u.search, body: text ? JSON.parse(text) : null });
-};
+const sent = recordRequests({ match: /seller\/(marketplace|categories)/, bodies: ['POST'] });
 
 beforeEach(() => {
   signInAs(1, { ...OWNER_PROFILE });
-  sent = [];
-  server.events.on('request:start', onStart);
 });
 afterEach(async () => {
-  server.events.removeListener('request:start', onStart);
   await closeSheets();
 });
 

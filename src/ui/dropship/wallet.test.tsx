@@ -10,24 +10,16 @@ import { closeSheets, inputOf, mountPushed, setUpPageTests, toastTexts, typeText
 import { flushTasks, signInAs } from '../../test/session';
 import { DropshipPage } from './hub';
 import { SupplyWallet } from './wallet';
+import { recordRequests } from '../../test/requests';
 
 setUpPageTests();
 
-let sent: { method: string; path: string; body: unknown }[] = [];
-const onStart = async ({ request }: { request: Request }) => {
-  const u = new URL(request.url);
-  if (!/seller\/(dropship|supply)/.test(u.pathname)) return;
-  const text = request.method === 'POST' ? await request.clone().text() : '';
-  sent.push({ method: request.method, path: u.pathname.replace(/^.*\/api\//, '') + u.search, body: text ? JSON.parse(text) : null });
-};
+const sent = recordRequests({ match: /seller\/(dropship|supply)/, bodies: ['POST'] });
 
 beforeEach(() => {
   signInAs(1, { ...OWNER_PROFILE });
-  sent = [];
-  server.events.on('request:start', onStart);
 });
 afterEach(async () => {
-  server.events.removeListener('request:start', onStart);
   await closeSheets();
 });
 

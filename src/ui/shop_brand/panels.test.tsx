@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../sandbox/node';
@@ -11,21 +11,14 @@ import { flushTasks, signInAs } from '../../test/session';
 import { Session } from '../../core/session';
 import { RootNavigator } from '../common';
 import { ShopAddressPanel, ShopLogoPanel, addressTyped, changesNote } from './panels';
+import { recordRequests } from '../../test/requests';
 
 setUpPageTests();
 
-let sent: { method: string; path: string; body: unknown }[] = [];
-const onStart = async ({ request }: { request: Request }) => {
-  const u = new URL(request.url);
-  const text = request.method === 'GET' ? '' : await request.clone().text();
-  sent.push({ method: request.method, path: u.pathname.replace(/^.*\/api\//, '') + decodeURIComponent(u.search), body: text ? JSON.parse(text) : null });
-};
+const sent = recordRequests({ query: 'decoded' });
 beforeEach(() => {
   signInAs(1, { ...OWNER_PROFILE });
-  sent = [];
-  server.events.on('request:start', onStart);
 });
-afterEach(() => server.events.removeListener('request:start', onStart));
 const ionOf = () => inputNow('address-field').closest('ion-input') as HTMLIonInputElement;
 const helper = () => ionOf().helperText;
 const fieldError = () => ionOf().errorText;

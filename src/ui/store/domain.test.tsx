@@ -14,6 +14,7 @@ import { deferred } from '../../test/deferred';
 import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, shownAlerts, toastTexts, typeText } from '../../test/pages';
 import { flushTasks, signInAs } from '../../test/session';
 import { DomainPage, domainRefusal, normaliseDomain } from './domain';
+import { recordRequests } from '../../test/requests';
 
 vi.mock('../billing', () => ({ BillingPage: () => <div data-testid="billing-opened" /> }));
 
@@ -21,13 +22,7 @@ setUpPageTests();
 
 let clip: FakeClipboard;
 let launcher: FakeLauncher;
-let sent: { method: string; path: string; body: unknown }[] = [];
-const onStart = async ({ request }: { request: Request }) => {
-  const u = new URL(request.url);
-  if (!u.pathname.includes('/seller/domains')) return;
-  const text = request.method === 'POST' ? await request.clone().text() : '';
-  sent.push({ method: request.method, path: u.pathname.replace(/^.*\/api\//, ''), body: text ? JSON.parse(text) : null });
-};
+const sent = recordRequests({ match: /\/seller\/domains/, bodies: ['POST'], query: 'none' });
 
 beforeEach(() => {
   signInAs(1, { ...OWNER_PROFILE });
@@ -35,11 +30,8 @@ beforeEach(() => {
   setClipboard(clip);
   launcher = new FakeLauncher();
   setLauncher(launcher);
-  sent = [];
-  server.events.on('request:start', onStart);
 });
 afterEach(() => {
-  server.events.removeListener('request:start', onStart);
   setClipboard(null);
   setLauncher(null);
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../sandbox/node';
@@ -9,21 +9,14 @@ import { deferred } from '../../test/deferred';
 import { answerAlert, errorToastTexts, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
 import { flushTasks, signInAs } from '../../test/session';
 import { GatewaysPage } from './gateways';
+import { recordRequests } from '../../test/requests';
 
 setUpPageTests();
 
-let sent: { method: string; path: string; body: unknown }[] = [];
-const onStart = async ({ request }: { request: Request }) => {
-  const u = new URL(request.url);
-  const text = request.method === 'GET' || request.method === 'DELETE' ? '' : await request.clone().text();
-  sent.push({ method: request.method, path: u.pathname.replace(/^.*\/api\//, '') + u.search, body: text ? JSON.parse(text) : null });
-};
+const sent = recordRequests({ bodies: ['POST', 'PUT', 'PATCH'] });
 beforeEach(() => {
   signInAs(1, { ...OWNER_PROFILE });
-  sent = [];
-  server.events.on('request:start', onStart);
 });
-afterEach(() => server.events.removeListener('request:start', onStart));
 
 const writes = () => sent.filter((r) => r.method !== 'GET');
 const loads = () => sent.filter((r) => r.method === 'GET' && r.path.startsWith('seller/gateways'));

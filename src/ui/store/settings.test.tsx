@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../sandbox/node';
@@ -9,21 +9,14 @@ import { errorToastTexts, inputOf, mountPushed, setUpPageTests, toastTexts, type
 import { flushTasks, signInAs } from '../../test/session';
 import { Session } from '../../core/session';
 import { DesignPage, StoreSettingsPage } from './settings';
+import { recordRequests } from '../../test/requests';
 
 setUpPageTests();
 
-let sent: { method: string; path: string; body: unknown }[] = [];
-const onStart = async ({ request }: { request: Request }) => {
-  const u = new URL(request.url);
-  const text = request.method === 'GET' ? '' : await request.clone().text();
-  sent.push({ method: request.method, path: u.pathname.replace(/^.*\/api\//, '') + u.search, body: text ? JSON.parse(text) : null });
-};
+const sent = recordRequests();
 beforeEach(() => {
   signInAs(1, { ...OWNER_PROFILE });
-  sent = [];
-  server.events.on('request:start', onStart);
 });
-afterEach(() => server.events.removeListener('request:start', onStart));
 
 const puts = () => sent.filter((r) => r.method === 'PUT' && r.path === 'seller/settings');
 const save = () => act(async () => fireEvent.click(screen.getByTestId('form-save')));

@@ -8,25 +8,16 @@ import { deferred } from '../../test/deferred';
 import { closeSheets, errorToastTexts, inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
 import { flushTasks, signInAs } from '../../test/session';
 import { SupplyOrdersPage } from './orders';
+import { recordRequests } from '../../test/requests';
 
 setUpPageTests();
 
-type Sent = { method: string; path: string; body: unknown };
-let sent: Sent[] = [];
-const onStart = async ({ request }: { request: Request }) => {
-  const u = new URL(request.url);
-  if (!/seller\/supply\/orders/.test(u.pathname)) return;
-  const text = request.method === 'PUT' ? await request.clone().text() : '';
-  sent.push({ method: request.method, path: u.pathname.replace(/^.*\/api\//, '') + u.search, body: text ? JSON.parse(text) : null });
-};
+const sent = recordRequests({ match: /seller\/supply\/orders/, bodies: ['PUT'] });
 
 beforeEach(() => {
   signInAs(1, { ...OWNER_PROFILE });
-  sent = [];
-  server.events.on('request:start', onStart);
 });
 afterEach(async () => {
-  server.events.removeListener('request:start', onStart);
   await closeSheets();
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../sandbox/node';
@@ -8,24 +8,14 @@ import { api } from '../../../sandbox/util';
 import { inputOf, mountPushed, setUpPageTests, toastTexts, typeText } from '../../test/pages';
 import { flushTasks, signInAs } from '../../test/session';
 import { SupplyPage } from './page';
+import { recordRequests } from '../../test/requests';
 
 setUpPageTests();
 
-let sent: { method: string; path: string; body: unknown }[] = [];
-const onStart = async ({ request }: { request: Request }) => {
-  const u = new URL(request.url);
-  if (!/seller\/(supply|me)/.test(u.pathname)) return;
-  const text = request.method === 'POST' ? await request.clone().text() : '';
-  sent.push({ method: request.method, path: u.pathname.replace(/^.*\/api\//, ''), body: text ? JSON.parse(text) : null });
-};
+const sent = recordRequests({ match: /seller\/(supply|me)/, bodies: ['POST'], query: 'none' });
 
 beforeEach(() => {
   signInAs(1, { ...OWNER_PROFILE });
-  sent = [];
-  server.events.on('request:start', onStart);
-});
-afterEach(() => {
-  server.events.removeListener('request:start', onStart);
 });
 
 const calls = (path: string) => sent.filter((s) => s.path === path);
