@@ -313,7 +313,7 @@ export function ImportSheet({ item, markup, categories, close }: ImportProps) {
   const profit = profitAt(price, item);
   const min = minPrice(item);
   return (
-    <div className="vx-ds-sheet" style={{ paddingBottom: sheetBottom() + 20 }} data-testid="import-sheet">
+    <div className="vx-sheet-body vx-ds-sheet" style={{ paddingBottom: sheetBottom() + 20 }} data-testid="import-sheet">
       <div className="vx-ds-sheet-title">{tr('Add to my shop', 'আমার শপে যোগ করুন')}</div>
       <Field label={tr('Name in your shop', 'আপনার শপে নাম')} value={name} onChange={setName} testId="import-name" />
       <div className="vx-ds-two">
@@ -387,7 +387,7 @@ export function BulkSheet({ ids, markup, categories, close }: BulkProps) {
   const [percent, setPercent] = useState(() => plain(markup));
   const [category, setCategory] = useState<number | null>(null);
   return (
-    <div className="vx-ds-sheet" style={{ paddingBottom: sheetBottom() + 20 }} data-testid="bulk-sheet">
+    <div className="vx-sheet-body vx-ds-sheet" style={{ paddingBottom: sheetBottom() + 20 }} data-testid="bulk-sheet">
       <div className="vx-ds-sheet-title">{tr('Add ' + ids.length + ' products', ids.length + 'টি প্রোডাক্ট যোগ করুন')}</div>
       <Field
         label={tr('Your markup (%)', 'আপনার মার্কআপ (%)')}

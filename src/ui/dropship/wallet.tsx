@@ -154,7 +154,7 @@ export function PayoutSheet({ available, base, close }: { available: number; bas
   const items = METHODS.map(([k, label]) => [k, k === 'bank' ? tr('Bank account', 'ব্যাংক অ্যাকাউন্ট') : label] as const);
   const bank = method === 'bank';
   return (
-    <div className="vx-ds-sheet" style={{ paddingBottom: sheetBottom() + 20 }} data-testid="payout-sheet">
+    <div className="vx-sheet-body vx-ds-sheet" style={{ paddingBottom: sheetBottom() + 20 }} data-testid="payout-sheet">
       <div className="vx-ds-sheet-title">{tr('Request payout', 'পেআউট চান')}</div>
       <Field
         label={tr('Amount (৳)', 'পরিমাণ (৳)')}

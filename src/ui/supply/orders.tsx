@@ -211,7 +211,7 @@ export function SupplyOrderSheet({ order, onChanged, close }: SheetProps) {
   };
 
   return (
-    <div className="vx-so-sheet" style={{ paddingBottom: sheetBottom() + 20 }} data-testid="supply-sheet">
+    <div className="vx-sheet-body vx-so-sheet" style={{ paddingBottom: sheetBottom() + 20 }} data-testid="supply-sheet">
       <div className="vx-so-top">
         <span className="vx-so-number">{textOf(o['number'])}</span>
         <StatusPill status={status} />
